@@ -1,0 +1,33 @@
+// Every build setting, read once. Nothing else in the app holds a key, an address or an identity value.
+const env = import.meta.env;
+
+function read(name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export const config = Object.freeze({
+  /** API base address, ending in "/v1". */
+  apiUrl: read('VITE_API_URL').replace(/\/+$/, ''),
+  /** The built-in API key (may be empty: the app then asks for one). */
+  apiKey: read('VITE_API_KEY'),
+  appName: read('VITE_APP_NAME'),
+  urlScheme: read('VITE_URL_SCHEME'),
+  packageId: read('VITE_PACKAGE_ID'),
+  buildVersion: read('VITE_BUILD_VERSION'),
+  codeVersion: read('VITE_CODE_VERSION'),
+  /** The only origin whose window messages are obeyed; empty: none is. */
+  backofficeOrigin: read('VITE_BACKOFFICE_ORIGIN'),
+  /** Analytics tag service script address (the measurement id is appended). */
+  gtagUrl: read('VITE_GTAG_URL'),
+  pdfRenderUrl: read('VITE_PDF_RENDER_URL'),
+  sharePageUrl: read('VITE_SHARE_PAGE_URL'),
+  firestore: Object.freeze({ projectId: read('VITE_FIRESTORE_PROJECT_ID'), apiKey: read('VITE_FIRESTORE_API_KEY') }),
+  keycloak: Object.freeze({
+    url: read('VITE_KEYCLOAK_URL'),
+    realm: read('VITE_KEYCLOAK_REALM'),
+    clientId: read('VITE_KEYCLOAK_CLIENT_ID'),
+  }),
+});
+
+export type AppConfig = typeof config;
