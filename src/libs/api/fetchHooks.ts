@@ -1,0 +1,295 @@
+// Fetch hooks: one hook per kind of request, rendering from its state. Hooks never throw: every failure
+// ends in "rejected" with an error code that screens translate or test.
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ApiContext, type ApiContextValue } from '../../contexts/ApiContext';
+import { HalvoraAPI, type CacheMode } from './halvoraAPI';
+
+export const FETCH_STATES = Object.freeze({
+  init: 'init',
+  pending: 'pending',
+  fulfilled: 'fulfilled',
+  rejected: 'rejected',
+} as const);
+
+export type FetchStatus = (typeof FETCH_STATES)[keyof typeof FETCH_STATES];
+
+export interface FetchInput {
+  /** How many requests this hook made before the one behind the state (0 for the first). */
+  fetchCount: number;
+}
+
+export interface FetchError {
+  message: string;
+}
+
+export interface FetchState<T = unknown> {
+  status: FetchStatus;
+  json?: T;
+  error?: FetchError;
+  refreshing: boolean;
+  input: FetchInput;
+}
+
+export interface FetchStateV2<T = unknown> {
+  status: FetchStatus;
+  json?: T;
+  errors?: FetchError[];
+  refreshing: boolean;
+  input: FetchInput;
+}
+
+export interface APIFetchInit {
+  method?: string;
+  body?: BodyInit | null;
+  headers?: HeadersInit;
+}
+
+/** One request's own pair, standing for the signed-in one. */
+export interface OneRequestCredentials {
+  loginToken?: string | null;
+  userId?: string | null;
+}
+
+export type APIRequest = (path?: string | null, init?: APIFetchInit | null, credentials?: OneRequestCredentials) => void;
+export type PlainRequest = (url?: string | null, init?: RequestInit | null) => void;
+
+export const ERROR_CODES = Object.freeze({
+  /** No answer at all. */
+  network: 'backend_network_error',
+  /** An error answer without a code, or an answer that cannot be read. */
+  backend: 'backend_error',
+  /** The request could not even be prepared (no API address, a malformed one). */
+  unknownBackend: 'unknown_backend',
+});
+
+/** The JSON request body for the hooks and halvoraFetch. */
+export function jsonBody(value: unknown): string {
+  return JSON.stringify(value);
+}
+
+export type Outcome = { ok: true; json: unknown } | { ok: false; code: string };
+
+function errorCode(parsed: unknown): string {
+  if (parsed && typeof parsed === 'object') {
+    const errors = (parsed as { errors?: unknown }).errors;
+    const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
+    const code = first && typeof first === 'object' ? (first as { code?: unknown }).code : undefined;
+    if (typeof code === 'string' && code !== '') return code;
+  }
+  return ERROR_CODES.backend;
+}
+
+/**
+ * Reads an answer of the platform: a 2xx gives its JSON (an empty body gives none), anything else the code of
+ * its first error. `lenient` accepts a 2xx body that is not JSON (outside services answer with anything).
+ */
+export async function readAnswer(response: Response, lenient = false): Promise<Outcome> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    return { ok: false, code: ERROR_CODES.network };
+  }
+  let parsed: unknown;
+  let parsedOk = false;
+  if (text.trim() !== '') {
+    try {
+      parsed = JSON.parse(text);
+      parsedOk = true;
+    } catch {
+      parsedOk = false;
+    }
+  }
+  if (response.status >= 200 && response.status <= 299) {
+    if (text.trim() === '' || parsedOk) return { ok: true, json: parsed };
+    return lenient ? { ok: true, json: undefined } : { ok: false, code: ERROR_CODES.backend };
+  }
+  return { ok: false, code: errorCode(parsed) };
+}
+
+interface CoreState {
+  status: FetchStatus;
+  json?: unknown;
+  code?: string;
+  refreshing: boolean;
+  input: FetchInput;
+}
+
+function toFetchState<T>(core: CoreState): FetchState<T> {
+  return {
+    status: core.status,
+    json: core.json as T | undefined,
+    error: core.code === undefined ? undefined : { message: core.code },
+    refreshing: core.refreshing,
+    input: core.input,
+  };
+}
+
+const INITIAL_STATE: CoreState = { status: FETCH_STATES.init, refreshing: false, input: { fetchCount: 0 } };
+
+type Send<Call> = (call: Call, mode: CacheMode, credentials?: OneRequestCredentials) => Promise<Outcome>;
+
+/**
+ * The state machine shared by the three hooks. Only the latest request may change the state, and nothing
+ * changes it after unmount. The request of the first render goes through the cache; every later one reaches
+ * the server, so repeats after a change and polls show the current answer.
+ */
+function useRequestCore<Call>(initial: Call | null, send: Send<Call>) {
+  const [state, setState] = useState<CoreState>(INITIAL_STATE);
+  const sendRef = useRef(send);
+  const initialRef = useRef(initial);
+  const lastCall = useRef<Call | null>(null);
+  const started = useRef(0);
+  const mounted = useRef(false);
+  const sentAtMount = useRef(false);
+
+  useLayoutEffect(() => {
+    sendRef.current = send;
+  });
+
+  const run = useCallback((call: Call | null, mode: CacheMode, credentials?: OneRequestCredentials) => {
+    const target = call ?? lastCall.current;
+    if (target === null) return;
+    lastCall.current = target;
+    const fetchCount = started.current;
+    started.current += 1;
+    const id = started.current;
+    setState((prev) => ({ status: FETCH_STATES.pending, json: prev.json, refreshing: false, input: { fetchCount } }));
+    sendRef
+      .current(target, mode, credentials)
+      .catch((): Outcome => ({ ok: false, code: ERROR_CODES.network }))
+      .then((outcome) => {
+        if (!mounted.current || id !== started.current) return;
+        setState(
+          outcome.ok
+            ? { status: FETCH_STATES.fulfilled, json: outcome.json, refreshing: false, input: { fetchCount } }
+            : { status: FETCH_STATES.rejected, code: outcome.code, refreshing: false, input: { fetchCount } },
+        );
+      });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!sentAtMount.current && initialRef.current !== null) {
+      sentAtMount.current = true;
+      run(initialRef.current, 'default');
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [run]);
+
+  return [state, run] as const;
+}
+
+interface APICall {
+  path: string;
+  init: APIFetchInit | null;
+}
+
+function isNonEmpty(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function useAPICore(path?: string | null, init?: APIFetchInit | null) {
+  const context = useContext(ApiContext);
+  const client = useMemo(() => HalvoraAPI(), []);
+
+  const send = useCallback<Send<APICall>>(
+    async (call, mode, credentials) => {
+      const ctx: ApiContextValue = credentials
+        ? { ...context, loginToken: credentials.loginToken ?? null, userId: credentials.userId ?? null }
+        : context;
+      let request;
+      try {
+        if (!isNonEmpty(ctx.apiURL)) throw new Error('no API address');
+        const headers = new Headers(call.init?.headers ?? undefined);
+        const body = call.init?.body ?? null;
+        if (typeof body === 'string' && !headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
+        request = client.buildRequest({
+          url: ctx.apiURL + call.path,
+          method: call.init?.method ?? 'GET',
+          body,
+          headers,
+          context: ctx,
+          type: mode,
+        });
+      } catch {
+        return { ok: false, code: ERROR_CODES.unknownBackend };
+      }
+      let response: Response;
+      try {
+        response = await client.fetch(request);
+      } catch {
+        return { ok: false, code: ERROR_CODES.network };
+      }
+      return readAnswer(response);
+    },
+    [client, context],
+  );
+
+  const initialCall = isNonEmpty(path) ? { path, init: init ?? null } : null;
+  const [state, run] = useRequestCore<APICall>(initialCall, send);
+  const request = useCallback<APIRequest>(
+    (nextPath, nextInit, credentials) => {
+      run(isNonEmpty(nextPath) ? { path: nextPath, init: nextInit ?? null } : null, 'reload', credentials);
+    },
+    [run],
+  );
+  return [state, request] as const;
+}
+
+/**
+ * A platform API request. With a path at the first render it is sent once after mount; `request(path, init,
+ * credentials)` sends another, and `request()` repeats the last one, same path and init.
+ */
+export function useAPIFetch<T = unknown>(path?: string | null, init?: APIFetchInit | null): [FetchState<T>, APIRequest] {
+  const [core, request] = useAPICore(path, init);
+  const state = useMemo(() => toFetchState<T>(core), [core]);
+  return [state, request];
+}
+
+/** As useAPIFetch, with a list of errors in place of one error. */
+export function useAPIFetchV2<T = unknown>(
+  path?: string | null,
+  init?: APIFetchInit | null,
+): [FetchStateV2<T>, APIRequest] {
+  const [core, request] = useAPICore(path, init);
+  const state = useMemo<FetchStateV2<T>>(
+    () => ({
+      status: core.status,
+      json: core.json as T | undefined,
+      errors: core.code === undefined ? undefined : [{ message: core.code }],
+      refreshing: core.refreshing,
+      input: core.input,
+    }),
+    [core],
+  );
+  return [state, request];
+}
+
+interface PlainCall {
+  url: string;
+  init: RequestInit | null;
+}
+
+async function sendPlain(call: PlainCall): Promise<Outcome> {
+  let response: Response;
+  try {
+    response = await fetch(call.url, call.init ?? undefined);
+  } catch {
+    return { ok: false, code: ERROR_CODES.network };
+  }
+  return readAnswer(response, true);
+}
+
+/** A request to an absolute address outside the platform API: no API key, no token, no cache. */
+export function useFetch<T = unknown>(url?: string | null): [FetchState<T>, PlainRequest] {
+  const [core, run] = useRequestCore<PlainCall>(isNonEmpty(url) ? { url, init: null } : null, sendPlain);
+  const request = useCallback<PlainRequest>(
+    (nextUrl, init) => run(isNonEmpty(nextUrl) ? { url: nextUrl, init: init ?? null } : null, 'no-store'),
+    [run],
+  );
+  const state = useMemo(() => toFetchState<T>(core), [core]);
+  return [state, request];
+}

@@ -1,0 +1,38 @@
+export {
+  HalvoraAPI,
+  defaultDuration,
+  defaultType,
+  clearUserCache,
+  cacheStorageKey,
+  type CacheMode,
+  type CacheRecord,
+  type HalvoraClient,
+  type HalvoraRequest,
+  type HalvoraAPIOptions,
+  type BuildRequestArgs,
+} from './halvoraAPI';
+export {
+  FETCH_STATES,
+  ERROR_CODES,
+  jsonBody,
+  useAPIFetch,
+  useAPIFetchV2,
+  useFetch,
+  type FetchState,
+  type FetchStateV2,
+  type FetchStatus,
+  type FetchError,
+  type APIFetchInit,
+  type APIRequest,
+  type PlainRequest,
+  type OneRequestCredentials,
+} from './fetchHooks';
+export {
+  configureApi,
+  apiRequest,
+  apiRequestJson,
+  withQuery,
+  getApiUserId,
+  type ApiConfig,
+  type ApiRequestOptions,
+} from './imperative';

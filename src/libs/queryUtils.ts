@@ -1,0 +1,40 @@
+// Headers and a plain fetch for the calls that run through the query cache. They read the credentials
+// straight from local storage, so they work outside the React tree.
+import { config } from '../config';
+import { LocalStorageUtils } from '../utils/LocalStorageUtils';
+import { APP_PREVIEW_APIKEY_KEY, AUTH_TOKEN_LS_KEY, USER_ID_LS_KEY } from '../utils/storageKeys';
+
+export function getUserId(): string | null {
+  return LocalStorageUtils.get(USER_ID_LS_KEY);
+}
+
+function startAddressApiKey(): string | null {
+  try {
+    return new URLSearchParams(window.location.search).get('apiKey') || null;
+  } catch {
+    return null;
+  }
+}
+
+export function getDefaultHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const token = LocalStorageUtils.get(AUTH_TOKEN_LS_KEY);
+  if (token) headers.authorization = `Bearer ${token}`;
+  const apiKey = startAddressApiKey() || LocalStorageUtils.get(APP_PREVIEW_APIKEY_KEY) || config.apiKey;
+  if (apiKey) headers['x-api-key'] = apiKey;
+  return headers;
+}
+
+export interface HalvoraFetchInit {
+  method?: string;
+  /** A JSON text made by jsonBody. */
+  body?: string;
+}
+
+/** One request to the platform API, never cached. Resolves for every answer; rejects only when none came. */
+export function halvoraFetch(path: string, init: HalvoraFetchInit = {}): Promise<Response> {
+  const headers = getDefaultHeaders();
+  if (init.body !== undefined) headers['content-type'] = 'application/json';
+  const url = config.apiUrl + (path.startsWith('/') ? path : `/${path}`);
+  return fetch(url, { method: init.method ?? 'GET', body: init.body, headers });
+}
