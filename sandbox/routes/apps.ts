@@ -1,0 +1,40 @@
+import { Hono } from 'hono';
+import type { SandboxEnv } from '../http';
+import { TAB_KINDS } from '../fixtures/tabs';
+import type { SandboxState } from '../state';
+import type { Json, JsonObject } from '../types';
+
+function withOrigin(value: Json, origin: string): Json {
+  if (typeof value === 'string') return value.split('{{sandbox}}').join(origin);
+  if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin)]));
+  }
+  return value;
+}
+
+/** The settings as served: the stored object with the scenario switches applied. */
+export function effectiveSettings(state: SandboxState, stored: JsonObject, origin: string): JsonObject {
+  const settings = withOrigin(stored, origin) as JsonObject;
+  const nuvel = (settings.nuvel ??= {}) as JsonObject;
+  if (state.scenarios.moderation !== undefined) nuvel.moderationRequired = Boolean(state.scenarios.moderation);
+  if (state.scenarios.allTabs) {
+    const env = (nuvel.env ??= {}) as JsonObject;
+    env.tabOrder = [...TAB_KINDS];
+  }
+  return settings;
+}
+
+export function appsRoutes(state: SandboxState, origin?: string) {
+  const r = new Hono<SandboxEnv>();
+
+  r.get('/settings', (c) =>
+    c.json(effectiveSettings(state, c.get('customer').settings, origin ?? new URL(c.req.url).origin)),
+  );
+
+  r.get('/translations', (c) => c.json(c.get('customer').translations));
+
+  r.get('/perms', (c) => c.json(c.get('user')?.appPerms ?? state.fixtures.anonymousPerms));
+
+  return r;
+}

@@ -1,0 +1,59 @@
+import { Hono } from 'hono';
+import { corsMiddleware } from './cors';
+import { DroppedConnection, faultsMiddleware } from './faults';
+import { fixtures as defaultFixtures } from './fixtures';
+import { errorAnswer, requireApiKey, resolveUser, type SandboxEnv } from './http';
+import { requestLog } from './log';
+import { appsRoutes } from './routes/apps';
+import { authRoutes } from './routes/auth';
+import { controlRoutes } from './routes/controls';
+import { metricsRoutes } from './routes/metrics';
+import { nuvelRoutes } from './routes/nuvel';
+import { tagRoutes } from './routes/tags';
+import { usersRoutes } from './routes/users';
+import { createState, type SandboxState } from './state';
+import type { Fixtures } from './types';
+
+export interface SandboxOptions {
+  fixtures?: Fixtures;
+  /** The address the sandbox is reached at, for the site addresses in the settings; default: each request's own. */
+  origin?: string;
+}
+
+export interface Sandbox {
+  app: Hono<SandboxEnv>;
+  state: SandboxState;
+  /** Back to the fixtures: clears the log, faults, scenarios, metrics and every session but the demo ones. */
+  reset: () => void;
+}
+
+export function createSandbox(options: SandboxOptions = {}): Sandbox {
+  const { state, reset } = createState(options.fixtures ?? defaultFixtures);
+  const app = new Hono<SandboxEnv>();
+
+  app.use('*', requestLog(state));
+  app.use('*', corsMiddleware);
+  app.route('/__sandbox', controlRoutes(state, reset));
+
+  app.use('*', faultsMiddleware(state));
+  app.route('/', tagRoutes());
+
+  const v1 = new Hono<SandboxEnv>();
+  v1.use('*', requireApiKey(state));
+  v1.use('*', resolveUser(state));
+  v1.route('/apps', appsRoutes(state, options.origin));
+  v1.route('/auth', authRoutes(state));
+  v1.route('/users', usersRoutes());
+  v1.route('/nuvel', nuvelRoutes());
+  v1.route('/userMetrics', metricsRoutes(state));
+  app.route('/v1', v1);
+
+  app.notFound((c) => errorAnswer(c, 404, 'not_found'));
+  app.onError((err, c) => {
+    if (err instanceof DroppedConnection) throw err;
+    console.error(`sandbox: ${c.req.method} ${c.req.path} failed: ${err.message}`);
+    return errorAnswer(c, 500, 'backend_error');
+  });
+
+  return { app, state, reset };
+}

@@ -1,0 +1,116 @@
+import { randomBytes } from 'node:crypto';
+import type { CustomerFixture, Fixtures, Json, UserFixture } from './types';
+
+export interface Session {
+  token: string;
+  autoLoginToken: string;
+  userId: string;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** Path with its query string. */
+  path: string;
+  headers: Record<string, string>;
+  body?: Json;
+  time: string;
+  /** Status of the answer, once answered; absent for a dropped connection. */
+  status?: number;
+}
+
+export interface Fault {
+  id: number;
+  method?: string;
+  path: string;
+  status?: number;
+  code?: string;
+  delay?: number;
+  drop?: boolean;
+  /** Matching requests left; undefined: until cleared. */
+  times?: number;
+}
+
+export interface MetricsEvent {
+  event: Json;
+  userId: string | null;
+  deviceId: string | null;
+  apiKey: string;
+  time: string;
+}
+
+export interface SandboxState {
+  customers: Map<string, CustomerFixture>;
+  users: Map<string, UserFixture>;
+  sessions: Map<string, Session>;
+  requests: LoggedRequest[];
+  faults: Fault[];
+  scenarios: Record<string, Json>;
+  metrics: MetricsEvent[];
+  /** A session per demo user made at start, so tests can act as a user without signing in. */
+  demoTokens: Record<string, string>;
+  fixtures: Fixtures;
+}
+
+export const MAX_LOGGED_REQUESTS = 5000;
+
+export const newToken = () => randomBytes(24).toString('hex');
+
+function seed(state: SandboxState, demoSessions: Session[]) {
+  const { customers, users } = structuredClone(state.fixtures);
+  state.customers = new Map(customers.map((c) => [c.apiKey, c]));
+  state.users = new Map(users.map((u) => [u._id, u]));
+  state.sessions = new Map(demoSessions.map((s) => [s.token, { ...s }]));
+  state.requests = [];
+  state.faults = [];
+  state.scenarios = {};
+  state.metrics = [];
+}
+
+export function createState(fixtures: Fixtures): { state: SandboxState; reset: () => void } {
+  const demoSessions: Session[] = fixtures.users.map((u) => ({
+    token: newToken(),
+    autoLoginToken: newToken(),
+    userId: u._id,
+  }));
+  const state = {
+    fixtures,
+    demoTokens: Object.fromEntries(demoSessions.map((s) => [s.userId, s.token])),
+  } as SandboxState;
+  const reset = () => seed(state, demoSessions);
+  reset();
+  return { state, reset };
+}
+
+export function openSession(state: SandboxState, userId: string): Session {
+  const session = { token: newToken(), autoLoginToken: newToken(), userId };
+  state.sessions.set(session.token, session);
+  return session;
+}
+
+export function endSessionsOf(state: SandboxState, userId: string): number {
+  let ended = 0;
+  for (const [token, s] of state.sessions) {
+    if (s.userId === userId) {
+      state.sessions.delete(token);
+      ended++;
+    }
+  }
+  return ended;
+}
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Merges `patch` into `target` in place: objects member by member, anything else (lists included) replaced. */
+export function deepMerge(target: Record<string, unknown>, patch: Record<string, unknown>): Record<string, unknown> {
+  for (const [key, value] of Object.entries(patch)) {
+    // Never let a patch reach the object prototype.
+    if (key === '__proto__' || key === 'constructor' || key === 'prototype') continue;
+    const current = target[key];
+    if (isPlainObject(value) && isPlainObject(current)) deepMerge(current, value);
+    else target[key] = structuredClone(value);
+  }
+  return target;
+}
+
+export { isPlainObject };
