@@ -1,0 +1,6 @@
+// `globals` stays private to this folder: the rest of the app reaches the phone only through these modules.
+export * from './device';
+export * from './splash';
+export * from './orientation';
+export * from './inAppBrowser';
+export * from './photoLibrary';

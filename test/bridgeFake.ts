@@ -1,0 +1,268 @@
+/**
+ * A scriptable stand-in for the phone bridge and its plugins, for vitest (jsdom) and for Playwright
+ * (`page.addInitScript(installBridgeFake, options)`).
+ *
+ * `installBridgeFake` is serialised by Playwright with `toString()`, so it must stand alone: no imports, no
+ * module variables, and no local `const f = () => …` or nested `function f()` (tsx/esbuild wrap those in a
+ * `__name` helper that does not exist in the page). Use object methods and inline callbacks only.
+ */
+
+export interface BridgeFakeOptions {
+  /** Initial `navigator.connection.type`; default "wifi". */
+  networkType?: string;
+  /** `device.platform`; default "Android". */
+  platform?: string;
+  /** `device.uuid`; default "fake-device-uuid". */
+  uuid?: string;
+  /** Fire "deviceready" by itself; default true. */
+  fireDeviceReady?: boolean;
+  /** Delay of that "deviceready" after the page has loaded; default 0. */
+  readyDelayMs?: number;
+  /** Install also inside frames (Playwright runs init scripts in every frame); default false. */
+  allFrames?: boolean;
+}
+
+export interface BridgeFakeCall {
+  name: string;
+  args: unknown[];
+}
+
+export type FakeListener = (event: Record<string, unknown>) => void;
+
+/** One in-app browser window the fake opened. */
+export interface FakeInAppBrowserRef {
+  url: string;
+  target: string;
+  options: string | undefined;
+  closed: boolean;
+  /** What `executeScript` answers; default []. */
+  scriptResult: unknown[];
+  addEventListener(event: string, cb: FakeListener): void;
+  removeEventListener(event: string, cb: FakeListener): void;
+  executeScript(details: { code: string }, cb?: (result: unknown[]) => void): void;
+  close(): void;
+  /** Sends an event ("loadstart", "loadstop", "loaderror", "exit", "message") to the page's listeners. */
+  emit(event: string, data?: Record<string, unknown>): void;
+}
+
+export interface BridgeFake {
+  /** Every plugin call, in order. */
+  calls: BridgeFakeCall[];
+  /** The argument lists of the calls named `name` ("exitApp", "InAppBrowser.open", ...). */
+  callsOf(name: string): unknown[][];
+  /** For extensions: records a call of theirs. */
+  record(name: string, args: unknown[]): void;
+  /** Calls named here fail (error callback or rejection) with the given error until the entry is deleted. */
+  failures: Record<string, unknown>;
+  /** Dispatches a device event on `document`; "deviceready" also makes later listeners fire at once. */
+  fire(eventName: string, detail?: unknown): void;
+  /** Changes the network type and fires "offline" (type "none") or "online", as a phone does. */
+  setNetworkType(type: string): void;
+  /** True once "deviceready" was fired. */
+  ready: boolean;
+  inAppBrowserRefs: FakeInAppBrowserRef[];
+  /** Where later fakes (push, hot update, ...) attach themselves. */
+  extensions: Record<string, unknown>;
+  /** Removes every global the fake installed. */
+  restore(): void;
+}
+
+type Restorer = () => void;
+
+export function installBridgeFake(options: BridgeFakeOptions = {}): void {
+  const w = window as unknown as Record<string, unknown>;
+  if (window !== window.top && !options.allFrames) return;
+  (w.__bridgeFake as BridgeFake | undefined)?.restore();
+
+  const restorers: Restorer[] = [];
+  const fake: BridgeFake & { define(target: object, key: string, value: unknown): void; timer?: number } = {
+    calls: [],
+    failures: {},
+    ready: false,
+    inAppBrowserRefs: [],
+    extensions: {},
+    timer: undefined,
+    callsOf(name) {
+      return fake.calls.filter((call) => call.name === name).map((call) => call.args);
+    },
+    record(name, args) {
+      fake.calls.push({ name, args });
+    },
+    fire(eventName, detail) {
+      if (eventName === 'deviceready') fake.ready = true;
+      document.dispatchEvent(detail === undefined ? new Event(eventName) : new CustomEvent(eventName, { detail }));
+    },
+    setNetworkType(type) {
+      connection.type = type;
+      fake.fire(type === 'none' ? 'offline' : 'online');
+    },
+    // Own, configurable properties shadow the browser's getters (navigator.connection) and come off cleanly.
+    define(target, key, value) {
+      const own = Object.getOwnPropertyDescriptor(target, key);
+      Object.defineProperty(target, key, { value, configurable: true, writable: true, enumerable: true });
+      restorers.push(() => {
+        if (own) Object.defineProperty(target, key, own);
+        else delete (target as Record<string, unknown>)[key];
+      });
+    },
+    restore() {
+      window.clearTimeout(fake.timer);
+      while (restorers.length) restorers.pop()?.();
+    },
+  };
+  // Plugins answer asynchronously, through their error callback when the test asked for a failure.
+  const answer = {
+    later(name: string, ok: (() => void) | undefined, fail: ((error: unknown) => void) | undefined) {
+      window.setTimeout(() => {
+        if (name in fake.failures) fail?.(fake.failures[name]);
+        else ok?.();
+      }, 0);
+    },
+  };
+
+  const connection = { type: options.networkType ?? 'wifi' };
+  const platform = options.platform ?? 'Android';
+
+  fake.define(w, 'Connection', {
+    UNKNOWN: 'unknown',
+    ETHERNET: 'ethernet',
+    WIFI: 'wifi',
+    CELL_2G: '2g',
+    CELL_3G: '3g',
+    CELL_4G: '4g',
+    CELL: 'cellular',
+    NONE: 'none',
+  });
+  fake.define(navigator, 'connection', connection);
+  fake.define(navigator, 'app', {
+    exitApp() {
+      fake.record('exitApp', []);
+    },
+  });
+  fake.define(navigator, 'splashscreen', {
+    hide() {
+      fake.record('splashscreen.hide', []);
+    },
+    show() {
+      fake.record('splashscreen.show', []);
+    },
+  });
+  fake.define(w, 'device', {
+    platform,
+    uuid: options.uuid ?? 'fake-device-uuid',
+    model: 'Fake Phone',
+    version: '14',
+    manufacturer: 'Tamsivo',
+    serial: 'unknown',
+    isVirtual: true,
+  });
+
+  const orientationApi = {
+    lock(orientation: string): Promise<void> {
+      fake.record('orientation.lock', [orientation]);
+      if ('orientation.lock' in fake.failures) return Promise.reject(fake.failures['orientation.lock']);
+      return Promise.resolve();
+    },
+    unlock() {
+      fake.record('orientation.unlock', []);
+    },
+  };
+  if (screen.orientation) {
+    fake.define(screen.orientation, 'lock', orientationApi.lock);
+    fake.define(screen.orientation, 'unlock', orientationApi.unlock);
+  } else {
+    fake.define(screen, 'orientation', { type: 'portrait-primary', angle: 0, ...orientationApi });
+  }
+
+  fake.define(w, 'cordova', {
+    platformId: platform.toLowerCase(),
+    version: 'fake',
+    InAppBrowser: {
+      open(url: string, target?: string, iabOptions?: string) {
+        fake.record('InAppBrowser.open', [url, target, iabOptions]);
+        const listeners: Record<string, FakeListener[]> = {};
+        const ref: FakeInAppBrowserRef = {
+          url,
+          target: target ?? '_blank',
+          options: iabOptions,
+          closed: false,
+          scriptResult: [],
+          addEventListener(event, cb) {
+            (listeners[event] ??= []).push(cb);
+          },
+          removeEventListener(event, cb) {
+            listeners[event] = (listeners[event] ?? []).filter((other) => other !== cb);
+          },
+          executeScript(details, cb) {
+            fake.record('InAppBrowser.executeScript', [details]);
+            window.setTimeout(() => cb?.(ref.scriptResult), 0);
+          },
+          close() {
+            fake.record('InAppBrowser.close', []);
+            if (ref.closed) return;
+            ref.closed = true;
+            ref.emit('exit');
+          },
+          emit(event, data) {
+            const payload = { type: event, url: ref.url, ...data };
+            for (const cb of [...(listeners[event] ?? [])]) cb(payload);
+          },
+        };
+        fake.inAppBrowserRefs.push(ref);
+        return ref;
+      },
+    },
+    plugins: {
+      photoLibrary: {
+        requestAuthorization(ok?: () => void, fail?: (error: unknown) => void, authOptions?: unknown) {
+          fake.record('photoLibrary.requestAuthorization', [authOptions]);
+          answer.later('photoLibrary.requestAuthorization', ok, fail);
+        },
+        saveImage(url: string, album: string, ok?: (item: unknown) => void, fail?: (error: unknown) => void) {
+          fake.record('photoLibrary.saveImage', [url, album]);
+          answer.later('photoLibrary.saveImage', () => ok?.({ id: `fake-${fake.calls.length}`, url, album }), fail);
+        },
+      },
+    },
+  });
+
+  // Like the real bridge, "deviceready" is sticky: a listener added after it fired is called at once.
+  const nativeAdd = document.addEventListener;
+  fake.define(document, 'addEventListener', function (
+    this: Document,
+    type: string,
+    listener: EventListenerOrEventListenerObject | null,
+    opts?: boolean | AddEventListenerOptions,
+  ) {
+    if (!listener) return;
+    nativeAdd.call(this, type, listener, opts);
+    if (type !== 'deviceready' || !fake.ready) return;
+    const event = new Event('deviceready');
+    if (typeof listener === 'function') listener.call(document, event);
+    else listener.handleEvent(event);
+  });
+
+  fake.define(w, '__bridgeFake', fake);
+
+  if (options.fireDeviceReady !== false) {
+    // The real bridge is ready only after the page has loaded, so the app's scripts are listening by then.
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', () => {
+        fake.timer = window.setTimeout(() => fake.fire('deviceready'), options.readyDelayMs ?? 0);
+      });
+    } else {
+      fake.timer = window.setTimeout(() => fake.fire('deviceready'), options.readyDelayMs ?? 0);
+    }
+  }
+}
+
+/** The installed fake; throws when there is none, so a test cannot silently drive nothing. */
+export function bridgeFake(): BridgeFake {
+  const fake = (window as unknown as { __bridgeFake?: BridgeFake }).__bridgeFake;
+  if (!fake) throw new Error('bridge fake not installed');
+  return fake;
+}
+
+export function uninstallBridgeFake(): void {
+  (window as unknown as { __bridgeFake?: BridgeFake }).__bridgeFake?.restore();
+}
