@@ -63,6 +63,8 @@ export interface BridgeFake {
   inAppBrowserRefs: FakeInAppBrowserRef[];
   /** Where later fakes (push, hot update, ...) attach themselves. */
   extensions: Record<string, unknown>;
+  /** For extensions: sets `target[key]` as an own property that `restore()` takes off again. */
+  define(target: object, key: string, value: unknown): void;
   /** Removes every global the fake installed. */
   restore(): void;
 }
@@ -75,7 +77,7 @@ export function installBridgeFake(options: BridgeFakeOptions = {}): void {
   (w.__bridgeFake as BridgeFake | undefined)?.restore();
 
   const restorers: Restorer[] = [];
-  const fake: BridgeFake & { define(target: object, key: string, value: unknown): void; timer?: number } = {
+  const fake: BridgeFake & { timer?: number } = {
     calls: [],
     failures: {},
     ready: false,
