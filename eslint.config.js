@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', '.cache', 'public/vendor'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', '.cache', 'sandbox/fixtures/media/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

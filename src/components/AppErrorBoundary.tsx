@@ -1,0 +1,26 @@
+import { Component, type ReactNode } from 'react';
+
+interface Props {
+  /** Rendered in place of everything once an error was caught. */
+  fallback: (message: string) => ReactNode;
+  children: ReactNode;
+}
+interface State {
+  error: Error | null;
+}
+
+export class AppErrorBoundary extends Component<Props, State> {
+  state: State = { error: null };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.error('VERBOSE app error', error);
+  }
+
+  render() {
+    return this.state.error ? this.props.fallback(this.state.error.message) : this.props.children;
+  }
+}

@@ -1,0 +1,49 @@
+import { useEffect, type ReactNode } from 'react';
+import { config } from '../config';
+import { HalvoraAPI } from '../libs/api/halvoraAPI';
+import { UserMetricsAPI } from '../libs/api/userMetrics';
+import { initApp, initAppWithoutApiKey } from '../startup/initApp';
+
+export interface SetApiKeyOptions {
+  saveCredentials?: boolean;
+  restoreCredentials?: boolean;
+}
+export type SetApiKey = (key: string, options?: SetApiKeyOptions) => void;
+
+export interface AppSettingsProps {
+  apiKEY: string;
+  children: ReactNode;
+  f7initialized: boolean;
+  setAPIKey: SetApiKey;
+}
+
+/** Hands the current key to the API and metrics clients and runs the start-up initialiser for it. */
+export function AppSettings({ apiKEY, children, f7initialized, setAPIKey }: AppSettingsProps) {
+  // Any page can switch the key without a property chain.
+  AppSettings.setAPIKey = setAPIKey;
+
+  useEffect(() => {
+    HalvoraAPI().setLocalApiKey(apiKEY);
+    UserMetricsAPI.data.setOptions({ apiKEY });
+  }, [apiKEY]);
+
+  useEffect(() => {
+    const onOpenUrl = (value: string) => setAPIKey(value);
+    if (!apiKEY) {
+      initAppWithoutApiKey({ onOpenUrl });
+      return;
+    }
+    if (!f7initialized) return;
+    try {
+      initApp({ apiKEY, apiURL: config.apiUrl, onOpenUrl });
+    } catch (e) {
+      console.error('Error occured on init', e);
+    }
+  }, [apiKEY, f7initialized, setAPIKey]);
+
+  return <>{children}</>;
+}
+
+AppSettings.setAPIKey = ((_key: string, _options?: SetApiKeyOptions) => {}) as SetApiKey;
+
+export default AppSettings;

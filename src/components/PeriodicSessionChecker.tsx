@@ -1,0 +1,51 @@
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import { f7 } from 'framework7-react';
+import { useIntl } from 'react-intl';
+import { FETCH_STATES, useAPIFetch } from '../libs/api/fetchHooks';
+import { useWhenTrue } from '../libs/effectHooks';
+import { ApiContext } from '../contexts/ApiContext';
+
+/** Time between two session checks while signed in. */
+export const CHECKS_INTERVAL = 5 * 60 * 1000;
+export const SESSION_CHECK_PATH = '/auth/session';
+const USER_GONE = 'token_user_not_found';
+
+export interface PeriodicSessionCheckerProps {
+  updateLogin: (credentials?: Record<string, never>) => void;
+}
+
+/** Signs the user out on the phone once the server has closed the session. */
+export function PeriodicSessionChecker({ updateLogin }: PeriodicSessionCheckerProps) {
+  const intl = useIntl();
+  const { loginToken } = useContext(ApiContext);
+  const [checkResult, internalSessionChecker] = useAPIFetch();
+  const periodicCheckerId = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const sessionChecker = useCallback(() => internalSessionChecker(SESSION_CHECK_PATH), [internalSessionChecker]);
+
+  useEffect(() => {
+    if (!loginToken) return;
+    periodicCheckerId.current = setInterval(sessionChecker, CHECKS_INTERVAL);
+    return () => {
+      if (periodicCheckerId.current) clearInterval(periodicCheckerId.current);
+      periodicCheckerId.current = null;
+    };
+  }, [loginToken, sessionChecker]);
+
+  // Other failures (no network, a server fault) say nothing about the session: the next check decides.
+  useWhenTrue(checkResult.status === FETCH_STATES.rejected && checkResult.error?.message === USER_GONE && !!loginToken, () => {
+    updateLogin();
+    f7?.dialog?.alert(
+      intl.formatMessage({ id: 'nuvel_zov_session_check_user_not_found_alert_body', defaultMessage: 'Disconnected' }),
+      intl.formatMessage({
+        id: 'nuvel_zov_session_check_user_not_found_alert_title',
+        defaultMessage:
+          'Your session seems to have been closed, you will be disconnected. If you have any question, contact the tech support.',
+      }),
+    );
+  });
+
+  return null;
+}
+
+export default PeriodicSessionChecker;

@@ -1,0 +1,99 @@
+import { f7 } from 'framework7-react';
+import { config } from '../config';
+import { setOpenUrlHandler } from '../libs/bridge/openUrl';
+import { initPushNotifications } from './pushNotifications';
+
+export interface InitAppOptions {
+  apiKEY: string;
+  apiURL: string;
+  onOpenUrl: (value: string) => void;
+}
+
+/** What an address of the app's URL scheme asks for, or null when it is not ours or not understood. */
+export type OpenUrlAction =
+  | { kind: 'resetPassword'; email: string; token: string }
+  | { kind: 'navigate'; path: string }
+  | { kind: 'apiKey'; key: string };
+
+// Only paths we know lead somewhere: an address from outside never names an arbitrary route.
+const NAVIGABLE = [/^\/userArticles\/[^/?#]+$/, /^\/articles\/[^/?#]+$/];
+
+export function parseOpenUrl(url: string, scheme: string = config.urlScheme): OpenUrlAction | null {
+  if (!scheme || typeof url !== 'string') return null;
+  const prefix = `${scheme.toLowerCase()}://`;
+  if (!url.toLowerCase().startsWith(prefix)) return null;
+  let parsed: URL;
+  try {
+    // The scheme's "host" is the action; parsing under a neutral base keeps query decoding standard.
+    parsed = new URL(`http://scheme/${url.slice(prefix.length)}`);
+  } catch {
+    return null;
+  }
+  const [action, ...rest] = parsed.pathname.split('/').filter(Boolean);
+  const query = parsed.searchParams;
+  switch (action) {
+    case 'goto': {
+      const path = `/${rest.map((p) => encodeURIComponent(decodeURIComponent(p))).join('/')}`;
+      return NAVIGABLE.some((re) => re.test(path)) ? { kind: 'navigate', path } : null;
+    }
+    case 'resetPassword': {
+      const email = query.get('email') ?? '';
+      const token = query.get('token') ?? '';
+      return token ? { kind: 'resetPassword', email, token } : null;
+    }
+    case 'setApiKey': {
+      const key = query.get('apiKey')?.trim() ?? '';
+      return key ? { kind: 'apiKey', key } : null;
+    }
+    default:
+      return null;
+  }
+}
+
+/** True when the platform knows the key: the check carries the key itself. */
+export async function isKnownApiKey(key: string, apiURL: string = config.apiUrl): Promise<boolean> {
+  try {
+    const res = await fetch(`${apiURL}/apps/settings`, { headers: { 'X-Api-Key': key } });
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+interface AppWithMethods {
+  methods?: { openPasswordForgotten?: (data: { email: string; token: string }) => void };
+  views?: { current?: { router?: { navigate: (path: string) => void } }; main?: { router?: { navigate: (path: string) => void } } };
+}
+
+/** Acts on an address opened through the app's URL scheme. */
+export async function handleOpenURL(url: string, onOpenUrl: (value: string) => void, apiURL: string = config.apiUrl): Promise<void> {
+  const action = parseOpenUrl(url);
+  if (!action) return;
+  const app = f7 as unknown as AppWithMethods | undefined;
+  if (action.kind === 'resetPassword') {
+    app?.methods?.openPasswordForgotten?.({ email: action.email, token: action.token });
+  } else if (action.kind === 'navigate') {
+    const view = app?.views?.current ?? app?.views?.main;
+    view?.router?.navigate(action.path);
+  } else if (await isKnownApiKey(action.key, apiURL)) {
+    onOpenUrl(action.key);
+  }
+}
+
+let removeOpenUrlHandler: (() => void) | null = null;
+
+function installOpenUrl(onOpenUrl: (value: string) => void, apiURL: string) {
+  removeOpenUrlHandler?.();
+  removeOpenUrlHandler = setOpenUrlHandler((url) => void handleOpenURL(url, onOpenUrl, apiURL));
+}
+
+/** Start-up for an app with a key: push notifications and scheme addresses. */
+export function initApp({ apiKEY, apiURL, onOpenUrl }: InitAppOptions): void {
+  installOpenUrl(onOpenUrl, apiURL);
+  initPushNotifications({ apiKEY, apiURL });
+}
+
+/** Start-up without a key: only scheme addresses (one may carry a key). */
+export function initAppWithoutApiKey({ onOpenUrl }: Pick<InitAppOptions, 'onOpenUrl'>): void {
+  installOpenUrl(onOpenUrl, config.apiUrl);
+}
