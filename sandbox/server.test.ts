@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_API_KEY, SECOND_API_KEY, TAB_KINDS } from './fixtures';
 import { createSandbox, type Sandbox } from './server';
+import { startSandbox } from './start';
 
 let sandbox: Sandbox;
 beforeEach(() => {
@@ -194,6 +195,9 @@ describe('faults', () => {
     const res = await call('/v1/apps/translations');
     expect(res.status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(50);
+
+    await control('/faults', 'POST', { path: '/apps/translations', delay: 5, code: 'slow_failure', times: 1 });
+    await expectError(call('/v1/apps/translations'), 500, 'slow_failure');
   });
 
   it.each([{ status: 500 }, { path: '/x', status: 200 }, { path: '/x', times: 0 }, { path: '/x', delay: 'soon' }])(
@@ -301,5 +305,24 @@ describe('content endpoints', () => {
     const res = await call('/gtag/js?id=G-TAMSIVO1', { key: null });
     expect(res.status).toBe(200);
     expect(res.headers.get('Content-Type')).toContain('javascript');
+  });
+});
+
+describe('over a real socket', () => {
+  it('startSandbox serves on 127.0.0.1, a drop fault closes the connection, close() stops it', async () => {
+    const running = await startSandbox({ port: 0 });
+    try {
+      expect(running.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      const get = () => fetch(`${running.apiUrl}/apps/settings`, { headers: { 'X-Api-Key': DEMO_API_KEY } });
+      const settings = await (await get()).json();
+      expect(settings.nuvel.env.merchWPUrl).toBe(`${running.url}/sites/shop`);
+
+      running.sandbox.state.faults.push({ id: 1, path: '/apps/settings', drop: true, times: 1 });
+      await expect(get()).rejects.toThrow();
+      expect((await get()).status).toBe(200);
+    } finally {
+      await running.close();
+    }
+    await expect(fetch(`${running.url}/v1/apps/settings`)).rejects.toThrow();
   });
 });
