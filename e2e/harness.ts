@@ -56,8 +56,58 @@ export interface SandboxRequest {
   body?: unknown;
 }
 
-/** The sandbox's request log (API calls only). */
-export async function requestLog(ctx: JourneyContext): Promise<SandboxRequest[]> {
-  const log = (await ctx.control('requests')) as { requests?: SandboxRequest[] } | SandboxRequest[];
-  return Array.isArray(log) ? log : (log.requests ?? []);
+/** The sandbox's request log: API calls only (no preflights), paths relative to "/v1", header names in lower case. */
+export async function requestLog(ctx: JourneyContext, all = false): Promise<SandboxRequest[]> {
+  const log = (await ctx.control(all ? 'requests?all=1' : 'requests')) as { requests: SandboxRequest[] };
+  return log.requests.map((r) => ({
+    ...r,
+    path: r.path.replace(/^\/v1(?=\/)/, ''),
+    headers: Object.fromEntries(Object.entries(r.headers).map(([k, v]) => [k.toLowerCase(), v])),
+  }));
+}
+
+export const DEMO_KEY = 'tamsivo-demo-key';
+export const SECOND_KEY = 'tamsivo-second-key';
+
+export interface Credentials {
+  userId: string;
+  authToken: string;
+  authType: string;
+  autoLoginToken: string;
+}
+
+/** Signs a demo user in against the sandbox, as the app's sign-in would. */
+export async function loginAs(ctx: JourneyContext, email: string, password: string, apiKey = DEMO_KEY): Promise<Credentials> {
+  const res = await fetch(`${ctx.sandboxUrl}/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Api-Key': apiKey },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!res.ok) throw new Error(`login failed: ${res.status}`);
+  return ((await res.json()) as { data: Credentials }).data;
+}
+
+/**
+ * Puts entries into the app's local storage before its first start only (reloads keep what the app wrote).
+ */
+export async function seedStorage(ctx: JourneyContext, entries: Record<string, string>): Promise<void> {
+  await ctx.context.addInitScript((items: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+  }, entries);
+}
+
+export async function seedCredentials(ctx: JourneyContext, creds: Credentials): Promise<void> {
+  await seedStorage(ctx, {
+    authToken: creds.authToken,
+    userId: creds.userId,
+    authType: creds.authType,
+    autoLoginToken: creds.autoLoginToken ?? '',
+  });
+}
+
+/** Waits until the tab bar shows (the signed-in tree is up). */
+export async function waitForTabbar(page: Page): Promise<void> {
+  await page.locator('.toolbar.tabbar .tab-link').first().waitFor({ state: 'visible', timeout: 15000 });
 }

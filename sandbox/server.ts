@@ -43,7 +43,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.use('*', resolveUser(state));
   v1.route('/apps', appsRoutes(state, options.origin));
   v1.route('/auth', authRoutes(state));
-  v1.route('/users', usersRoutes());
+  v1.route('/users', usersRoutes(state));
   v1.route('/nuvel', nuvelRoutes());
   v1.route('/userMetrics', metricsRoutes(state));
   app.route('/v1', v1);

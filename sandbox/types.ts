@@ -24,6 +24,8 @@ export interface CustomerFixture {
   settings: JsonObject;
   translations: TranslationsMap;
   appModals: AppModalRecord[];
+  /** The code under which administrators may preview this app; none: it cannot be previewed. */
+  previewKey?: string;
 }
 
 export interface UserPerms {

@@ -10,14 +10,17 @@ const fireEndSoon = (el: Element) => {
     el.dispatchEvent(new Event('transitionend', { bubbles: true }));
   }, 0);
 };
-const origAdd = Element.prototype.addEventListener;
-Element.prototype.addEventListener = function (this: Element, type: string, ...rest: unknown[]) {
-  // @ts-expect-error forwarding the original arguments
-  origAdd.call(this, type, ...rest);
-  if (type === 'animationend' || type === 'transitionend' || type === 'webkitAnimationEnd') fireEndSoon(this);
-} as typeof Element.prototype.addEventListener;
+const hasDom = typeof window !== 'undefined';
+if (hasDom) {
+  const origAdd = Element.prototype.addEventListener;
+  Element.prototype.addEventListener = function (this: Element, type: string, ...rest: unknown[]) {
+    // @ts-expect-error forwarding the original arguments
+    origAdd.call(this, type, ...rest);
+    if (type === 'animationend' || type === 'transitionend' || type === 'webkitAnimationEnd') fireEndSoon(this);
+  } as typeof Element.prototype.addEventListener;
+}
 
-if (!window.matchMedia) {
+if (hasDom && !window.matchMedia) {
   window.matchMedia = ((query: string) => ({
     matches: false,
     media: query,
@@ -31,6 +34,7 @@ if (!window.matchMedia) {
 }
 
 afterEach(() => {
+  if (!hasDom) return;
   cleanup();
   localStorage.clear();
 });

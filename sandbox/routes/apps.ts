@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import type { SandboxEnv } from '../http';
+import { errorAnswer, type SandboxEnv } from '../http';
 import { TAB_KINDS } from '../fixtures/tabs';
 import type { SandboxState } from '../state';
 import type { Json, JsonObject } from '../types';
@@ -33,6 +33,13 @@ export function appsRoutes(state: SandboxState, origin?: string) {
   );
 
   r.get('/translations', (c) => c.json(c.get('customer').translations));
+
+  // Preview code exchange: the API key of the app that the code names.
+  r.get('/preview/:previewKey', (c) => {
+    const code = c.req.param('previewKey');
+    const target = [...state.customers.values()].find((customer) => customer.previewKey && customer.previewKey === code);
+    return target ? c.json({ key: target.apiKey }) : errorAnswer(c, 404, 'app_not_found');
+  });
 
   r.get('/perms', (c) => c.json(c.get('user')?.appPerms ?? state.fixtures.anonymousPerms));
 
