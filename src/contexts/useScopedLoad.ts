@@ -1,0 +1,73 @@
+// One API load behind a context: sent whenever its reload key changes, its last good answer kept for the scope
+// it was loaded for (API key, user), so that a refresh keeps the screens filled and a new user never sees the
+// previous user's data.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FETCH_STATES, useAPIFetch, type FetchError, type FetchState, type OneRequestCredentials } from '../libs/api';
+import { useWhenChange } from '../libs/effectHooks';
+
+export interface ScopedLoadOptions<T> {
+  /** The API path; null: nothing to load. */
+  path: string | null;
+  /** Tells which data may be shown: data loaded for another scope is not. */
+  scope: string;
+  /** A change sends the request again (defaults to the scope). */
+  reloadKey?: string;
+  /** The usable value of an answer, or undefined when it has the wrong shape. */
+  parse: (json: unknown) => T | undefined;
+  credentials?: OneRequestCredentials;
+}
+
+export interface ScopedLoad<T> {
+  data: T | undefined;
+  /** True while there is a path and neither data nor an error for the scope. */
+  loading: boolean;
+  /** The failure of the last load, when there is no data for the scope. */
+  error: FetchError | undefined;
+  /** Sends the request again; keeps its identity. */
+  reload: () => void;
+}
+
+interface Seen<T> {
+  state: FetchState | null;
+  data?: { scope: string; value: T };
+  error?: { scope: string; value: FetchError };
+}
+
+const WRONG_SHAPE: FetchError = Object.freeze({ message: 'backend_error' });
+
+export function useScopedLoad<T>({ path, scope, reloadKey, parse, credentials }: ScopedLoadOptions<T>): ScopedLoad<T> {
+  const [state, request] = useAPIFetch();
+  const [seen, setSeen] = useState<Seen<T>>({ state: null });
+
+  // Take in each answer once, in the render that shows it.
+  if (state !== seen.state) {
+    if (state.status === FETCH_STATES.fulfilled) {
+      const value = parse(state.json);
+      setSeen(
+        value === undefined
+          ? { state, data: seen.data, error: { scope, value: WRONG_SHAPE } }
+          : { state, data: { scope, value } },
+      );
+    } else if (state.status === FETCH_STATES.rejected) {
+      setSeen({ state, data: seen.data, error: { scope, value: state.error ?? WRONG_SHAPE } });
+    } else {
+      setSeen({ ...seen, state });
+    }
+  }
+
+  const latest = useRef({ path, request, credentials });
+  useLayoutEffect(() => {
+    latest.current = { path, request, credentials };
+  });
+
+  const reload = useCallback(() => {
+    const { path: current, request: send, credentials: pair } = latest.current;
+    if (current) send(current, null, pair);
+  }, []);
+
+  useWhenChange(`${path ?? ''}\n${reloadKey ?? scope}`, reload);
+
+  const data = seen.data?.scope === scope ? seen.data.value : undefined;
+  const error = data === undefined && seen.error?.scope === scope ? seen.error.value : undefined;
+  return { data, loading: path !== null && data === undefined && error === undefined, error, reload };
+}

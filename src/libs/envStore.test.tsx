@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { ENV_DEFAULTS, ENV_LS_KEY, envStore, getEnv, setEnvVars, useEnv } from './envStore';
+
+afterEach(async () => {
+  await setEnvVars({});
+});
+
+async function freshStore() {
+  vi.resetModules();
+  return import('./envStore');
+}
+
+describe('values kept across starts', () => {
+  it('starts with the values stored by the last start', async () => {
+    localStorage.setItem(ENV_LS_KEY, JSON.stringify({ tabOrder: ['today', 'chat'], startupVideoUrl: 'https://v/a.m3u8' }));
+    const { getEnv: read } = await freshStore();
+    expect(read('tabOrder')).toEqual(['today', 'chat']);
+    expect(read('startupVideoUrl')).toBe('https://v/a.m3u8');
+    expect(read('displayTabsNames')).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['null', 'null'],
+    ['a list', '[1,2]'],
+    ['a text', '"today"'],
+    ['members of the wrong type', '{"tabOrder":"today","displayTabsNames":"yes","startupVideoMode":"sometimes"}'],
+  ])('ignores a stored value that is %s', async (_name, text) => {
+    localStorage.setItem(ENV_LS_KEY, text);
+    const { envStore: store, ENV_DEFAULTS: defaults } = await freshStore();
+    expect({ ...store.state }).toEqual({ ...defaults });
+  });
+});
+
+describe('setEnvVars', () => {
+  it('replaces the values: a key the new object no longer names returns to its default', async () => {
+    await setEnvVars({ tabOrder: ['today'], googleAnalyticsId: 'G-1', signInWithApple: true });
+    await setEnvVars({ tabOrder: ['search', 'today'] });
+    expect(getEnv('tabOrder')).toEqual(['search', 'today']);
+    expect(getEnv('googleAnalyticsId')).toBeNull();
+    expect(getEnv('signInWithApple')).toBe(false);
+    expect(JSON.parse(localStorage.getItem(ENV_LS_KEY) ?? '{}')).toMatchObject({ tabOrder: ['search', 'today'], googleAnalyticsId: null });
+  });
+
+  it('keeps the default of a key whose value has the wrong type, and drops unknown keys', async () => {
+    await setEnvVars({ tabOrder: 'today', displayTabsNames: 'true', merchWPUrl: 42, feedBackgroundColor: '#fff' });
+    expect({ ...envStore.state }).toEqual({ ...ENV_DEFAULTS });
+  });
+
+  it('writes nothing when the values did not change', async () => {
+    await setEnvVars({ tabOrder: ['today'] });
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    await setEnvVars({ tabOrder: ['today'] });
+    expect(setItem).not.toHaveBeenCalled();
+    setItem.mockRestore();
+  });
+
+  it('re-renders a component reading the key', async () => {
+    function StartTab() {
+      return <span>{useEnv('startTab') ?? 'none'}</span>;
+    }
+    render(<StartTab />);
+    expect(screen.getByText('none')).toBeInTheDocument();
+    await act(() => setEnvVars({ startTab: 'search' }));
+    expect(screen.getByText('search')).toBeInTheDocument();
+  });
+});
