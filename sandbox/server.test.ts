@@ -326,3 +326,22 @@ describe('over a real socket', () => {
     await expect(fetch(`${running.url}/v1/apps/settings`)).rejects.toThrow();
   });
 });
+
+describe('app preview', () => {
+  it('lists the other apps for an administrator and exchanges a code for its key', async () => {
+    const admin = await login('admin@tamsivo.test', 'admin-pass');
+    const res = await call(`/v1/users/${admin.userId}/apps/previews`, { token: admin.authToken });
+    expect(res.status).toBe(200);
+    const { items } = await res.json();
+    const code = items.find((i: { settings: { previewKey?: string } }) => i.settings.previewKey).settings.previewKey;
+    expect(await (await call(`/v1/apps/preview/${code}`)).json()).toEqual({ key: SECOND_API_KEY });
+    await expectError(call('/v1/apps/preview/nope'), 404, 'app_not_found');
+  });
+
+  it('refuses the list to a reader and for another user id', async () => {
+    const reader = await login('reader@tamsivo.test', 'reader-pass');
+    const admin = await login('admin@tamsivo.test', 'admin-pass');
+    await expectError(call(`/v1/users/${reader.userId}/apps/previews`, { token: reader.authToken }), 403, 'forbidden');
+    await expectError(call(`/v1/users/${reader.userId}/apps/previews`, { token: admin.authToken }), 403, 'forbidden');
+  });
+});
