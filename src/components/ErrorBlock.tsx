@@ -33,8 +33,8 @@ export default function ErrorBlock({ error }: ErrorBlockProps) {
   const text = errorText(error);
   if (text === null) return null;
   return (
-    <Block className="ErrorBlock" role="alert">
-      {translateError(intl, text)}
+    <Block className="ErrorBlock">
+      <div role="alert">{translateError(intl, text)}</div>
     </Block>
   );
 }

@@ -18,12 +18,14 @@ export default function ErrorsList({ errors }: ErrorsListProps) {
   const texts = entries(errors);
   if (texts.length === 0) return null;
   return (
-    <Block className="ErrorsList" role="alert">
-      {texts.map((text, index) => (
-        <p className="ErrorsList-item" key={`${index}-${text}`}>
-          {translateError(intl, text)}
-        </p>
-      ))}
+    <Block className="ErrorsList">
+      <div role="alert">
+        {texts.map((text, index) => (
+          <p className="ErrorsList-item" key={`${index}-${text}`}>
+            {translateError(intl, text)}
+          </p>
+        ))}
+      </div>
     </Block>
   );
 }
