@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { FormattedMessage, useIntl } from 'react-intl';
+import { builtInTables } from '../translations';
+import { AppIntlProvider } from './intl';
+import { intlStore, setLanguage, setTranslations } from './intlStore';
+
+beforeEach(() => {
+  intlStore.state.translations = structuredClone(builtInTables);
+  intlStore.state.language = 'en';
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function Texts() {
+  const intl = useIntl();
+  return (
+    <div>
+      <span data-testid="known">{intl.formatMessage({ id: 'nuvel_zov_tabs_today' })}</span>
+      <span data-testid="placeholder">
+        <FormattedMessage id="nuvel_zov_article_author" values={{ username: 'ann' }} />
+      </span>
+      <span data-testid="with-default">{intl.formatMessage({ id: 'no_such_key', defaultMessage: 'Fallback {n}' }, { n: 2 })}</span>
+      <span data-testid="bare">{intl.formatMessage({ id: 'no_such_key_either' })}</span>
+    </div>
+  );
+}
+
+describe('AppIntlProvider', () => {
+  it('translates from the current table; a missing key shows the default, else the key, without console noise', () => {
+    const consoleCalls = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'debug')];
+    render(
+      <AppIntlProvider>
+        <Texts />
+      </AppIntlProvider>,
+    );
+    expect(screen.getByTestId('known')).toHaveTextContent('Today');
+    expect(screen.getByTestId('placeholder')).toHaveTextContent('Written by ann');
+    expect(screen.getByTestId('with-default')).toHaveTextContent('Fallback 2');
+    expect(screen.getByTestId('bare')).toHaveTextContent('no_such_key_either');
+    for (const spy of consoleCalls) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('re-renders in the new language and with merged customer texts', async () => {
+    render(
+      <AppIntlProvider>
+        <Texts />
+      </AppIntlProvider>,
+    );
+    await act(() => setTranslations({ fr: { nuvel_zov_tabs_today: 'Accueil du jour' } }));
+    await act(() => setLanguage('fr'));
+    expect(screen.getByTestId('known')).toHaveTextContent('Accueil du jour');
+    expect(screen.getByTestId('placeholder')).toHaveTextContent(/ann/);
+    expect(screen.getByTestId('placeholder')).not.toHaveTextContent('Written by');
+  });
+
+  it('reports a broken message once, as a "VERBOSE" debug line', () => {
+    intlStore.state.translations = { ...intlStore.state.translations, en: { broken: 'Hello {name' } };
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    function Broken() {
+      const intl = useIntl();
+      return <span data-testid="broken">{intl.formatMessage({ id: 'broken' })}</span>;
+    }
+    const { rerender } = render(
+      <AppIntlProvider>
+        <Broken />
+      </AppIntlProvider>,
+    );
+    rerender(
+      <AppIntlProvider>
+        <Broken />
+        <Broken />
+      </AppIntlProvider>,
+    );
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(String(debug.mock.calls[0][0])).toMatch(/^VERBOSE/);
+  });
+});

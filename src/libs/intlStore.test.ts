@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import dayjs from 'dayjs';
+import { builtInTables } from '../translations';
+import { LANGUAGE_LS_KEY, TRANSLATIONS_LS_KEY } from '../utils/storageKeys';
+import { installBridgeFake, uninstallBridgeFake } from '../../test/bridgeFake';
+
+afterEach(() => {
+  uninstallBridgeFake();
+  vi.restoreAllMocks();
+});
+
+/** A store started as at app load, with this web-view language and this local storage. */
+async function start(webViewLanguage: string, stored: Record<string, string> = {}) {
+  vi.spyOn(navigator, 'language', 'get').mockReturnValue(webViewLanguage);
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  vi.resetModules();
+  return import('./intlStore');
+}
+
+const state = (store: { state: unknown }) => store.state as { language: string; translations: Record<string, Record<string, string>> };
+
+describe('the language at start', () => {
+  it.each([
+    ['fr-CA', {}, 'fr'],
+    ['fr_FR', {}, 'fr'],
+    ['de-DE', {}, 'en'],
+    ['de-DE', { [LANGUAGE_LS_KEY]: 'fr' }, 'fr'],
+    ['fr-FR', { [LANGUAGE_LS_KEY]: 'en' }, 'en'],
+    ['fr-FR', { [LANGUAGE_LS_KEY]: 'xx' }, 'en'],
+  ])('web view %s with %j starts in %s', async (webView, stored, expected) => {
+    const { intlStore } = await start(webView, stored);
+    expect(state(intlStore).language).toBe(expected);
+    expect(dayjs.locale()).toBe(expected);
+  });
+
+  it('does not restore a language that only the stored customer map provides', async () => {
+    installBridgeFake();
+    const { intlStore } = await start('es-ES', {
+      [LANGUAGE_LS_KEY]: 'es',
+      [TRANSLATIONS_LS_KEY]: JSON.stringify({ es: { nuvel_zov_tabs_today: 'Hoy' } }),
+    });
+    expect(state(intlStore).language).toBe('en');
+    expect(intlStore.getters.languages.value).toEqual(['en', 'fr', 'es']);
+    expect(localStorage.getItem(LANGUAGE_LS_KEY)).toBe('es');
+  });
+});
+
+describe('the stored customer texts at start', () => {
+  const stored = JSON.stringify({ en: { nuvel_zov_tabs_today: 'Home' } });
+
+  it('apply inside the phone shell', async () => {
+    installBridgeFake();
+    const { intlStore } = await start('en-US', { [TRANSLATIONS_LS_KEY]: stored });
+    expect(state(intlStore).translations.en.nuvel_zov_tabs_today).toBe('Home');
+  });
+
+  it('do not apply in a plain browser', async () => {
+    const { intlStore } = await start('en-US', { [TRANSLATIONS_LS_KEY]: stored });
+    expect(state(intlStore).translations.en.nuvel_zov_tabs_today).toBe('Today');
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['null', 'null'],
+    ['a list', '[{"en":{}}]'],
+    ['a text', '"en"'],
+    ['tables that are not objects', '{"en":"Home","fr":null,"es":[1]}'],
+  ])('are ignored when they are %s', async (_name, text) => {
+    installBridgeFake();
+    const { intlStore } = await start('en-US', { [TRANSLATIONS_LS_KEY]: text });
+    expect(state(intlStore).translations).toEqual(builtInTables);
+  });
+});
+
+describe('setLanguage', () => {
+  it('falls back to "en" for a code without a table and stores what it used', async () => {
+    const { intlStore, setLanguage } = await start('fr-FR');
+    await setLanguage('es');
+    expect(state(intlStore).language).toBe('en');
+    expect(localStorage.getItem(LANGUAGE_LS_KEY)).toBe('en');
+    expect(dayjs.locale()).toBe('en');
+  });
+
+  it('sets a language a merge added, with its table as the database', async () => {
+    const { intlStore, setLanguage, setTranslations } = await start('en-US');
+    await setTranslations({ es: { nuvel_zov_tabs_today: 'Hoy' } });
+    await setLanguage('es');
+    expect(intlStore.getters.database.value).toEqual({ nuvel_zov_tabs_today: 'Hoy' });
+  });
+});
+
+describe('setTranslations (merge)', () => {
+  it('replaces different texts, fills absent and empty ones, adds languages and never removes keys', async () => {
+    const { intlStore, setTranslations } = await start('en-US');
+    const builtInCount = Object.keys(builtInTables.en).length;
+    await setTranslations({ en: { nuvel_zov_tabs_today: 'Home', brand_new_key: 'New' }, es: { nuvel_zov_tabs_today: 'Hoy' } });
+    await setTranslations({ en: { empty_then_filled: '' } });
+    await setTranslations({ en: { empty_then_filled: 'Filled' } });
+    const { translations } = state(intlStore);
+    expect(translations.en).toMatchObject({ nuvel_zov_tabs_today: 'Home', brand_new_key: 'New', empty_then_filled: 'Filled' });
+    expect(Object.keys(translations.en)).toHaveLength(builtInCount + 2);
+    expect(Object.keys(translations)).toEqual(['en', 'fr', 'es']);
+    expect(JSON.parse(localStorage.getItem(TRANSLATIONS_LS_KEY) ?? '{}')).toEqual(translations);
+  });
+
+  it('never blanks a text with an empty one (the translator would show the raw key)', async () => {
+    const { intlStore, setTranslations } = await start('en-US');
+    await setTranslations({ en: { nuvel_zov_tabs_today: '' } });
+    expect(state(intlStore).translations.en.nuvel_zov_tabs_today).toBe('Today');
+  });
+
+  it('works on a copy: a table the caller or a reader holds never changes under it', async () => {
+    const { intlStore, setTranslations } = await start('en-US');
+    const before = intlStore.getters.database.value as Record<string, string>;
+    const incoming = { en: { nuvel_zov_tabs_today: 'Home' } };
+    await setTranslations(incoming);
+    incoming.en.nuvel_zov_tabs_today = 'Changed later';
+    expect(before.nuvel_zov_tabs_today).toBe('Today');
+    expect(builtInTables.en.nuvel_zov_tabs_today).toBe('Today');
+    expect(state(intlStore).translations.en.nuvel_zov_tabs_today).toBe('Home');
+  });
+
+  it.each([
+    ['texts equal to the current ones', { en: { nuvel_zov_tabs_today: 'Today' } }],
+    ['a map of the wrong shape', { en: 'Today', fr: [1], de: null }],
+    ['not an object', 'nothing'],
+  ])('writes nothing for %s', async (_name, map) => {
+    const { intlStore, setTranslations } = await start('en-US');
+    const before = state(intlStore).translations;
+    await setTranslations(map);
+    expect(state(intlStore).translations).toBe(before);
+    expect(localStorage.getItem(TRANSLATIONS_LS_KEY)).toBeNull();
+  });
+});

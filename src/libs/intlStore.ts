@@ -1,0 +1,165 @@
+// The translation tables and the current language. The built-in tables come first; the customer's texts
+// from the platform are merged over them and kept on the phone between starts.
+import { createStore } from 'framework7/lite';
+import { useStore } from 'framework7-react';
+import dayjs from 'dayjs';
+import 'dayjs/locale/fr';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import { builtInTables } from '../translations';
+import { LocalStorageUtils } from '../utils/LocalStorageUtils';
+import { LANGUAGE_LS_KEY, TRANSLATIONS_LS_KEY } from '../utils/storageKeys';
+import { isBridge } from './bridge';
+
+dayjs.extend(relativeTime);
+
+export type TranslationTable = Record<string, string>;
+export type TranslationsMap = Record<string, TranslationTable>;
+
+export const defaultLanguage = 'en';
+
+interface IntlState {
+  translations: TranslationsMap;
+  language: string;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The usable part of a map from outside (the API, the stored copy): tables that are objects, texts that
+ * are strings. Anything else is dropped rather than thrown at a reader.
+ */
+export function toTranslationsMap(value: unknown): TranslationsMap {
+  const out: TranslationsMap = {};
+  if (!isPlainObject(value)) return out;
+  for (const [code, table] of Object.entries(value)) {
+    if (!code || !isPlainObject(table)) continue;
+    const clean: TranslationTable = {};
+    for (const [key, text] of Object.entries(table)) if (typeof text === 'string') clean[key] = text;
+    out[code] = clean;
+  }
+  return out;
+}
+
+function copyMap(map: TranslationsMap): TranslationsMap {
+  const out: TranslationsMap = {};
+  for (const [code, table] of Object.entries(map)) out[code] = { ...table };
+  return out;
+}
+
+/** The merge of `incoming` over `current`, or null when it changes nothing. Never removes a key. */
+export function mergeTranslations(current: TranslationsMap, incoming: TranslationsMap): TranslationsMap | null {
+  const next = copyMap(current);
+  let changed = false;
+  for (const [code, table] of Object.entries(incoming)) {
+    if (!next[code]) {
+      next[code] = {};
+      changed = true;
+    }
+    const target = next[code];
+    for (const [key, text] of Object.entries(table)) {
+      const existing = target[key];
+      if (existing === undefined || existing === '') {
+        target[key] = text;
+        changed = true;
+      } else if (text !== '' && existing !== text) {
+        // An empty incoming text never blanks a real one: the translator would show the raw key instead.
+        target[key] = text;
+        changed = true;
+      }
+    }
+  }
+  return changed ? next : null;
+}
+
+function setDateLocale(code: string) {
+  dayjs.locale(code);
+}
+
+function startLanguage(translations: TranslationsMap): string {
+  const fromWebView = (typeof navigator !== 'undefined' && navigator.language) || '';
+  let code = fromWebView.split(/[-_]/)[0].toLowerCase();
+  const stored = LocalStorageUtils.get(LANGUAGE_LS_KEY);
+  if (stored) code = stored;
+  if (!Object.prototype.hasOwnProperty.call(translations, code)) code = defaultLanguage;
+  return code;
+}
+
+function initialState(): IntlState {
+  const translations = copyMap(toTranslationsMap(builtInTables));
+  const language = startLanguage(translations);
+  setDateLocale(language);
+  return { translations, language };
+}
+
+export const intlStore = createStore({
+  state: initialState(),
+  getters: {
+    translations: ({ state }: { state: IntlState }) => state.translations,
+    language: ({ state }: { state: IntlState }) => state.language,
+    languages: ({ state }: { state: IntlState }) => Object.keys(state.translations),
+    database: ({ state }: { state: IntlState }): TranslationTable => state.translations[state.language] ?? {},
+  },
+  actions: {
+    setLanguage({ state }: { state: IntlState }, code: unknown) {
+      const wanted = typeof code === 'string' ? code : '';
+      const language = Object.prototype.hasOwnProperty.call(state.translations, wanted) ? wanted : defaultLanguage;
+      setDateLocale(language);
+      LocalStorageUtils.set(LANGUAGE_LS_KEY, language);
+      if (state.language !== language) state.language = language;
+    },
+    setTranslations({ state }: { state: IntlState }, map: unknown) {
+      const next = mergeTranslations(state.translations, toTranslationsMap(map));
+      if (!next) return;
+      state.translations = next;
+      LocalStorageUtils.set(TRANSLATIONS_LS_KEY, JSON.stringify(next));
+    },
+  },
+});
+
+/** Makes the code the current language ("en" when no table has it) and keeps the choice. */
+export function setLanguage(code: string): Promise<void> {
+  return intlStore.dispatch('setLanguage', code);
+}
+
+/** Merges a map of language code to {key: text} over the current tables. */
+export function setTranslations(map: unknown): Promise<void> {
+  return intlStore.dispatch('setTranslations', map);
+}
+
+// Inside the phone shell, the texts merged at an earlier start apply again. Only after the language is chosen:
+// a language that only the stored map provides is not restored.
+if (isBridge()) {
+  const stored = LocalStorageUtils.get(TRANSLATIONS_LS_KEY);
+  if (stored) {
+    try {
+      setTranslations(JSON.parse(stored));
+    } catch {
+      // an unreadable copy is ignored: the built-in tables stay
+    }
+  }
+}
+
+export interface IntlGetters {
+  translations: TranslationsMap;
+  language: string;
+  languages: string[];
+  database: TranslationTable;
+}
+
+/** A getter's value; the component re-renders when it changes. */
+export function useIntlStore<K extends keyof IntlGetters>(key: K): IntlGetters[K] {
+  return useStore(intlStore, key) as IntlGetters[K];
+}
+
+/** The current language, for code outside components. */
+export function getLanguage(): string {
+  return (intlStore.state as IntlState).language;
+}
+
+/** The current language's table, for code outside components. */
+export function getDatabase(): TranslationTable {
+  const state = intlStore.state as IntlState;
+  return state.translations[state.language] ?? {};
+}
