@@ -12,10 +12,13 @@ describe('getDefaultHeaders', () => {
     ['start address first', '?apiKey=start', 'preview', 'start'],
     ['then the preview key', '', 'preview', 'preview'],
     ['then the built-in key', '', null, config.apiKey],
-  ])('x-api-key: %s', (_name, search, preview, expected) => {
+  ])('x-api-key: %s', async (_name, search, preview, expected) => {
+    // The start address is read once, when the app loads: load a fresh copy under that address.
     window.history.replaceState(null, '', `/${search}`);
+    vi.resetModules();
+    const fresh = await import('./queryUtils');
     if (preview) localStorage.setItem('appPreview_apiKey_key', preview);
-    expect(getDefaultHeaders()['x-api-key']).toBe(expected);
+    expect(fresh.getDefaultHeaders()['x-api-key']).toBe(expected);
   });
 
   it('adds the bearer token only when one is stored', () => {

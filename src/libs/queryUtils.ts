@@ -2,25 +2,18 @@
 // straight from local storage, so they work outside the React tree.
 import { config } from '../config';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
-import { APP_PREVIEW_APIKEY_KEY, AUTH_TOKEN_LS_KEY, USER_ID_LS_KEY } from '../utils/storageKeys';
+import { AUTH_TOKEN_LS_KEY, USER_ID_LS_KEY } from '../utils/storageKeys';
+import { chooseApiKey } from '../startup/apiKey';
 
 export function getUserId(): string | null {
   return LocalStorageUtils.get(USER_ID_LS_KEY);
-}
-
-function startAddressApiKey(): string | null {
-  try {
-    return new URLSearchParams(window.location.search).get('apiKey') || null;
-  } catch {
-    return null;
-  }
 }
 
 export function getDefaultHeaders(): Record<string, string> {
   const headers: Record<string, string> = {};
   const token = LocalStorageUtils.get(AUTH_TOKEN_LS_KEY);
   if (token) headers.authorization = `Bearer ${token}`;
-  const apiKey = startAddressApiKey() || LocalStorageUtils.get(APP_PREVIEW_APIKEY_KEY) || config.apiKey;
+  const apiKey = chooseApiKey();
   if (apiKey) headers['x-api-key'] = apiKey;
   return headers;
 }
