@@ -23,10 +23,11 @@ function sentHeaders() {
 }
 
 describe('sending events', () => {
-  it('POSTs the event to <url>/userMetrics/data with the API key', async () => {
+  it('POSTs the event to <url>/userMetrics/data with the API key and the device id', async () => {
+    client.data.setOptions({ deviceId: 'dev 1/2' });
     await client.data.log(event);
     const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toBe('https://api.test/v1/userMetrics/data');
+    expect(url).toBe('https://api.test/v1/userMetrics/data?deviceId=dev%201%2F2');
     expect(init.method).toBe('POST');
     expect(JSON.parse(init.body as string)).toEqual(event);
     expect(sentHeaders().get('X-Api-Key')).toBe('KEY');

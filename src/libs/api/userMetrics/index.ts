@@ -73,7 +73,7 @@ export class UserMetricsClient {
   }
 
   private async send(event: MetricsEvent): Promise<void> {
-    const { apiKEY, url, authToken } = this.options;
+    const { apiKEY, url, authToken, deviceId } = this.options;
     if (!apiKEY || !url || !this.maySend()) return;
     const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Api-Key': apiKEY };
     if (authToken) headers.Authorization = `Bearer ${authToken}`;
@@ -83,8 +83,10 @@ export class UserMetricsClient {
       contentCollection: event.contentCollection,
       data: event.data,
     };
+    // The device id ties the readings of a signed-out reader together.
+    const query = deviceId ? `?deviceId=${encodeURIComponent(deviceId)}` : '';
     try {
-      const response = await fetch(`${url.replace(/\/+$/, '')}${USER_METRICS_DATA_PATH}`, {
+      const response = await fetch(`${url.replace(/\/+$/, '')}${USER_METRICS_DATA_PATH}${query}`, {
         method: 'POST',
         headers,
         body: JSON.stringify(body),
