@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { countAgreedTos, handleApiKeySubmit, storeCredentials } from './App';
+
+const CREDS = ['authToken', 'userId', 'authType', 'autoLoginToken'];
+const stored = () => Object.fromEntries(CREDS.map((k) => [k, localStorage.getItem(k)]));
+
+describe('storeCredentials', () => {
+  it('stores the four together only with both a user id and a token', () => {
+    expect(storeCredentials({ authToken: 't', userId: 'u', authType: 'email' })).toEqual({
+      authToken: 't',
+      userId: 'u',
+      authType: 'email',
+      autoLoginToken: '',
+    });
+    expect(stored()).toEqual({ authToken: 't', userId: 'u', authType: 'email', autoLoginToken: '' });
+  });
+
+  it.each([
+    ['no token', { userId: 'u', authType: 'email' }],
+    ['no user id', { authToken: 't' }],
+    ['nothing', {}],
+  ])('%s: removes all four and leaves everything empty', (_name, args) => {
+    storeCredentials({ authToken: 'old', userId: 'old', authType: 'email', autoLoginToken: 'a' });
+    expect(storeCredentials(args)).toEqual({ authToken: '', userId: '', authType: '', autoLoginToken: '' });
+    expect(stored()).toEqual({ authToken: null, userId: null, authType: null, autoLoginToken: null });
+  });
+});
+
+describe('countAgreedTos', () => {
+  it.each([
+    ['missing', null, 0, null],
+    ['empty list', '[]', 0, '[]'],
+    ['one id', '["t1"]', 1, '["t1"]'],
+    ['not JSON: replaced by an empty text', '{oops', 0, ''],
+    ['JSON that is not a list counts as none', 'null', 0, 'null'],
+    ['an object counts as none', '{"length": 3}', 0, '{"length": 3}'],
+  ])('%s', (_name, raw, count, after) => {
+    if (raw !== null) localStorage.setItem('agreed_tos', raw);
+    expect(countAgreedTos()).toBe(count);
+    expect(localStorage.getItem('agreed_tos')).toBe(after);
+  });
+});
+
+describe('handleApiKeySubmit', () => {
+  const reload = vi.fn();
+  const replace = vi.fn();
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    reload.mockReset();
+  });
+  const stubLocation = (href = 'http://app.test/') => {
+    vi.stubGlobal('location', { href, reload, replace });
+  };
+
+  it('starting a preview sets the session aside and signs out; stopping it restores the session', () => {
+    stubLocation();
+    storeCredentials({ authToken: 't', userId: 'u', authType: 'email', autoLoginToken: 'a' });
+    handleApiKeySubmit('other-key', { saveCredentials: true });
+    expect(localStorage.getItem('appPreview_apiKey_key')).toBe('other-key');
+    expect(stored()).toEqual({ authToken: null, userId: null, authType: null, autoLoginToken: null });
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    handleApiKeySubmit('', { restoreCredentials: true });
+    expect(localStorage.getItem('appPreview_apiKey_key')).toBeNull();
+    expect(localStorage.getItem('appPreview_session_key')).toBeNull();
+    expect(stored()).toEqual({ authToken: 't', userId: 'u', authType: 'email', autoLoginToken: 'a' });
+  });
+
+  it('an unreadable kept session restores nobody', () => {
+    stubLocation();
+    localStorage.setItem('appPreview_session_key', '{broken');
+    handleApiKeySubmit('', { restoreCredentials: true });
+    expect(stored().authToken).toBeNull();
+    expect(localStorage.getItem('appPreview_session_key')).toBeNull();
+  });
+
+  it('drops a key of the start address so that the new key wins after the restart', () => {
+    stubLocation('http://app.test/?apiKey=start&x=1');
+    handleApiKeySubmit('other-key');
+    expect(replace).toHaveBeenCalledWith('http://app.test/?x=1');
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
