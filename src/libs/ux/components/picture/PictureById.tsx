@@ -1,0 +1,74 @@
+import { useRef, useState } from 'react';
+import { useIntl } from 'react-intl';
+import ErrorBlock from '../../../../components/ErrorBlock';
+import { FETCH_STATES } from '../../../api';
+import type { PictureRecord } from '../../../../utils/CustomPropTypes';
+import { isRecord, statusOf, usePolledRecord } from '../../usePolledRecord';
+import PeriodicExecutor from '../PeriodicExecutor';
+import Picture, { type PictureProps } from './Picture';
+import PictureByObject from './PictureByObject';
+import {
+  PICTURE_ENCODING_STATUS,
+  PICTURE_ERROR_TEXTS,
+  PICTURE_PENDING_TEXTS,
+  PICTURE_PING_DETAILED_MSG_DELAY,
+  PICTURE_PING_INTERVAL,
+} from './pictureStatus';
+
+export { PICTURE_PING_INTERVAL, PICTURE_PING_DETAILED_MSG_DELAY } from './pictureStatus';
+
+export interface PictureByIdProps extends Omit<PictureProps, 'doc' | 'onRemove' | 'error' | 'ghost'> {
+  id: string;
+  /** Called with the picture's id. */
+  onRemove?: (id: string) => void;
+}
+
+/** A picture of the platform by its id, followed through its upload and encoding until it is ready. */
+export default function PictureById({ id, onRemove, ...pictureProps }: PictureByIdProps) {
+  const intl = useIntl();
+  const [state, check] = usePolledRecord<PictureRecord>(`/pictures/${encodeURIComponent(id)}`);
+  const firstCheck = useRef<number | null>(null);
+  const [longText, setLongText] = useState(false);
+  const remove = onRemove ? () => onRemove(id) : undefined;
+
+  if (state.status === FETCH_STATES.rejected) {
+    return <Picture {...pictureProps} onRemove={remove} error={<ErrorBlock error={state.error} />} />;
+  }
+  const answered = state.status === FETCH_STATES.fulfilled;
+  if (answered && !isRecord(state.json)) {
+    return <Picture {...pictureProps} onRemove={remove} error={<ErrorBlock error={{ message: 'backend_error' }} />} />;
+  }
+  const status = answered ? statusOf(state.json) : undefined;
+  if (status !== undefined && PICTURE_ERROR_TEXTS[status]) {
+    return (
+      <Picture {...pictureProps} onRemove={remove} error={<ErrorBlock error={{ message: PICTURE_ERROR_TEXTS[status] }} />} />
+    );
+  }
+  if (!answered || (status !== undefined && PICTURE_PENDING_TEXTS[status])) {
+    const statusCheck = () => {
+      const now = Date.now();
+      if (firstCheck.current === null) firstCheck.current = now;
+      else if (!longText && now - firstCheck.current >= PICTURE_PING_DETAILED_MSG_DELAY) setLongText(true);
+      check();
+    };
+    const textId =
+      status === undefined
+        ? null
+        : status === PICTURE_ENCODING_STATUS && longText
+          ? 'picture_status_encoding_long'
+          : PICTURE_PENDING_TEXTS[status];
+    return (
+      <PeriodicExecutor execute={statusCheck} interval={PICTURE_PING_INTERVAL}>
+        <Picture {...pictureProps} onRemove={remove} ghost />
+        {textId && (
+          <p className="halvora_picture_upload_info">
+            <i className="icon f7-icons">cloud_upload</i> {intl.formatMessage({ id: textId })}
+          </p>
+        )}
+      </PeriodicExecutor>
+    );
+  }
+  return <PictureByObject {...pictureProps} onRemove={remove} pictureObject={state.json as PictureRecord} />;
+}
+
+export { PictureById };

@@ -1,0 +1,126 @@
+import { act, render, screen } from '@testing-library/react';
+import { useContext } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PictureContext, defaultPictureContextValue } from '../../contexts/PictureContext';
+import PictureContextProvider from '../../contexts/PictureContextProvider';
+import { fakeImages, renderWithProviders } from '../../testing';
+import PictureByObject from './PictureByObject';
+
+const record = {
+  _id: 'p1',
+  name: 'harbour.jpg',
+  thumbUrl: 'http://media.test/t.jpg',
+  mediumUrl: 'http://media.test/m.jpg',
+  largeUrl: 'http://media.test/l.jpg',
+  pictureUrl: 'http://media.test/o.jpg',
+  pictureWidth: 1600,
+  pictureHeight: 900,
+};
+const flush = () => act(async () => {});
+const shownSrc = () => screen.getByRole('img').getAttribute('src');
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('PictureByObject progressive preloading', () => {
+  it('loads thumb, medium and large one after the other and sharpens to the size asked', async () => {
+    const images = fakeImages({ holding: [record.mediumUrl] });
+    renderWithProviders(<PictureByObject pictureObject={record} size="large" />);
+    await flush();
+    expect(images.requested).toEqual([record.thumbUrl, record.mediumUrl]);
+    expect(shownSrc()).toBe(record.thumbUrl);
+  });
+
+  it.each([
+    ['small', record.thumbUrl],
+    ['medium', record.mediumUrl],
+    ['large', record.largeUrl],
+  ])('a %s place ends on its own size', async (size, src) => {
+    const images = fakeImages();
+    renderWithProviders(<PictureByObject pictureObject={record} size={size} />);
+    await flush();
+    expect(images.requested).toEqual([record.thumbUrl, record.mediumUrl, record.largeUrl]);
+    expect(shownSrc()).toBe(src);
+  });
+
+  it.each([
+    ['the thumb fails', { failing: [record.thumbUrl] }, record],
+    ['there is no thumb', {}, { ...record, thumbUrl: '' }],
+    ['the thumb is no absolute address', {}, { ...record, thumbUrl: '/relative/t.jpg' }],
+    ['the thumb is a script address', {}, { ...record, thumbUrl: 'javascript:alert(1)' }],
+  ])('shows "Unable to load picture" when %s', async (_name, options, pictureObject) => {
+    fakeImages(options);
+    renderWithProviders(<PictureByObject pictureObject={pictureObject} />);
+    await flush();
+    expect(screen.getByText('Unable to load picture')).toBeInTheDocument();
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it('keeps the best size loaded, without a message, when a later size fails', async () => {
+    const images = fakeImages({ failing: [record.mediumUrl] });
+    renderWithProviders(<PictureByObject pictureObject={record} size="large" />);
+    await flush();
+    expect(images.requested).toEqual([record.thumbUrl, record.mediumUrl]);
+    expect(shownSrc()).toBe(record.thumbUrl);
+    expect(screen.queryByText('Unable to load picture')).toBeNull();
+  });
+
+  it('asks for fresh copies with forceCacheReload', async () => {
+    const images = fakeImages();
+    renderWithProviders(<PictureByObject pictureObject={record} forceCacheReload />);
+    await flush();
+    expect(images.requested).toHaveLength(3);
+    images.requested.forEach((address) => expect(address).toMatch(/\?_=\d+$/));
+  });
+
+  it('titles the picture by its name when it has no title', async () => {
+    fakeImages();
+    renderWithProviders(<PictureByObject pictureObject={record} />);
+    await flush();
+    expect(screen.getByRole('img', { name: 'harbour.jpg' })).toBeInTheDocument();
+  });
+
+  it('keeps its place while loading: a placeholder with the picture ratio', async () => {
+    fakeImages({ holding: [record.thumbUrl] });
+    const { container } = renderWithProviders(<PictureByObject pictureObject={record} />);
+    await flush();
+    const box = container.querySelector<HTMLElement>('.halvora-Picture__img-container')!;
+    expect(box).toHaveClass('halvora-Picture__img-container--ghost');
+    expect(box.style.aspectRatio).toBe('1600 / 900');
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+
+  it('hands on the sizes already shown when the record changes, and ignores the old record', async () => {
+    fakeImages({ holding: ['http://media.test/t2.jpg'] });
+    const next = { ...record, thumbUrl: 'http://media.test/t2.jpg', mediumUrl: 'http://media.test/m2.jpg', largeUrl: 'http://media.test/l2.jpg' };
+    const { rerender } = renderWithProviders(<PictureByObject pictureObject={record} size="large" />);
+    await flush();
+    rerender(<PictureByObject pictureObject={next} size="large" />);
+    await flush();
+    expect(shownSrc()).toBe(next.largeUrl);
+  });
+});
+
+function ContextProbe() {
+  const value = useContext(PictureContext);
+  return <output>{JSON.stringify(value)}</output>;
+}
+
+describe('PictureContextProvider', () => {
+  it.each([
+    ['nothing there', { thumbUrl: '', mediumUrl: '', pictureUrl: '', largeUrl: 'http://x.test/l.jpg' }, true],
+    ['only the original', { thumbUrl: '', mediumUrl: '', pictureUrl: 'http://x.test/o.jpg', largeUrl: '' }, false],
+    ['the thumb', { thumbUrl: 'http://x.test/t.jpg', mediumUrl: '', pictureUrl: '', largeUrl: '' }, false],
+  ])('ghost with %s is %s', (_name, urls, ghost) => {
+    render(
+      <PictureContextProvider {...urls}>
+        <ContextProbe />
+      </PictureContextProvider>,
+    );
+    expect(JSON.parse(screen.getByRole('status').textContent!)).toMatchObject({ ghost, pictureWidth: 0, title: '' });
+  });
+
+  it('holds the defaults outside a provider', () => {
+    render(<ContextProbe />);
+    expect(JSON.parse(screen.getByRole('status').textContent!)).toEqual(defaultPictureContextValue);
+  });
+});

@@ -1,0 +1,101 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import type { PictureRecord } from '../../../../utils/CustomPropTypes';
+import ErrorBlock from '../../../../components/ErrorBlock';
+import PictureContextProvider from '../../contexts/PictureContextProvider';
+import { preloadImage, withCacheBuster } from '../../mediaUrl';
+import { useNearScreen } from '../../useNearScreen';
+import Picture, { type PictureProps } from './Picture';
+import PictureByContext from './PictureByContext';
+
+export interface PictureByObjectProps extends Omit<PictureProps, 'doc'> {
+  pictureObject: PictureRecord;
+  forceCacheReload?: boolean;
+  children?: ReactNode;
+}
+
+type Marks = { thumb: boolean; medium: boolean; large: boolean };
+const SIZES = ['thumb', 'medium', 'large'] as const;
+const urlOf = (record: PictureRecord, size: (typeof SIZES)[number]) => {
+  const value = record?.[`${size}Url`];
+  return typeof value === 'string' ? value : '';
+};
+
+/**
+ * A picture record in hand: its sizes are loaded off screen one after the other (thumb, medium, large) and each
+ * is handed on as soon as it has loaded. Loading starts when the picture comes near the screen.
+ */
+export default function PictureByObject({
+  pictureObject,
+  forceCacheReload = false,
+  children,
+  ...pictureProps
+}: PictureByObjectProps) {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  // Custom children have no box to watch: they load at once.
+  const near = useNearScreen(box, children === undefined);
+  // Kept across records: sizes already shown are handed on from the next record at once.
+  const [marks, setMarks] = useState<Marks>({ thumb: false, medium: false, large: false });
+  // The record whose preloading failed; a new record is tried afresh.
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+
+  const thumbUrl = urlOf(pictureObject, 'thumb');
+  const mediumUrl = urlOf(pictureObject, 'medium');
+  const largeUrl = urlOf(pictureObject, 'large');
+  const runKey = JSON.stringify([thumbUrl, mediumUrl, largeUrl, forceCacheReload]);
+
+  useEffect(() => {
+    if (!near) return undefined;
+    let cancelled = false;
+    let cancelCurrent = () => {};
+    const addresses = { thumb: thumbUrl, medium: mediumUrl, large: largeUrl };
+    (async () => {
+      for (const size of SIZES) {
+        const address = forceCacheReload && addresses[size] ? withCacheBuster(addresses[size]) : addresses[size];
+        const load = preloadImage(address);
+        cancelCurrent = load.cancel;
+        const ok = await load.promise;
+        if (cancelled) return;
+        if (!ok) {
+          setFailedKey(runKey);
+          return;
+        }
+        setMarks((previous) => (previous[size] ? previous : { ...previous, [size]: true }));
+      }
+    })();
+    return () => {
+      cancelled = true;
+      cancelCurrent();
+    };
+  }, [near, thumbUrl, mediumUrl, largeUrl, forceCacheReload, runKey]);
+
+  const nothingLoaded = !marks.thumb && !marks.medium && !marks.large;
+  if (failedKey === runKey && nothingLoaded) {
+    return (
+      <Picture {...pictureProps} error={<ErrorBlock error={{ message: 'picture_error_preloading' }} />} />
+    );
+  }
+
+  const title = typeof pictureObject?.title === 'string' && pictureObject.title ? pictureObject.title : pictureObject?.name;
+  return (
+    <PictureContextProvider
+      thumbUrl={marks.thumb ? thumbUrl : ''}
+      mediumUrl={marks.medium ? mediumUrl : ''}
+      largeUrl={marks.large ? largeUrl : ''}
+      pictureUrl={typeof pictureObject?.pictureUrl === 'string' ? pictureObject.pictureUrl : ''}
+      title={typeof title === 'string' ? title : ''}
+      pictureWidth={pictureObject?.pictureWidth}
+      pictureHeight={pictureObject?.pictureHeight}
+    >
+      {children ?? (
+        <PictureByContext
+          {...pictureProps}
+          // Until the thumb is there the placeholder stands in, rather than the full-size original.
+          ghost={pictureProps.ghost ?? (nothingLoaded ? true : undefined)}
+          containerRef={setBox}
+        />
+      )}
+    </PictureContextProvider>
+  );
+}
+
+export { PictureByObject };
