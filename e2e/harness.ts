@@ -56,10 +56,10 @@ export interface SandboxRequest {
   body?: unknown;
 }
 
-/** The sandbox's request log: API calls only (no preflights), paths relative to "/v1", header names in lower case. */
+/** The sandbox's request log: platform API calls only (no preflights unless `all`), paths relative to "/v1", header names in lower case. */
 export async function requestLog(ctx: JourneyContext, all = false): Promise<SandboxRequest[]> {
   const log = (await ctx.control(all ? 'requests?all=1' : 'requests')) as { requests: SandboxRequest[] };
-  return log.requests.map((r) => ({
+  return log.requests.filter((r) => r.path.startsWith('/v1/')).map((r) => ({
     ...r,
     path: r.path.replace(/^\/v1(?=\/)/, ''),
     headers: Object.fromEntries(Object.entries(r.headers).map(([k, v]) => [k.toLowerCase(), v])),

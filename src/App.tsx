@@ -28,7 +28,7 @@ import { AppTranslationsUpdater } from './components/appUtils/AppTranslationsUpd
 import { HotpushHandler } from './components/HotpushHandler';
 import { IframeCommunication } from './components/IframeCommunication';
 import { PeriodicSessionChecker } from './components/PeriodicSessionChecker';
-import { MainView } from './components/MainView';
+import MainView from './components/MainView';
 import { TosDialog } from './components/TosDialog';
 import { renderProfileEditPageOverlayIfNeeded } from './components/ProfileEditOverlay';
 import { AALSStreamerPopup } from './components/AppToAppLiveStreaming/Streamer/AALSStreamerPopup';
@@ -321,9 +321,7 @@ function AppTree() {
                 <AppEnvironmentUpdater />
                 <AppTranslationsUpdater />
                 {!apiKEY ? (
-                  <View main id="main-view" url="/">
-                    <NoApiKeyPage onSuccess={handleApiKeySubmit} />
-                  </View>
+                  <View main id="main-view" url="/" routes={noApiKeyRoutes} />
                 ) : (
                   <>
                     <PeriodicSessionChecker updateLogin={updateLogin} />
@@ -362,9 +360,7 @@ function AppTree() {
                         </AppModalsProvider>
                       </UserContextProvider>
                     ) : (
-                      <View main id="main-view" url="/">
-                        <NoConnectionPage />
-                      </View>
+                      <View main id="main-view" url="/" routes={noConnectionRoutes} />
                     )}
                   </>
                 )}
@@ -393,6 +389,10 @@ function SignedInExtras() {
 function TosDialogMount() {
   return <UserContext.Consumer>{(user) => <TosDialog user={user} />}</UserContext.Consumer>;
 }
+
+// The no-key and offline views each show one page at "/", ahead of the app's own routes.
+const noApiKeyRoutes = [{ path: '/', component: NoApiKeyPage, options: { props: { onSuccess: handleApiKeySubmit } } }];
+const noConnectionRoutes = [{ path: '/', component: NoConnectionPage }];
 
 const f7params = {
   name: 'app',

@@ -1,4 +1,4 @@
-import { Helmet } from 'react-helmet-async';
+import { useEffect } from 'react';
 import { config } from '../config';
 import { useEnv } from '../libs/envStore';
 
@@ -24,23 +24,36 @@ export function halvoraGtag(...args: unknown[]): void {
   }
 }
 
-/** The analytics page tag for the customer's measurement id. */
+/**
+ * The analytics page tag for the customer's measurement id. The two scripts are managed here rather than through
+ * the head-tag provider: React hoists async scripts into the head as resources and never takes them out again,
+ * and the tag must go when the setting goes.
+ */
 export function GoogleAnalyticsTag() {
   const rawId = useEnv('googleAnalyticsId');
   const id = isValidMeasurementId(rawId) ? rawId : null;
   hasGoogleAnalyticsId = Boolean(id);
-  if (!id || !config.gtagUrl) return null;
-  const src = `${config.gtagUrl}?id=${encodeURIComponent(id)}`;
-  const inline = `window.dataLayer = window.dataLayer || [];
+
+  useEffect(() => {
+    if (!id || !config.gtagUrl) return;
+    const lib = document.createElement('script');
+    lib.async = true;
+    lib.src = `${config.gtagUrl}?id=${encodeURIComponent(id)}`;
+    lib.dataset.tag = 'gtag-lib';
+    const inline = document.createElement('script');
+    inline.dataset.tag = 'gtag-inline';
+    inline.text = `window.dataLayer = window.dataLayer || [];
 function gtag(){dataLayer.push(arguments);}
 gtag('js', new Date());
 gtag('config', ${JSON.stringify(id)});`;
-  return (
-    <Helmet>
-      <script async src={src} data-tag="gtag-lib" />
-      <script data-tag="gtag-inline">{inline}</script>
-    </Helmet>
-  );
+    document.head.append(lib, inline);
+    return () => {
+      lib.remove();
+      inline.remove();
+    };
+  }, [id]);
+
+  return null;
 }
 
 export default GoogleAnalyticsTag;
