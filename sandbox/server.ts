@@ -7,6 +7,7 @@ import { requestLog } from './log';
 import { appsRoutes } from './routes/apps';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/controls';
+import { registerMediaRoutes } from './routes/media';
 import { metricsRoutes } from './routes/metrics';
 import { nuvelRoutes } from './routes/nuvel';
 import { tagRoutes } from './routes/tags';
@@ -47,6 +48,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.route('/nuvel', nuvelRoutes());
   v1.route('/userMetrics', metricsRoutes(state));
   app.route('/v1', v1);
+  registerMediaRoutes(app, state);
 
   app.notFound((c) => errorAnswer(c, 404, 'not_found'));
   app.onError((err, c) => {

@@ -1,0 +1,54 @@
+// The screen kit's photo browser, registered on first use so that start-up does not carry it.
+import { f7 } from 'framework7-react';
+import { safeMediaUrl } from './mediaUrl';
+
+export interface PhotoBrowserLike {
+  open(index?: number): unknown;
+  close(): unknown;
+  destroy(): void;
+  activeIndex: number;
+  el?: HTMLElement;
+  opened?: boolean;
+  on(event: string, handler: (...args: unknown[]) => void): unknown;
+}
+
+export interface PhotoBrowserParams {
+  photos: string[];
+  type?: 'popup' | 'standalone' | 'page';
+  theme?: 'light' | 'dark';
+  iconsColor?: string;
+  renderToolbar?: () => string;
+  on?: Record<string, (...args: unknown[]) => void>;
+}
+
+let loading: Promise<void> | null = null;
+
+export function loadPhotoBrowser(): Promise<void> {
+  loading ??= Promise.all([
+    import('framework7/components/swiper'),
+    import('framework7/components/photo-browser'),
+    import('framework7/components/swiper/css'),
+    import('framework7/components/photo-browser/css'),
+  ]).then(async ([swiper, photoBrowser]) => {
+    const Framework7 = f7.constructor as unknown as { loadModules(modules: unknown[]): Promise<void> };
+    await Framework7.loadModules([swiper.default, photoBrowser.default]);
+  });
+  loading.catch(() => {
+    loading = null;
+  });
+  return loading;
+}
+
+/** The address a photo browser shows for a picture: large, else medium, else thumb; none for an id. */
+export function photoAddress(picture: unknown): string {
+  if (!picture || typeof picture !== 'object') return '';
+  const { largeUrl, mediumUrl, thumbUrl } = picture as Record<string, unknown>;
+  return safeMediaUrl(largeUrl) ?? safeMediaUrl(mediumUrl) ?? safeMediaUrl(thumbUrl) ?? '';
+}
+
+/** Creates a photo browser once the module is there. Addresses must come from photoAddress (safe in HTML). */
+export async function createPhotoBrowser(params: PhotoBrowserParams): Promise<PhotoBrowserLike> {
+  await loadPhotoBrowser();
+  const app = f7 as unknown as { photoBrowser: { create(params: unknown): PhotoBrowserLike } };
+  return app.photoBrowser.create({ ...params, photos: params.photos.map((url) => ({ url })) });
+}
