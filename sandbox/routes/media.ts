@@ -15,7 +15,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.pdf': 'application/pdf',
   '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
+  '.m2ts': 'video/mp2t',
 };
 const KINDS: Record<string, MediaKind> = { picture: 'picture', video: 'video', document: 'document' };
 const NOT_FOUND: Record<MediaKind, string> = {
