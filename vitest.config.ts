@@ -19,6 +19,10 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Modules the app loads on first use; optimised up front so Vite never reloads the page mid-run.
+        optimizeDeps: {
+          include: ['framework7/components/swiper', 'framework7/components/photo-browser', 'hls.js', 'swiper'],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
