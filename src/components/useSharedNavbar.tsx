@@ -1,0 +1,84 @@
+import { useCallback, useContext, type ReactElement } from 'react';
+import { f7, Link, Navbar, NavLeft, NavRight, NavTitle, Preloader } from 'framework7-react';
+import { useIntl } from 'react-intl';
+import { UserContext } from '../contexts/UserContext';
+import { useEnv } from '../libs/envStore';
+import './useSharedNavbar.css';
+
+export interface SharedNavbarOptions {
+  /** A back link in place of the avatar. */
+  backButton?: boolean;
+  /** A cog on the right, when settings is not a tab of its own. */
+  settingsButton?: boolean;
+}
+
+/** Only picture addresses of the web (or of the app itself) are shown. */
+export function safeAvatarUrl(url: unknown): string | null {
+  if (typeof url !== 'string' || url.trim() === '') return null;
+  try {
+    const parsed = new URL(url, window.location.href);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+function PersonIcon() {
+  return (
+    <i className="icon material-icons useSharedNavbar-person" style={{ fontSize: 25 }} aria-hidden="true">
+      person
+    </i>
+  );
+}
+
+/** The navbar of the tab pages: avatar with a signed-in dot, the title, and a settings link. */
+export function useSharedNavbar(title: string, { backButton = false, settingsButton = true }: SharedNavbarOptions = {}): ReactElement {
+  const intl = useIntl();
+  const user = useContext(UserContext);
+  const tabOrder = useEnv('tabOrder');
+  const settingsIsTab = Array.isArray(tabOrder) && tabOrder.includes('settings');
+
+  const openSettings = useCallback(() => {
+    if (!f7) return;
+    if (settingsIsTab) f7.tab.show('#tab-settings');
+    else f7.views.current?.router.navigate('/tab/settings');
+  }, [settingsIsTab]);
+
+  let avatarComponent: ReactElement;
+  const avatarUrl = safeAvatarUrl(user.profile?.avatar);
+  if (user.notLogged) avatarComponent = <PersonIcon />;
+  else if (user.pending) avatarComponent = <Preloader size={18} />;
+  else if (avatarUrl) avatarComponent = <img src={avatarUrl} alt="User avatar" />;
+  else avatarComponent = <PersonIcon />;
+
+  const settingsLabel = intl.formatMessage({ id: 'nuvel_zov_tabs_settings', defaultMessage: 'Settings' });
+
+  return (
+    <Navbar className="useSharedNavbar">
+      <NavLeft>
+        {backButton ? (
+          <Link back className="useSharedNavbar-back">
+            <i className="icon icon-back back-button" />
+          </Link>
+        ) : (
+          <Link noLinkClass onClick={openSettings} aria-label={settingsLabel}>
+            <div className="useSharedNavbar-avatar-container">
+              {avatarComponent}
+              <span className={`status-badge ${user.notLogged ? 'status-badge-off' : 'status-badge-on'}`} />
+            </div>
+          </Link>
+        )}
+      </NavLeft>
+      <NavTitle>{title}</NavTitle>
+      {!settingsIsTab && settingsButton ? (
+        <NavRight>
+          <Link noLinkClass className="useSharedNavbar-settings" onClick={openSettings} aria-label={settingsLabel}>
+            <i className="icon ion-ios-cog" style={{ fontSize: '1.6em' }} aria-hidden="true" />
+          </Link>
+        </NavRight>
+      ) : null}
+    </Navbar>
+  );
+}
+
+export default useSharedNavbar;

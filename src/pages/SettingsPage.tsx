@@ -1,0 +1,10 @@
+import NotAvailableYetPage from '../components/NotAvailableYetPage';
+
+export interface SettingsPageProps {
+  f7route?: { path?: string };
+}
+
+/** Stand-in until the page's own screen is built. */
+export default function SettingsPage({ f7route }: SettingsPageProps) {
+  return <NotAvailableYetPage className="SettingsPage" titleId="nuvel_zov_settings_title" defaultTitle="Settings" f7route={f7route} gateTab="settings" />;
+}

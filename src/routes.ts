@@ -1,0 +1,113 @@
+// The addresses inside the app and the page each one opens; the first matching route wins.
+import type { ComponentType } from 'react';
+import type { Router } from 'framework7/types';
+import CategoryPage from './pages/CategoryPage';
+import ArticlePage from './pages/ArticlePage';
+import ArticlePreviewPage from './pages/ArticlePreviewPage';
+import MyPublicationsPage from './pages/MyPublicationsPage';
+import MyBadgesPage from './pages/MyBadgesPage/MyBadges';
+import TicketingScannersPage from './pages/TicketingScannersPage/TicketingScannersPage';
+import MyTicketsPage from './pages/MyTicketsPage/MyTicketsPage';
+import NotificationsSettingsPage from './pages/NotificationsSettingsPage';
+import UserArticlePage from './pages/UserArticlePage';
+import ReadTosPage from './pages/ReadTosPage';
+import AppModalsPage from './pages/AppModalsPage';
+import ContactPage from './pages/ContactPage';
+import ValidateEmailPage from './pages/ValidateEmailPage';
+import SetApiKeyPage from './pages/SetApiKeyPage';
+import AboutPage from './pages/AboutPage';
+import FeedPage from './pages/FeedPage';
+import CategoriesPage from './pages/CategoriesPage';
+import CommunityPage from './pages/CommunityPage';
+import SearchPage from './pages/SearchPage';
+import SettingsPage from './pages/SettingsPage';
+import BlockedUsersPage from './pages/controlCenterSettings/BlockedUsersPage';
+import BlockedArticlesPage from './pages/controlCenterSettings/BlockedArticlesPage';
+import ReportedUsersPage from './pages/controlCenterSettings/ReportedUsersPage';
+import ReportedArticlesPage from './pages/controlCenterSettings/ReportedArticlesPage';
+import NotFoundPage from './pages/NotFoundPage';
+import PageLoadErrorPage from './pages/PageLoadErrorPage';
+
+// Pages receive route parameters and navigation properties of many shapes.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyPage = ComponentType<any>;
+type PageModule = { default: AnyPage };
+
+/** A page whose code is loaded on first use. */
+export interface LazyPage {
+  lazy: () => Promise<PageModule>;
+}
+
+/** A page given either as a component or as a lazily loaded module. */
+export type RoutePage = AnyPage | LazyPage;
+
+/** Loads a heavy page on first use; a failed download shows an error page instead of doing nothing. */
+export function lazyPage(load: () => Promise<PageModule>): LazyPage {
+  return {
+    lazy: () =>
+      load().catch((error: unknown) => {
+        console.error('VERBOSE page load failed', error);
+        return { default: PageLoadErrorPage };
+      }),
+  };
+}
+
+function isLazy(page: RoutePage): page is LazyPage {
+  return typeof (page as LazyPage).lazy === 'function';
+}
+
+/** The screen kit's route for a path and a page, with page options handed to the page as properties. */
+export function pageRoute(path: string, page: RoutePage, props?: Record<string, unknown>): Router.RouteParameters {
+  const route: Router.RouteParameters = isLazy(page) ? { path, asyncComponent: page.lazy } : { path, component: page };
+  if (props) route.options = { props };
+  return route;
+}
+
+export const ChatPage = lazyPage(() => import('./pages/ChatPage'));
+export const ForumPage = lazyPage(() => import('./pages/ForumPages/ForumPage'));
+const ForumCategoryPage = lazyPage(() => import('./pages/ForumPages/ForumCategoryPage'));
+const ForumTopicPage = lazyPage(() => import('./pages/ForumPages/ForumTopicPage'));
+const ForumNewTopicPage = lazyPage(() => import('./pages/ForumPages/ForumNewTopicPage'));
+const ForumNewCategoryPage = lazyPage(() => import('./pages/ForumPages/ForumNewCategoryPage'));
+const ForumProfilePage = lazyPage(() => import('./pages/ForumPages/ForumProfilePage'));
+const PdfViewerPage = lazyPage(() => import('./pages/PdfViewerPage'));
+const ProfileEditRoutePage = lazyPage(() => import('./pages/ProfileEditRoutePage'));
+
+export const routes: Router.RouteParameters[] = [
+  pageRoute('/categories/:categoryId', CategoryPage),
+  pageRoute('/articles/:articleId', ArticlePage),
+  pageRoute('/articlePreview', ArticlePreviewPage),
+  pageRoute('/community/publicProfile', MyPublicationsPage),
+  pageRoute('/badges', MyBadgesPage),
+  pageRoute('/ticketing/scanners', TicketingScannersPage),
+  pageRoute('/tickets', MyTicketsPage),
+  pageRoute('/notificationsSettings', NotificationsSettingsPage),
+  pageRoute('/profile/edit', ProfileEditRoutePage),
+  pageRoute('/userArticles/:articleId', UserArticlePage),
+  pageRoute('/tos', ReadTosPage),
+  pageRoute('/modals', AppModalsPage),
+  pageRoute('/contact', ContactPage),
+  pageRoute('/validateEmail', ValidateEmailPage),
+  pageRoute('/apikey', SetApiKeyPage),
+  pageRoute('/about', AboutPage),
+  pageRoute('/pdf/:url', PdfViewerPage),
+  pageRoute('/tab/today', FeedPage),
+  pageRoute('/tab/categories', CategoriesPage),
+  pageRoute('/tab/community', CommunityPage),
+  pageRoute('/tab/chat', ChatPage),
+  pageRoute('/tab/forum', ForumPage),
+  pageRoute('/tab/search', SearchPage),
+  pageRoute('/tab/settings', SettingsPage),
+  pageRoute('/controlCenterSettings/blockedUsers', BlockedUsersPage),
+  pageRoute('/controlCenterSettings/blockedArticles', BlockedArticlesPage),
+  pageRoute('/controlCenterSettings/reportedUsers', ReportedUsersPage),
+  pageRoute('/controlCenterSettings/reportedArticles', ReportedArticlesPage),
+  pageRoute('/forum/category/:categoryId', ForumCategoryPage),
+  pageRoute('/forum/topic/:topicId', ForumTopicPage),
+  pageRoute('/forum/newTopic', ForumNewTopicPage),
+  pageRoute('/forum/newCategory', ForumNewCategoryPage),
+  pageRoute('/forum/profile/:userId', ForumProfilePage),
+  pageRoute('(.*)', NotFoundPage),
+];
+
+export default routes;
