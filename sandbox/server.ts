@@ -5,6 +5,7 @@ import { fixtures as defaultFixtures } from './fixtures';
 import { errorAnswer, requireApiKey, resolveUser, type SandboxEnv } from './http';
 import { requestLog } from './log';
 import { appsRoutes } from './routes/apps';
+import { articlesRoutes } from './routes/articles';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/controls';
 import { registerMediaRoutes } from './routes/media';
@@ -47,6 +48,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.route('/users', usersRoutes(state));
   v1.route('/nuvel', nuvelRoutes());
   v1.route('/userMetrics', metricsRoutes(state));
+  v1.route('/', articlesRoutes(state));
   app.route('/v1', v1);
   registerMediaRoutes(app, state);
 

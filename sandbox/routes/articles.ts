@@ -1,0 +1,112 @@
+// The feed's lists: editorial articles, user articles, feed advertisements, reaction counters and the
+// signed-in user's blocked contents.
+import { Hono } from 'hono';
+import { advertisements, blockedContents, editorialArticles, userArticles, type BlockedEntryFixture } from '../fixtures/articles';
+import { caller, errorAnswer, requireUser, success, type SandboxContext, type SandboxEnv } from '../http';
+import type { SandboxState } from '../state';
+import type { Json, JsonObject } from '../types';
+
+const MAX_LIMIT = 100;
+
+const fill = (value: Json, origin: string): Json => {
+  if (typeof value === 'string') return value.replaceAll('{{sandbox}}', origin);
+  if (Array.isArray(value)) return value.map((item) => fill(item, origin));
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fill(v, origin)]));
+  return value;
+};
+
+function page<T>(c: SandboxContext, list: T[]): T[] | Response {
+  const start = Number(c.req.query('start') ?? '0');
+  const limit = Number(c.req.query('limit') ?? '15');
+  if (!Number.isInteger(start) || start < 0 || !Number.isInteger(limit) || limit < 0) return errorAnswer(c, 400, 'mal_formed_request');
+  return list.slice(start, start + Math.min(limit, MAX_LIMIT));
+}
+
+const origin = (c: SandboxContext) => new URL(c.req.url).origin;
+
+// Kept among the scenario switches, so that a sandbox reset brings the fixtures' lists back.
+const BLOCKED_KEY = 'blockedContentsByUser';
+const blockTypes = new Set(['user', 'userArticle', 'comment']);
+
+export function articlesRoutes(state: SandboxState) {
+  const r = new Hono<SandboxEnv>();
+
+  const blockedOf = (userId: string): BlockedEntryFixture[] => {
+    let all = state.scenarios[BLOCKED_KEY] as unknown as Record<string, BlockedEntryFixture[]> | undefined;
+    if (!all || typeof all !== 'object') {
+      all = structuredClone(blockedContents);
+      state.scenarios[BLOCKED_KEY] = all as unknown as Json;
+    }
+    return (all[userId] ??= []);
+  };
+
+  const editorialList = (c: SandboxContext) => {
+    const category = c.req.query('category');
+    const list = category
+      ? editorialArticles.filter((a) => Array.isArray(a.categories) && a.categories.some((cat) => (cat as JsonObject)?._id === category))
+      : editorialArticles;
+    const items = page(c, list);
+    if (items instanceof Response) return items;
+    c.header('Cache-Control', 'no-store');
+    return c.json({ articles: fill(items, origin(c)), total: list.length });
+  };
+  r.get('/nuvel/articles/v2', editorialList);
+  r.get('/nuvel/articles/v2/', editorialList);
+
+  const reactions = (list: JsonObject[]) => (c: SandboxContext) => {
+    const id = c.req.param('id');
+    const item = list.find((a) => a._id === id);
+    if (!item) return errorAnswer(c, 404, 'not_found');
+    const n = Number(String(id).replace(/\D/g, '')) || 1;
+    return c.json({ counters: { '#total': n % 7, '#views': n * 11, like: n % 7 }, self: [] });
+  };
+  r.get('/nuvel/articles/:id/reactions', reactions(editorialArticles));
+  r.get('/userGeneratedContents/:id/reactions', reactions(userArticles));
+
+  const userArticleList = (c: SandboxContext) => {
+    const type = c.req.query('type');
+    const userId = c.req.query('userId');
+    const list = userArticles.filter((a) => (!type || a.type === type) && (!userId || (a.user as JsonObject)?._id === userId));
+    const items = page(c, list);
+    if (items instanceof Response) return items;
+    c.header('Cache-Control', 'no-store');
+    return c.json(fill(items, origin(c)));
+  };
+  r.get('/userGeneratedContents', userArticleList);
+  r.get('/userGeneratedContents/', userArticleList);
+
+  r.get('/advertisements', (c) => {
+    const location = c.req.query('location');
+    const articleKinds = ['before', 'after', ''];
+    const list = advertisements.filter((ad) => {
+      const kind = String(ad.locationOpts ?? '').split(':')[0];
+      return location === 'article' ? articleKinds.includes(kind) : !['before', 'after'].includes(kind);
+    });
+    return c.json({ list: fill(list, origin(c)) });
+  });
+  r.put('/advertisements/:id/displayed', (c) => success(c));
+  r.put('/advertisements/:id/clicked', (c) => success(c));
+
+  r.get('/blockedContents', requireUser, (c) => {
+    c.header('Cache-Control', 'no-store');
+    return c.json(blockedOf(caller(c).user._id));
+  });
+  r.put('/blockedContents/:type/:id/:action{block|unblock}', requireUser, (c) => {
+    const { type, id, action } = c.req.param();
+    if (!blockTypes.has(type)) return errorAnswer(c, 400, 'mal_formed_request');
+    const { user } = caller(c);
+    if (type === 'user' && id === user._id) {
+      return c.json({ status: 'error', errors: [{ type: 'NotAllowed', code: 'SELF_USER_BLOCK' }] }, 403);
+    }
+    const list = blockedOf(user._id);
+    const at = list.findIndex((entry) => entry.type === type && entry.contentId === id);
+    if (action === 'unblock') {
+      if (at >= 0) list.splice(at, 1);
+    } else if (at < 0) {
+      list.push({ type, contentId: id, createdAt: new Date().toISOString() });
+    }
+    return success(c);
+  });
+
+  return r;
+}

@@ -1,0 +1,60 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { useEnv } from '../../libs/envStore';
+import { createPhotoBrowser, photoAddress, type PhotoBrowserLike } from '../../libs/ux/photoBrowser';
+import { getUsernameFromUser } from './cardUtils';
+import { CommunityFooter, CommunityHeader, CommunityMedia, CommunityText } from './CommunityCardParts';
+import { useCardCounters } from './useCardCounters';
+import type { CardArticle } from './HalvoraCard';
+import './ArticleCard.css';
+
+export interface HalvoraCommunityCardProps {
+  article: CardArticle;
+  date: string;
+  onClick?: () => void;
+  routeProps?: Record<string, unknown>;
+}
+
+const noop = () => {};
+
+/** The card of a user article in the community look: author, picture, text with hashtags, counters. */
+function HalvoraCommunityCard({ article, date, onClick = noop }: HalvoraCommunityCardProps) {
+  const displayArticleLikesViews = useEnv('displayArticleLikesViews');
+  const displayArticleCommentsCount = useEnv('displayArticleCommentsCount');
+  const counters = useCardCounters(article, '/userGeneratedContents');
+  const name = article.authorName || getUsernameFromUser(article.user);
+
+  const photos = (Array.isArray(article.pictures) ? article.pictures : []).map(photoAddress).filter((url) => url !== '');
+  const photosKey = photos.join('\n');
+  const browserRef = useRef<PhotoBrowserLike | null>(null);
+  useEffect(
+    () => () => {
+      browserRef.current?.destroy();
+      browserRef.current = null;
+    },
+    [photosKey],
+  );
+  const openPhotos = useCallback(() => {
+    if (photosKey === '') return;
+    const open = async () => {
+      browserRef.current ??= await createPhotoBrowser({ photos: photosKey.split('\n'), type: 'popup' });
+      browserRef.current.open(0);
+    };
+    open().catch((error: unknown) => console.error('VERBOSE photo browser failed', error));
+  }, [photosKey]);
+
+  return (
+    <div className="card article-card community-variant white-bg">
+      <CommunityHeader user={article.user} name={name} date={date} pinned={article.pinned} onClick={onClick} />
+      <CommunityMedia article={article} onPictureClick={openPhotos} />
+      <CommunityText title={article.title} text={article.text} content={article.content} onClick={onClick} />
+      <CommunityFooter
+        counters={counters}
+        showLikesViews={displayArticleLikesViews}
+        showComments={displayArticleCommentsCount && counters.comments > 0}
+        onClick={onClick}
+      />
+    </div>
+  );
+}
+
+export default memo(HalvoraCommunityCard);

@@ -1,0 +1,51 @@
+import { f7 } from 'framework7-react';
+import type { IntlShape } from 'react-intl';
+import { decorateLink, type LinkAppContext } from '../../libs/decorateLink';
+import { isBridge, lockOrientation, openInAppBrowser, unlockOrientation } from '../../libs/bridge';
+
+export function showToast(text: string, closeTimeout = 4000): void {
+  if (!f7?.toast) return;
+  f7.toast.create({ text, position: 'center', closeTimeout, destroyOnClose: true }).open();
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens the page of a web-page article: in the in-app browser with the orientation free until it closes,
+ * or a new window without the phone bridge. No address, or one that is not a web page, gives a toast.
+ */
+export function openArticleWebPage(
+  text: unknown,
+  autoLoginToken: string | null | undefined,
+  appContext: LinkAppContext | null | undefined,
+  intl: IntlShape,
+): void {
+  const address = typeof text === 'string' ? decorateLink(text.trim(), autoLoginToken, appContext) : '';
+  if (!address || !isWebAddress(address)) {
+    showToast(intl.formatMessage({ id: 'nuvel_zov_article_permissions_cannot_open' }));
+    return;
+  }
+  if (!isBridge()) {
+    window.open(address, '_blank');
+    return;
+  }
+  const browser = openInAppBrowser(address, '_blank', 'hidenavigationbuttons=no');
+  unlockOrientation();
+  browser.on('exit', () => {
+    void lockOrientation('portrait-primary');
+  });
+}
+
+/** Opens a route in the current tab's view, handing `props` to its page. */
+export function navigateInCurrentView(url: string, props: Record<string, unknown>): void {
+  const router = f7?.views?.current?.router;
+  if (!router) return;
+  router.navigate(url, { props });
+}

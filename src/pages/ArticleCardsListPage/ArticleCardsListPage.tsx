@@ -1,0 +1,288 @@
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Block, Button, f7, Icon, Page, Preloader } from 'framework7-react';
+import { useIntl } from 'react-intl';
+import AALSCommonFeedActionBar from '../../components/AppToAppLiveStreaming/AALSCommonFeedActionBar';
+import AdvertisementCard from '../../components/AdvertisementCard';
+import AppPageFixedBanner from '../../components/AppPageFixedBanner';
+import ArticleCard, { type BlockedBy, type CardVariant } from '../../components/ArticleCard';
+import { translateError } from '../../components/ErrorBlock';
+import GoTopButton from '../../components/GoTopButton';
+import { TabPermsChecker } from '../../components/TabPermsChecker';
+import { useSharedNavbar } from '../../components/useSharedNavbar';
+import { AppContext } from '../../contexts/AppContext';
+import { LoginContext } from '../../contexts/LoginContext';
+import { useBlockedContentsQuery, type BlockedContentsGroups } from '../../contexts/BlockedContentContext';
+import { safeMediaUrl } from '../../libs/ux/mediaUrl';
+import { getByPath } from '../../utils';
+import type { UserRecord } from '../../utils/CustomPropTypes';
+import { ArticleCardsListPageContext } from './ArticleCardsListPageContext';
+import type { FeedItem } from './paging';
+import { useArticleCardsList } from './useArticleCardsList';
+import './ArticleCardsListPage.css';
+
+export type ArticleCardsListUser = Partial<Pick<UserRecord, '_id' | 'perms'>> & { pending?: boolean; notLogged?: boolean };
+
+export interface ArticleCardsListPageProps {
+  fetchPath?: string;
+  extraQueryParams?: string;
+  valueField?: string;
+  itemField?: string;
+  cardsPath?: string;
+  variant?: CardVariant;
+  title?: string;
+  titleChildren?: ReactNode;
+  children?: ReactNode;
+  emptyPostString?: string;
+  showAdvertisements?: boolean;
+  showAALiveStreamsBar?: boolean;
+  showNavbar?: boolean;
+  tab?: string;
+  applyBackgroundStyle?: boolean;
+  isFromSettings?: boolean;
+  gtbDisplayDistance?: number;
+  onFirstLoad?: () => void;
+  onCreateClick?: () => void;
+  user?: ArticleCardsListUser;
+}
+
+const noop = () => {};
+const NO_USER: ArticleCardsListUser = {};
+
+const COLOR = /^(#[0-9a-f]{3,8}|[a-z]{3,30}|(rgb|rgba|hsl|hsla)\([\d\s.,%/]+\))$/i;
+
+/** The feed background of the settings, each value only when it is a plain colour or a picture address. */
+export function feedBackgroundStyle(settings: unknown): CSSProperties | null {
+  const color = getByPath<unknown>(settings, 'nuvel.env.feedBackgroundColor');
+  const pattern = safeMediaUrl(getByPath<unknown>(settings, 'nuvel.env.feedBackgroundPattern'));
+  const style: CSSProperties = {};
+  if (typeof color === 'string' && COLOR.test(color.trim())) style.backgroundColor = color.trim();
+  // A normalised address has its double quotes encoded: it cannot leave the CSS string.
+  if (pattern) style.backgroundImage = `url("${pattern}")`;
+  return style.backgroundColor || style.backgroundImage ? style : null;
+}
+
+function isBlockedBy(item: FeedItem, cardsPath: string, blocked: BlockedContentsGroups | undefined): BlockedBy {
+  if (!blocked) return false;
+  if (cardsPath === 'userArticles' && blocked.userArticle?.some((entry) => entry.blockedUserArticleId === item._id)) return 'userArticle';
+  const authorId = (item.user as { _id?: unknown } | undefined)?._id;
+  if (typeof authorId === 'string' && blocked.user?.some((entry) => entry.blockedUserId === authorId)) return 'user';
+  return false;
+}
+
+function canDelete(item: FeedItem, user: ArticleCardsListUser): boolean {
+  const authorId = (item.user as { _id?: unknown } | undefined)?._id;
+  if (user._id && user._id === authorId) return true;
+  return Boolean(user.perms?.userGeneratedContents_delete || user.perms?.userGeneratedContents_all);
+}
+
+interface FeedItemCardProps {
+  item: FeedItem;
+  itemField: string;
+  cardsPath: string;
+  variant: CardVariant;
+  isBlockedBy: BlockedBy;
+  isFromSettings: boolean;
+  ableToDeleteUGC: boolean;
+  onArticleRemoved: () => void;
+}
+
+/** One item as its card; drawn again only when the item or one of its marks changes. */
+const FeedItemCard = memo(function FeedItemCard({ item, itemField, cardsPath, variant, isBlockedBy, isFromSettings, ableToDeleteUGC, onArticleRemoved }: FeedItemCardProps) {
+  const article = useMemo(() => {
+    const inner = itemField ? item[itemField] : undefined;
+    const members = typeof inner === 'object' && inner !== null && !Array.isArray(inner) ? inner : {};
+    return { ...members, ...item, user: item.user } as FeedItem;
+  }, [item, itemField]);
+  const categories = useMemo(() => (Array.isArray(item.categories) ? item.categories : []), [item.categories]);
+  const routeProps = useMemo(() => ({ article: item, isFromSettings, ableToDeleteUGC, onArticleRemoved }), [item, isFromSettings, ableToDeleteUGC, onArticleRemoved]);
+  const categoryName = (item.category as { name?: unknown } | undefined)?.name;
+  const date = item.publicationDate || item.createdAt;
+  return (
+    <ArticleCard
+      article={article}
+      categories={categories}
+      category={typeof categoryName === 'string' ? categoryName : ''}
+      date={typeof date === 'string' ? date : ''}
+      isUserArticle={cardsPath === 'userArticles'}
+      isBlockedBy={isBlockedBy}
+      url={`/${cardsPath}/${encodeURIComponent(item._id)}`}
+      variant={variant}
+      routeProps={routeProps}
+    />
+  );
+});
+
+/** The paged card feed: editorial articles, user articles or the user's own publications. */
+export default function ArticleCardsListPage({
+  fetchPath = '',
+  extraQueryParams = '',
+  valueField = 'articles',
+  itemField = '',
+  cardsPath = 'articles',
+  variant = 'default',
+  title = '',
+  titleChildren,
+  children,
+  emptyPostString = '',
+  showAdvertisements = false,
+  showAALiveStreamsBar = false,
+  showNavbar = true,
+  tab = '',
+  applyBackgroundStyle = false,
+  isFromSettings = false,
+  gtbDisplayDistance = 150,
+  onFirstLoad = noop,
+  onCreateClick,
+  user = NO_USER,
+}: ArticleCardsListPageProps) {
+  const intl = useIntl();
+  const { settings } = useContext(AppContext);
+  const { openLogin } = useContext(LoginContext);
+  const { setRefresh } = useContext(ArticleCardsListPageContext);
+  const blocked = useBlockedContentsQuery().data;
+  const list = useArticleCardsList({ fetchPath, extraQueryParams, valueField, showAdvertisements, onFirstLoad });
+  const { phase, error, refreshError, items, adsItems, isInfiniteEnabled, loadMore, refresh, softRefresh } = list;
+  const navbar = useSharedNavbar(title);
+
+  // Other screens soft-refresh the list through the context.
+  useEffect(() => {
+    setRefresh(softRefresh);
+  }, [setRefresh, softRefresh]);
+  useEffect(() => () => void setRefresh(noop), [setRefresh]);
+
+  useEffect(() => {
+    if (!refreshError || !f7?.toast) return;
+    f7.toast.create({ text: translateError(intl, refreshError.code), position: 'center', closeTimeout: 4000, destroyOnClose: true }).open();
+  }, [refreshError, intl]);
+
+  // Go-to-top: follows the scrolling of the page's content.
+  const anchorRef = useRef<HTMLSpanElement | null>(null);
+  const [isTopButtonVisible, setTopButtonVisible] = useState(false);
+  const distanceRef = useRef(gtbDisplayDistance);
+  useLayoutEffect(() => {
+    distanceRef.current = gtbDisplayDistance;
+  });
+  useEffect(() => {
+    const content = anchorRef.current?.closest('.page-content');
+    if (!content) return;
+    const toggleGoTopButton = () => setTopButtonVisible(content.scrollTop > distanceRef.current);
+    content.addEventListener('scroll', toggleGoTopButton, { passive: true });
+    return () => content.removeEventListener('scroll', toggleGoTopButton);
+  }, []);
+  const goTop = useCallback(() => {
+    anchorRef.current?.closest('.page-content')?.scrollTo({ top: 0, behavior: 'smooth' });
+  }, []);
+
+  const onPtrRefresh = useCallback((done: () => void) => refresh(done), [refresh]);
+
+  const background = applyBackgroundStyle ? feedBackgroundStyle(settings) : null;
+  const pageClassName = ['ArticleCardsListPage', background ? 'page-feed' : '', variant === 'community' ? 'community-variant' : ''].filter(Boolean).join(' ');
+
+  const onCreate = useCallback(() => {
+    if (user.notLogged === false) onCreateClick?.();
+    else openLogin();
+  }, [onCreateClick, openLogin, user.notLogged]);
+
+  let content: ReactNode;
+  if (phase === 'rejected') {
+    content = (
+      <div className="ArticleCardsListPage-error" role="alert">
+        <p>{translateError(intl, error ?? 'backend_error')}</p>
+        <Button fill round className="ArticleCardsListPage-retry" onClick={() => refresh()}>
+          {intl.formatMessage({ id: 'retry' })}
+        </Button>
+      </div>
+    );
+  } else if (phase === 'pending') {
+    content = (
+      <div className="ArticleCardsListPage-preloader">
+        <Preloader size={50} />
+      </div>
+    );
+  } else if (!items.some((item) => item !== null)) {
+    content = <p className="ArticleCardsListPage-empty">{emptyPostString || intl.formatMessage({ id: 'nuvel_zov_home_empty' })}</p>;
+  } else {
+    const cards: ReactNode[] = [];
+    const seen = new Map<string, number>();
+    let shown = 0;
+    for (const item of items) {
+      if (item === null) continue;
+      const index = shown;
+      shown += 1;
+      const ad = adsItems[index];
+      if (ad) cards.push(<AdvertisementCard key={`ArticleCardsListPage-advertisement-${ad._id}-${index}`} advertisement={ad} />);
+      // The same article on two pages (the list moved between requests) still needs a key of its own.
+      const repeat = seen.get(item._id) ?? 0;
+      seen.set(item._id, repeat + 1);
+      cards.push(
+        <FeedItemCard
+          key={`ArticleCardsListPage-article-${item._id}${repeat ? `-${repeat}` : ''}`}
+          item={item}
+          itemField={itemField}
+          cardsPath={cardsPath}
+          variant={variant}
+          isBlockedBy={isBlockedBy(item, cardsPath, blocked)}
+          isFromSettings={isFromSettings}
+          ableToDeleteUGC={canDelete(item, user)}
+          onArticleRemoved={softRefresh}
+        />,
+      );
+    }
+    content = <div className="ArticleCardsListPage-cards">{cards}</div>;
+  }
+
+  return (
+    <Page
+      className={pageClassName}
+      style={background ?? undefined}
+      noNavbar={!showNavbar}
+      ptr={!isFromSettings}
+      onPtrRefresh={onPtrRefresh}
+      infinite
+      infiniteDistance={70}
+      infinitePreloader={isInfiniteEnabled && phase === 'fulfilled'}
+      onInfinite={loadMore}
+    >
+      {showNavbar ? navbar : null}
+      <span ref={anchorRef} className="ArticleCardsListPage-anchor" hidden />
+      <TabPermsChecker tab={tab}>
+        {showNavbar ? <AppPageFixedBanner tab={tab} /> : null}
+        {showAALiveStreamsBar ? (
+          <Block className="ArticleCardsListPage-live-streams">
+            <AALSCommonFeedActionBar />
+          </Block>
+        ) : null}
+        {children}
+        <Block className="ArticleCardsListPage-list no-drag-or-long-touch">
+          <div className="title-container">
+            {titleChildren}
+            {variant !== 'community' && title ? <h1 className="ArticleCardsListPage-title">{title}</h1> : null}
+          </div>
+          {content}
+        </Block>
+      </TabPermsChecker>
+      {variant === 'community' && onCreateClick ? (
+        <button
+          type="button"
+          className={`fab-button${phase === 'pending' ? ' hidden' : ''}`}
+          aria-label={intl.formatMessage({ id: 'nuvel_zov_comments_actions_publish' })}
+          disabled={Boolean(user.pending)}
+          onClick={onCreate}
+        >
+          <Icon f7="plus" />
+        </button>
+      ) : null}
+      {variant === 'community' ? (
+        <div className={`community-back-to-top${isTopButtonVisible ? ' visible' : ''}`}>
+          <button type="button" onClick={goTop}>
+            <Icon f7="arrow_up" /> New posts
+          </button>
+        </div>
+      ) : (
+        <GoTopButton isVisible={isTopButtonVisible} onClick={goTop} />
+      )}
+    </Page>
+  );
+}
+
+export { ArticleCardsListPage };

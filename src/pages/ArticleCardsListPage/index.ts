@@ -1,0 +1,4 @@
+export { default, default as ArticleCardsListPage, feedBackgroundStyle, type ArticleCardsListPageProps, type ArticleCardsListUser } from './ArticleCardsListPage';
+export { ArticleCardsListPageContext, ArticleCardsListPageContextProvider, type ArticleCardsListPageContextValue } from './ArticleCardsListPageContext';
+export { getAdvertisementForFeedIndex, arrayNotNullItemsCount, feedRuleMatches, refreshAdsItems } from './feedAdvertisements';
+export { FETCH_LIMIT, RELOAD_TIME } from './paging';
