@@ -1,0 +1,192 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { json, mockApi, WithApi } from '../../contexts/contextTestUtils';
+import { useArticleCardsList, type ArticleCardsListOptions } from './useArticleCardsList';
+import { RELOAD_TIME } from './paging';
+
+const entries = (from: number, count: number, nulls: number[] = []) =>
+  Array.from({ length: count }, (_, i) => (nulls.includes(i) ? null : { _id: `a${from + i}` }));
+
+/** An answer to release later, to order answers as a slow network would. */
+function deferred() {
+  let release!: (response: Response) => void;
+  const promise = new Promise<Response>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+const wrapper = ({ children }: { children?: ReactNode }) => <WithApi>{children}</WithApi>;
+
+function setup(answer: (path: string) => Response | Promise<Response>, options: Partial<ArticleCardsListOptions> = {}) {
+  const api = mockApi((path) => (path.startsWith('/advertisements') ? json({ list: [{ _id: 'ad0', locationOpts: 'fixed:0' }, { _id: 'ad3', locationOpts: 'recurrent:3:0:0' }] }) : answer(path)));
+  const onFirstLoad = vi.fn();
+  const hook = renderHook(
+    (props: Partial<ArticleCardsListOptions>) =>
+      useArticleCardsList({ fetchPath: 'list', extraQueryParams: '', valueField: 'articles', showAdvertisements: true, onFirstLoad, ...options, ...props }),
+    { wrapper, initialProps: {} },
+  );
+  const listPaths = () => api.paths().filter((p) => !p.startsWith('/advertisements'));
+  return { ...hook, api, listPaths, onFirstLoad };
+}
+
+const ids = (items: ({ _id: string } | null)[]) => items.map((item) => item?._id ?? null);
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('paging', () => {
+  it('a first page of 3 asks once more from 3 with a slash, then stops at the empty page', async () => {
+    const { result, listPaths, onFirstLoad } = setup((path) => json({ articles: path.startsWith('/list?') ? entries(0, 3) : [] }));
+    await waitFor(() => expect(listPaths()).toEqual(['/list?start=0&limit=15', '/list/?start=3&limit=15']));
+    await waitFor(() => expect(result.current.phase).toBe('fulfilled'));
+    expect(result.current.isInfiniteEnabled).toBe(false);
+    expect(ids(result.current.items)).toEqual(['a0', 'a1', 'a2']);
+    expect(onFirstLoad).toHaveBeenCalledTimes(1);
+    act(() => result.current.loadMore());
+    expect(listPaths()).toHaveLength(2);
+  });
+
+  it('15 entries with 12 nulls ask from 15 at once, armed; a page that shows something waits for scrolling', async () => {
+    const { result, listPaths } = setup((path) =>
+      json({ articles: path.startsWith('/list?') ? entries(0, 15, [...Array(12).keys()]) : entries(15, 15, [...Array(14).keys()]) }),
+    );
+    await waitFor(() => expect(result.current.items).toHaveLength(30));
+    expect(listPaths()).toEqual(['/list?start=0&limit=15', '/list/?start=15&limit=15']);
+    expect(result.current.isInfiniteEnabled).toBe(true);
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(listPaths()).toContain('/list/?start=30&limit=15'));
+  });
+
+  it('goes on by itself past full pages of nulls until a short page', async () => {
+    const { result, listPaths } = setup((path) => {
+      if (path.startsWith('/list?')) return json({ articles: entries(0, 2) });
+      if (path.includes('start=2&') || path.includes('start=17&')) return json({ articles: entries(0, 15, [...Array(15).keys()]) });
+      return json({ articles: entries(40, 4) });
+    });
+    await waitFor(() => expect(result.current.items).toHaveLength(2 + 15 + 15 + 4));
+    expect(listPaths()).toEqual(['/list?start=0&limit=15', '/list/?start=2&limit=15', '/list/?start=17&limit=15', '/list/?start=32&limit=15']);
+    expect(result.current.isInfiniteEnabled).toBe(false);
+  });
+
+  it('asks one next page at a time', async () => {
+    const slow = deferred();
+    const { result, listPaths } = setup((path) => (path.startsWith('/list?') ? json({ articles: entries(0, 15) }) : slow.promise));
+    await waitFor(() => expect(result.current.phase).toBe('fulfilled'));
+    act(() => result.current.loadMore());
+    act(() => result.current.loadMore());
+    expect(listPaths().filter((p) => p.startsWith('/list/'))).toEqual(['/list/?start=15&limit=15']);
+  });
+
+  it('a failed next page changes nothing and the next scroll asks again', async () => {
+    let fail = true;
+    const { result, listPaths } = setup((path) =>
+      path.startsWith('/list?') ? json({ articles: entries(0, 15) }) : fail ? json({ status: 'error', errors: [{ code: 'backend_error' }] }, 500) : json({ articles: entries(15, 3) }),
+    );
+    await waitFor(() => expect(result.current.phase).toBe('fulfilled'));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(listPaths()).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(result.current.items).toHaveLength(15);
+    expect(result.current.isInfiniteEnabled).toBe(true);
+    fail = false;
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.items).toHaveLength(18));
+  });
+});
+
+describe('stale next pages', () => {
+  it.each([
+    ['a pull-to-refresh', (r: ReturnType<typeof useArticleCardsList>) => r.refresh(() => {})],
+    ['a soft refresh', (r: ReturnType<typeof useArticleCardsList>) => r.softRefresh()],
+  ])('a next page that answers after %s is dropped', async (_, restart) => {
+    const slowNext = deferred();
+    let firstCalls = 0;
+    const { result } = setup((path) => {
+      if (path.startsWith('/list?')) {
+        firstCalls += 1;
+        return json({ articles: entries(firstCalls === 1 ? 0 : 100, 15) });
+      }
+      return slowNext.promise;
+    });
+    await waitFor(() => expect(result.current.phase).toBe('fulfilled'));
+    act(() => result.current.loadMore());
+    act(() => restart(result.current));
+    await waitFor(() => expect(result.current.items[0]?._id).toBe('a100'));
+    await act(async () => slowNext.release(json({ articles: entries(15, 15) })));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(ids(result.current.items)).toEqual(ids(entries(100, 15)));
+  });
+
+  it('a next page of the old path is dropped after the path changed', async () => {
+    const slowNext = deferred();
+    const { result, rerender, listPaths } = setup((path) => {
+      if (path.startsWith('/list?')) return json({ articles: entries(0, 15) });
+      if (path.startsWith('/other?')) return json({ articles: entries(200, 15) });
+      return slowNext.promise;
+    });
+    await waitFor(() => expect(result.current.phase).toBe('fulfilled'));
+    act(() => result.current.loadMore());
+    rerender({ fetchPath: 'other' });
+    await waitFor(() => expect(result.current.items[0]?._id).toBe('a200'));
+    await act(async () => slowNext.release(json({ articles: entries(15, 15) })));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(result.current.items).toHaveLength(15);
+    expect(listPaths()).toContain('/other?start=0&limit=15');
+  });
+});
+
+describe('refreshes', () => {
+  it('a failed pull-to-refresh ends the indicator and keeps the list', async () => {
+    let fail = false;
+    const { result } = setup(() => (fail ? json({ status: 'error', errors: [{ code: 'backend_network_error' }] }, 503) : json({ articles: entries(0, 15) })));
+    await waitFor(() => expect(result.current.phase).toBe('fulfilled'));
+    fail = true;
+    const done = vi.fn();
+    act(() => result.current.refresh(done));
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    expect(result.current.phase).toBe('fulfilled');
+    expect(result.current.items).toHaveLength(15);
+    expect(result.current.refreshError?.code).toBe('backend_network_error');
+  });
+
+  it('a failed first page is an error with its code, and a retry that succeeds is the first load', async () => {
+    let fail = true;
+    const { result, onFirstLoad } = setup(() => (fail ? json({ status: 'error', errors: [{ code: 'article_not_found' }] }, 404) : json({ articles: entries(0, 6) })));
+    await waitFor(() => expect(result.current.phase).toBe('rejected'));
+    expect(result.current.error).toBe('article_not_found');
+    expect(onFirstLoad).not.toHaveBeenCalled();
+    fail = false;
+    act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.phase).toBe('fulfilled'));
+    expect(onFirstLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the advertisement picks through a refresh', async () => {
+    const { result } = setup(() => json({ articles: entries(0, 7) }));
+    await waitFor(() => expect(Object.keys(result.current.adsItems)).toEqual(['0', '3', '6']));
+    const before = result.current.adsItems;
+    act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.phase).toBe('fulfilled'));
+    expect(result.current.adsItems).toBe(before);
+  });
+
+  it.each([
+    [RELOAD_TIME - 1, 1],
+    [RELOAD_TIME, 2],
+  ])('a resume %i ms after the pause asks the first page %i time(s) in all', async (away, expected) => {
+    const { result, listPaths } = setup(() => json({ articles: entries(0, 15) }));
+    await waitFor(() => expect(result.current.phase).toBe('fulfilled'));
+    const now = Date.now();
+    const spy = vi.spyOn(Date, 'now').mockReturnValue(now);
+    document.dispatchEvent(new Event('pause'));
+    spy.mockReturnValue(now + away);
+    act(() => void document.dispatchEvent(new Event('resume')));
+    spy.mockRestore();
+    await waitFor(() => expect(result.current.phase).toBe('fulfilled'));
+    expect(listPaths().filter((p) => p.startsWith('/list?'))).toHaveLength(expected);
+  });
+});
