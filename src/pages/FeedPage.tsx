@@ -1,17 +1,41 @@
-import { useEffect } from 'react';
-import NotAvailableYetPage from '../components/NotAvailableYetPage';
+import { useContext } from 'react';
+import { Button, Icon } from 'framework7-react';
+import { useIntl } from 'react-intl';
+import ArticleCardsListPage, { ArticleCardsListPageContextProvider } from './ArticleCardsListPage';
+import { UserContext } from '../contexts/UserContext';
+import './FeedPage.css';
 
 export interface FeedPageProps {
-  /** Told once the page's first content shows (the today tab's ready signal). */
+  /** Told once the first page of the feed has arrived (the today tab's ready signal). */
   onReady?: () => void;
   f7route?: { path?: string };
 }
 
-/** Stand-in until the page's own screen is built. */
-export default function FeedPage({ onReady, f7route }: FeedPageProps) {
-  // The splash screen waits for this signal.
-  useEffect(() => {
-    onReady?.();
-  }, [onReady]);
-  return <NotAvailableYetPage className="FeedPage" titleId="nuvel_zov_home_title" defaultTitle="News" f7route={f7route} />;
+const noop = () => {};
+
+/** The today tab: the editorial feed with its advertisements. */
+export default function FeedPage({ onReady = noop }: FeedPageProps) {
+  const intl = useIntl();
+  const user = useContext(UserContext);
+  const isAdmin = !user.notLogged && Boolean(user.perms?.nuvelArticles_create || user.perms?.nuvelArticles_all);
+  // The editors' article form is not part of the app yet: the button is there, its action comes with the form.
+  const adminButton = isAdmin ? (
+    <Button className="nuvel-zov_FeedPage__AdminActionButton" fill round aria-label={intl.formatMessage({ id: 'nuvel_zov_home_title' })}>
+      <Icon f7="plus" />
+    </Button>
+  ) : null;
+  return (
+    <ArticleCardsListPageContextProvider>
+      <ArticleCardsListPage
+        fetchPath="nuvel/articles/v2"
+        title={intl.formatMessage({ id: 'nuvel_zov_home_title' })}
+        titleChildren={adminButton}
+        showAdvertisements
+        applyBackgroundStyle
+        tab="today"
+        onFirstLoad={onReady}
+        user={user}
+      />
+    </ArticleCardsListPageContextProvider>
+  );
 }

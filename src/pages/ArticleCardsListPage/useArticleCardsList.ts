@@ -49,7 +49,8 @@ export function useArticleCardsList({ fetchPath, extraQueryParams, valueField, s
   const paths = useMemo(() => listPaths(fetchPath, extraQueryParams), [fetchPath, extraQueryParams]);
   const [first, requestFirst] = useAPIFetch(paths.first);
   const [next, requestNext] = useAPIFetch();
-  const [ads] = useAPIFetch<AdvertisementsAnswer>(ADVERTISEMENTS_PATH);
+  // A list without advertisements does not ask for them: two tabs at start would send the same request.
+  const [ads] = useAPIFetch<AdvertisementsAnswer>(showAdvertisements ? ADVERTISEMENTS_PATH : null);
 
   const [items, setItemsState] = useState<FeedEntry[]>([]);
   const [phase, setPhaseState] = useState<ListPhase>('pending');
