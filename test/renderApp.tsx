@@ -7,7 +7,9 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { App, f7, f7ready } from 'framework7-react';
+import type { Router } from 'framework7/types';
 import { IntlProvider } from 'react-intl';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import '../src/libs/f7';
 import '../src/styles';
 import en from '../src/translations/en.json';
@@ -38,6 +40,27 @@ export interface RenderAppOptions {
   children?: ReactNode;
   /** The `backButton` property of the default `MainView`. */
   backButton?: string;
+  /**
+   * Answers of the platform API by path and query (without the "/v1" base), served instead of the network;
+   * any other request gets a 404 "not_found".
+   */
+  answers?: Record<string, unknown>;
+}
+
+function serve(answers: Record<string, unknown>) {
+  const calls: string[] = [];
+  const fake = async (input: RequestInfo | URL): Promise<Response> => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const path = url.pathname.replace(/^\/v1/, '') + url.search;
+    calls.push(path);
+    const known = Object.prototype.hasOwnProperty.call(answers, path);
+    return new Response(JSON.stringify(known ? answers[path] : { status: 'error', message: 'not_found' }), {
+      status: known ? 200 : 404,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  };
+  window.fetch = fake as typeof fetch;
+  return calls;
 }
 
 const noop = () => {};
@@ -51,7 +74,7 @@ export const SIGNED_IN_USER: Partial<UserContextValue> = {
   profile: { username: 'ann', firstname: 'Ann', lastname: 'Lee' },
 };
 
-function Tree(options: RenderAppOptions) {
+function Tree(options: RenderAppOptions & { queryClient?: QueryClient }) {
   const api: ApiContextValue = { ...defaultApiContextValue, apiKEY: 'test-key', apiURL: TEST_API_URL, ...options.api };
   const login: LoginContextValue = {
     autoLoginToken: null,
@@ -74,6 +97,7 @@ function Tree(options: RenderAppOptions) {
   };
   const modals: AppModalsContextValue = { modals: [], refreshModals: noop, ...options.modals };
   return (
+    <QueryClientProvider client={options.queryClient!}>
       <IntlProvider locale="en" messages={en as Record<string, string>} defaultLocale="en" onError={noop}>
         <ApiContext.Provider value={api}>
           <LoginContext.Provider value={login}>
@@ -89,13 +113,14 @@ function Tree(options: RenderAppOptions) {
           </LoginContext.Provider>
         </ApiContext.Provider>
       </IntlProvider>
+    </QueryClientProvider>
   );
 }
 
 let root: Root | null = null;
 let generation = 0;
 
-function mount(options: RenderAppOptions, key: number) {
+function mount(options: RenderAppOptions & { queryClient: QueryClient }, key: number) {
   if (!root) {
     const host = document.createElement('div');
     host.id = 'test-app-root';
@@ -110,6 +135,8 @@ function mount(options: RenderAppOptions, key: number) {
 }
 
 export interface RenderedApp {
+  /** The API paths requested so far. */
+  calls: string[];
   /** Renders again with changed options (the same app instance). */
   update: (changes: RenderAppOptions) => Promise<void>;
 }
@@ -118,13 +145,16 @@ export interface RenderedApp {
 export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
   await setEnvVars({ ...ENV_DEFAULTS, ...options.env });
   await store.dispatch('setIsPreview', options.isPreview ?? false);
-  let current = options;
+  const calls = serve(options.answers ?? {});
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  let current = { ...options, queryClient };
   generation += 1;
   const key = generation;
   flushSync(() => mount(current, key));
   await new Promise<void>((resolve) => f7ready(() => resolve()));
   await new Promise((resolve) => setTimeout(resolve, 0));
   return {
+    calls,
     update: async (changes) => {
       if (changes.env) await setEnvVars({ ...ENV_DEFAULTS, ...current.env, ...changes.env });
       if (changes.isPreview !== undefined) await store.dispatch('setIsPreview', changes.isPreview);
@@ -135,9 +165,15 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   };
 }
 
+/** A view's router, with the members the kit has but does not declare. */
+export type TestRouter = Router.Router & {
+  findMatchingRoute: (url: string) => { route: { path: string }; params: Record<string, string> } | undefined;
+  propsHistory: Record<string, unknown>[];
+};
+
 /** The router of a tab's view. */
-export function tabRouter(kind: string) {
+export function tabRouter(kind: string): TestRouter {
   const view = f7.views.get(`#tab-${kind}`);
   if (!view) throw new Error(`no view for the tab ${kind}`);
-  return view.router;
+  return view.router as TestRouter;
 }

@@ -59,7 +59,7 @@ describe('MainView tab bar', () => {
 
   it('keeps page content clear of the bar', async () => {
     await renderApp({ env: { tabOrder: ['today', 'search'], displayTabsNames: true } });
-    await screen.findByText('This page is not available yet.', { selector: '#tab-today *' });
+    await waitFor(() => expect(document.querySelector('#tab-today .page')).not.toBeNull());
     const bar = document.querySelector('.MainView-tabbar')!.getBoundingClientRect();
     const view = document.querySelector('#tab-today')!.getBoundingClientRect();
     expect(bar.bottom).toBeCloseTo(844, 0);
