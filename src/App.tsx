@@ -149,7 +149,7 @@ function openModal(selector: string): boolean {
 }
 
 function AppTree() {
-  const initial = useMemo(readStoredCredentials, []);
+  const initial = useMemo(() => readStoredCredentials(), []);
   const [authToken, setAuthToken] = useState<string>(initial.authToken);
   const [authType, setAuthType] = useState<string>(initial.authType);
   const [autoLoginToken, setAutoLoginToken] = useState<string>(initial.autoLoginToken);

@@ -6,6 +6,7 @@ import '@formatjs/intl-relativetimeformat/polyfill.js';
 import '@formatjs/intl-relativetimeformat/locale-data/en.js';
 import '@formatjs/intl-relativetimeformat/locale-data/fr.js';
 import './libs/f7';
+import './styles';
 import AppF7 from './App';
 
 const container = document.getElementById('app');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { screen, waitFor } from '@testing-library/react';
 import { routes } from './routes';
-import { renderApp, tabRouter } from '../test/renderApp';
+import { renderApp, tabRouter } from '../tests/renderApp';
 
 const SHOTS = '../.cache/screenshots';
 

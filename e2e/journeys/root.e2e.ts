@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { installBridgeFake } from '../../test/bridgeFake';
+import { installBridgeFake } from '../../tests/bridgeFake';
 import {
   assert,
   assertEqual,

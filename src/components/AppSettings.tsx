@@ -20,7 +20,9 @@ export interface AppSettingsProps {
 /** Hands the current key to the API and metrics clients and runs the start-up initialiser for it. */
 export function AppSettings({ apiKEY, children, f7initialized, setAPIKey }: AppSettingsProps) {
   // Any page can switch the key without a property chain.
-  AppSettings.setAPIKey = setAPIKey;
+  useEffect(() => {
+    current.setAPIKey = setAPIKey;
+  }, [setAPIKey]);
 
   useEffect(() => {
     HalvoraAPI().setLocalApiKey(apiKEY);
@@ -44,6 +46,9 @@ export function AppSettings({ apiKEY, children, f7initialized, setAPIKey }: AppS
   return <>{children}</>;
 }
 
-AppSettings.setAPIKey = ((_key: string, _options?: SetApiKeyOptions) => {}) as SetApiKey;
+const current: { setAPIKey: SetApiKey } = { setAPIKey: () => {} };
+
+/** Switches the app to another key (and restarts it); does nothing before the root has mounted. */
+AppSettings.setAPIKey = ((key: string, options?: SetApiKeyOptions) => current.setAPIKey(key, options)) as SetApiKey;
 
 export default AppSettings;

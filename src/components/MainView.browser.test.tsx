@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { screen, waitFor } from '@testing-library/react';
-import { renderApp, tabRouter } from '../../test/renderApp';
+import { renderApp, tabRouter } from '../../tests/renderApp';
 
 const SHOTS = '../../.cache/screenshots';
 

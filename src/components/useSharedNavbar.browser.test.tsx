@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { screen, waitFor } from '@testing-library/react';
 import { Page, View } from 'framework7-react';
 import { routes } from '../routes';
-import { renderApp, SIGNED_IN_USER } from '../../test/renderApp';
+import { renderApp, SIGNED_IN_USER } from '../../tests/renderApp';
 import { useSharedNavbar } from './useSharedNavbar';
 
 const SHOTS = '../../.cache/screenshots';

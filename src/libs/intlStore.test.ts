@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
 import { builtInTables } from '../translations';
 import { LANGUAGE_LS_KEY, TRANSLATIONS_LS_KEY } from '../utils/storageKeys';
-import { installBridgeFake, uninstallBridgeFake } from '../../test/bridgeFake';
+import { installBridgeFake, uninstallBridgeFake } from '../../tests/bridgeFake';
 
 afterEach(() => {
   uninstallBridgeFake();

@@ -32,9 +32,8 @@ export function halvoraGtag(...args: unknown[]): void {
 export function GoogleAnalyticsTag() {
   const rawId = useEnv('googleAnalyticsId');
   const id = isValidMeasurementId(rawId) ? rawId : null;
-  hasGoogleAnalyticsId = Boolean(id);
-
   useEffect(() => {
+    hasGoogleAnalyticsId = Boolean(id);
     if (!id || !config.gtagUrl) return;
     const lib = document.createElement('script');
     lib.async = true;

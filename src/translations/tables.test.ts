@@ -74,8 +74,6 @@ const KNOWN_WITHOUT_BUILT_IN_TEXT = new Set([
   'nuvel_zov_aals_viewer_chat_error_not_connected',
   'nuvel_zov_aals_chat_scroll_to_bottom',
   'nuvel_zov_aals_streamer_switching_camera',
-  // Notice of the stand-in page for screens not built yet (it gives its own default text).
-  'nuvel_zov_page_not_available_yet',
 ]);
 
 function sourceFiles(dir: string): string[] {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../../test/bridgeFake';
+import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../../tests/bridgeFake';
 import {
   exitApp,
   getBridgeDeviceId,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../../test/bridgeFake';
+import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../../tests/bridgeFake';
 import { lockOrientation, unlockOrientation } from './orientation';
 
 afterEach(() => uninstallBridgeFake());

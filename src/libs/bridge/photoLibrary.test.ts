@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../../test/bridgeFake';
+import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../../tests/bridgeFake';
 import { PHOTO_LIBRARY_UNAVAILABLE, requestAuthorization, saveImage } from './photoLibrary';
 
 afterEach(() => uninstallBridgeFake());
