@@ -21,11 +21,14 @@ journey('the start address key wins over a stored preview key, which wins over t
   let log = await requestLog(ctx);
   assert(log.length > 0 && log.every((r) => r.headers['x-api-key'] === SECOND_KEY), 'the stored preview key is used');
 
+  // Leave the page first, so that nothing of the first start is still on its way to the log.
+  await ctx.page.goto('about:blank');
   await ctx.control('requests', { method: 'DELETE' });
   await ctx.page.goto(`${ctx.appUrl}?apiKey=${DEMO_KEY}`);
   await waitForTabbar(ctx.page);
   log = await requestLog(ctx);
-  assert(log.length > 0 && log.every((r) => r.headers['x-api-key'] === DEMO_KEY), 'the start address key wins');
+  const others = log.filter((r) => r.headers['x-api-key'] !== DEMO_KEY).map((r) => `${r.method} ${r.path} ${r.headers['x-api-key']}`);
+  assert(log.length > 0 && others.length === 0, `the start address key wins (others: ${others.join(', ')})`);
 });
 
 journey('stored credentials add the bearer token and pass the CORS preflight', async (ctx) => {
