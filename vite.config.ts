@@ -1,10 +1,28 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/** The page loads the bridge script, then the styles bundle, then the app bundle. */
+function stylesBeforeApp(): Plugin {
+  return {
+    name: 'styles-before-app',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/\s*<link rel="stylesheet"[^>]*>/g) ?? [];
+        const app = html.match(/\s*<script type="module"[^>]*><\/script>/);
+        if (!links.length || !app) return html;
+        let out = html;
+        for (const link of links) out = out.replace(link, '');
+        return out.replace(app[0], `${links.join('')}${app[0]}`);
+      },
+    },
+  };
+}
 
 // Relative base: on a phone the bundle is loaded from local files, not from a server root.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), stylesBeforeApp()],
   build: {
     outDir: process.env.TAMSIVO_OUT_DIR || 'dist',
     sourcemap: false,

@@ -3,28 +3,12 @@ import type { ComponentType } from 'react';
 import type { Router } from 'framework7/types';
 import CategoryPage from './pages/CategoryPage';
 import ArticlePage from './pages/ArticlePage';
-import ArticlePreviewPage from './pages/ArticlePreviewPage';
-import MyPublicationsPage from './pages/MyPublicationsPage';
-import MyBadgesPage from './pages/MyBadgesPage/MyBadges';
-import TicketingScannersPage from './pages/TicketingScannersPage/TicketingScannersPage';
-import MyTicketsPage from './pages/MyTicketsPage/MyTicketsPage';
-import NotificationsSettingsPage from './pages/NotificationsSettingsPage';
-import UserArticlePage from './pages/UserArticlePage';
-import ReadTosPage from './pages/ReadTosPage';
-import AppModalsPage from './pages/AppModalsPage';
-import ContactPage from './pages/ContactPage';
-import ValidateEmailPage from './pages/ValidateEmailPage';
-import SetApiKeyPage from './pages/SetApiKeyPage';
 import AboutPage from './pages/AboutPage';
 import FeedPage from './pages/FeedPage';
 import CategoriesPage from './pages/CategoriesPage';
 import CommunityPage from './pages/CommunityPage';
 import SearchPage from './pages/SearchPage';
 import SettingsPage from './pages/SettingsPage';
-import BlockedUsersPage from './pages/controlCenterSettings/BlockedUsersPage';
-import BlockedArticlesPage from './pages/controlCenterSettings/BlockedArticlesPage';
-import ReportedUsersPage from './pages/controlCenterSettings/ReportedUsersPage';
-import ReportedArticlesPage from './pages/controlCenterSettings/ReportedArticlesPage';
 import NotFoundPage from './pages/NotFoundPage';
 import PageLoadErrorPage from './pages/PageLoadErrorPage';
 
@@ -72,6 +56,23 @@ const ForumNewCategoryPage = lazyPage(() => import('./pages/ForumPages/ForumNewC
 const ForumProfilePage = lazyPage(() => import('./pages/ForumPages/ForumProfilePage'));
 const PdfViewerPage = lazyPage(() => import('./pages/PdfViewerPage'));
 const ProfileEditRoutePage = lazyPage(() => import('./pages/ProfileEditRoutePage'));
+// Pages away from the first screen load on first use, to keep the start-up bundle small.
+const ArticlePreviewPage = lazyPage(() => import('./pages/ArticlePreviewPage'));
+const MyPublicationsPage = lazyPage(() => import('./pages/MyPublicationsPage'));
+const MyBadgesPage = lazyPage(() => import('./pages/MyBadgesPage/MyBadges'));
+const TicketingScannersPage = lazyPage(() => import('./pages/TicketingScannersPage/TicketingScannersPage'));
+const MyTicketsPage = lazyPage(() => import('./pages/MyTicketsPage/MyTicketsPage'));
+const NotificationsSettingsPage = lazyPage(() => import('./pages/NotificationsSettingsPage'));
+const UserArticlePage = lazyPage(() => import('./pages/UserArticlePage'));
+const ReadTosPage = lazyPage(() => import('./pages/ReadTosPage'));
+const AppModalsPage = lazyPage(() => import('./pages/AppModalsPage'));
+const ContactPage = lazyPage(() => import('./pages/ContactPage'));
+const ValidateEmailPage = lazyPage(() => import('./pages/ValidateEmailPage'));
+const SetApiKeyPage = lazyPage(() => import('./pages/SetApiKeyPage'));
+const BlockedUsersPage = lazyPage(() => import('./pages/controlCenterSettings/BlockedUsersPage'));
+const BlockedArticlesPage = lazyPage(() => import('./pages/controlCenterSettings/BlockedArticlesPage'));
+const ReportedUsersPage = lazyPage(() => import('./pages/controlCenterSettings/ReportedUsersPage'));
+const ReportedArticlesPage = lazyPage(() => import('./pages/controlCenterSettings/ReportedArticlesPage'));
 
 export const routes: Router.RouteParameters[] = [
   pageRoute('/categories/:categoryId', CategoryPage),
