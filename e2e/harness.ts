@@ -92,6 +92,7 @@ export async function loginAs(ctx: JourneyContext, email: string, password: stri
  */
 export async function seedStorage(ctx: JourneyContext, entries: Record<string, string>): Promise<void> {
   await ctx.context.addInitScript((items: Record<string, string>) => {
+    if (!location.protocol.startsWith('http')) return;
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);

@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+import { assert, assertEqual, journey, loginAs, requestLog, seedCredentials, waitForTabbar, type JourneyContext } from '../harness';
+
+const TODAY = '#tab-today';
+
+/** For each advertisement of the today feed, in order: its id and how many cards come before it. */
+const adPlaces = (page: Page) =>
+  page.locator(`${TODAY} .ArticleCardsListPage-cards`).evaluate((list) => {
+    const places: [string, number][] = [];
+    let cards = 0;
+    for (const el of list.querySelectorAll('.article-card, .avertisement-card-article')) {
+      if (el.classList.contains('avertisement-card-article')) places.push([el.getAttribute('data-advertisement-id') ?? '', cards]);
+      else cards += 1;
+    }
+    return places;
+  });
+
+const cardCount = (page: Page) => page.locator(`${TODAY} .article-card`).count();
+
+/** A finger pulling the list down, as on a phone. */
+async function pullToRefresh(ctx: JourneyContext, selector: string) {
+  const box = await ctx.page.locator(selector).boundingBox();
+  assert(box, 'the list is on screen');
+  const cdp = await ctx.context.newCDPSession(ctx.page);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 120;
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', y0);
+  for (let y = y0; y <= y0 + 300; y += 20) {
+    await touch('touchMove', y);
+    await ctx.page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y0 + 300);
+}
+
+journey('the today feed places advertisements by their rules, pages on scrolling and keeps its ads on refresh', async (ctx) => {
+  const { page } = ctx;
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  await page.locator(`${TODAY} .article-card`).first().waitFor();
+  await ctx.screenshot('feed-first-page');
+  assertEqual(await cardCount(page), 15, 'a first page of 15 cards');
+  // fixed:1 before the second card; recurrent:5:3:0 before the 4th, 9th and 14th.
+  const expected = [
+    ['ad-fixed', 1],
+    ['ad-recurrent', 3],
+    ['ad-recurrent', 8],
+    ['ad-recurrent', 13],
+  ];
+  assertEqual(await adPlaces(page), expected, 'advertisements where their rules put them');
+
+  await page.locator(`${TODAY} .article-card`).last().scrollIntoViewIfNeeded();
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 15, `${TODAY} .article-card`);
+  const log = await requestLog(ctx);
+  const pages = log.filter((r) => r.path.startsWith('/nuvel/articles/v2')).map((r) => r.path);
+  assert(pages.some((p) => p.startsWith('/nuvel/articles/v2/?') && /[?&](offset|start|skip)=15\b/.test(p)), `the next page was asked from 15 (${pages.join(', ')})`);
+
+  await page.locator(`${TODAY} .page-content`).evaluate((el) => el.scrollTo(0, 0));
+  await ctx.control('requests', { method: 'DELETE' });
+  await pullToRefresh(ctx, `${TODAY} .ptr-content`);
+  await page.waitForFunction(async () => true);
+  await page.locator(`${TODAY} .ptr-content:not(.ptr-refreshing)`).waitFor();
+  await page.locator(`${TODAY} .article-card`).nth(14).waitFor();
+  const refreshed = await requestLog(ctx);
+  assert(refreshed.some((r) => r.path.startsWith('/nuvel/articles/v2')), 'the pull asked the first page again');
+  assertEqual(await adPlaces(page), expected, 'the same advertisements at the same places after the refresh');
+});
+
+journey('tapping a card opens its article', async (ctx) => {
+  const { page } = ctx;
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  // The first card of an editorial article (the third fixture is a web page, which opens outside the app).
+  const first = page.locator(`${TODAY} .article-card-link`).first();
+  const title = (await first.locator('.card-title').textContent())?.trim();
+  await first.click();
+  await page.waitForFunction(() => {
+    const view = document.querySelector('#tab-today') as unknown as { f7View?: { router: { currentRoute: { url: string } } } };
+    return /^\/articles\/[^/]+/.test(view?.f7View?.router.currentRoute.url ?? '');
+  });
+  assert(title, 'the card had a title');
+  await ctx.screenshot('feed-article-opened');
+});
+
+journey('the community feed shows user articles, and a blocked author shows as blocked', async (ctx) => {
+  const { page } = ctx;
+  const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await seedCredentials(ctx, reader);
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  await page.locator(`${TODAY} .article-card.card-blocked`).first().waitFor();
+  await page.locator('.toolbar.tabbar .tab-link', { hasText: 'Community' }).click();
+  await page.locator('#tab-community .article-card.community-variant').first().waitFor();
+  const blocked = await page.locator('#tab-community .article-card.card-blocked').count();
+  assert(blocked >= 1, "the blocked author's user article is marked");
+  await ctx.screenshot('community-feed');
+});
+
+journey('the start-up path asks for each thing once', async (ctx) => {
+  const { page } = ctx;
+  const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await seedCredentials(ctx, reader);
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  await page.locator(`${TODAY} .article-card`).first().waitFor();
+  await page.waitForTimeout(1500);
+  const log = await requestLog(ctx);
+  const count = (test: (path: string) => boolean) => log.filter((r) => r.method === 'GET' && test(r.path)).length;
+  const once: [string, (p: string) => boolean][] = [
+    ['settings', (p) => p === '/apps/settings'],
+    ['translations', (p) => p === '/apps/translations'],
+    ['user', (p) => p === `/users/${reader.userId}`],
+    ['permissions', (p) => p === '/apps/perms'],
+    ['feed advertisements', (p) => p.startsWith('/advertisements') && p.includes('location=feed')],
+    ['first feed page', (p) => p.startsWith('/nuvel/articles/v2') && !p.includes('offset=') ],
+  ];
+  for (const [name, test] of once) assertEqual(count(test), 1, `${name} asked once`);
+});
