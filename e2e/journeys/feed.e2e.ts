@@ -24,7 +24,7 @@ async function pullToRefresh(ctx: JourneyContext, selector: string) {
   const cdp = await ctx.context.newCDPSession(ctx.page);
   const x = box.x + box.width / 2;
   const y0 = box.y + 120;
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', y0);
   for (let y = y0; y <= y0 + 300; y += 20) {
