@@ -158,3 +158,27 @@ journey(
   },
   { build: 'nokey' },
 );
+
+journey('the back button closes the login screen before a popup, then the popup', async (ctx) => {
+  const { page } = ctx;
+  await withBridge(ctx);
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  await page.locator('.toolbar.tabbar .tab-link', { hasText: 'Community' }).click();
+  // A visitor's "new publication" button asks to sign in first.
+  await page.locator('#tab-community .fab-button').click();
+  await page.locator('.login-screen.modal-in').waitFor();
+  await page.evaluate(() => {
+    const view = document.querySelector('.view.tab-active') as unknown as {
+      f7View: { app: { popup: { create: (o: { content: string }) => { open: () => void } } } };
+    };
+    view.f7View.app.popup.create({ content: '<div class="popup test-popup"><div class="block">popup</div></div>' }).open();
+  });
+  await page.locator('.test-popup.modal-in').waitFor();
+  await fake(page, 'f.fire("backbutton")');
+  await page.waitForFunction(() => !document.querySelector('.login-screen.modal-in'));
+  assertEqual(await page.locator('.test-popup.modal-in').count(), 1, 'the popup stays open while the login screen closes');
+  await fake(page, 'f.fire("backbutton")');
+  await page.waitForFunction(() => !document.querySelector('.test-popup.modal-in'));
+  assertEqual(await fake<number>(page, 'f.callsOf("exitApp").length'), 0, 'nothing left the app');
+});
