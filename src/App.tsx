@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { App, LoginScreen, View, f7, f7ready } from 'framework7-react';
-import { HelmetProvider } from 'react-helmet-async';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { config } from './config';
 import { routes } from './routes';
@@ -413,15 +412,13 @@ export default function AppF7() {
         </AppIntlProvider>
       )}
     >
-      <HelmetProvider>
-        <QueryClientProvider client={queryClient}>
-          <AppIntlProvider>
-            <App {...f7params}>
-              <AppTree />
-            </App>
-          </AppIntlProvider>
-        </QueryClientProvider>
-      </HelmetProvider>
+      <QueryClientProvider client={queryClient}>
+        <AppIntlProvider>
+          <App {...f7params}>
+            <AppTree />
+          </App>
+        </AppIntlProvider>
+      </QueryClientProvider>
     </AppErrorBoundary>
   );
 }

@@ -1,7 +1,15 @@
-import { shouldPolyfill as pluralRulesMissing } from '@formatjs/intl-pluralrules/should-polyfill.js';
-import { shouldPolyfill as relativeTimeMissing } from '@formatjs/intl-relativetimeformat/should-polyfill.js';
+const LOCALES = ['en', 'fr'];
 
-const LOCALES = ['en', 'fr'] as const;
+// A plain check of the web view's own support: the polyfills' own checks pull a locale matcher into the start-up bundle.
+function supports(ctor: unknown): boolean {
+  try {
+    if (typeof ctor !== 'function') return false;
+    const { supportedLocalesOf } = ctor as unknown as { supportedLocalesOf?: (l: string[]) => string[] };
+    return supportedLocalesOf?.call(ctor, LOCALES).length === LOCALES.length;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Plural rules and relative times for English and French, loaded only where the web view lacks them: most
@@ -9,12 +17,12 @@ const LOCALES = ['en', 'fr'] as const;
  */
 export async function loadIntlPolyfills(): Promise<void> {
   try {
-    if (LOCALES.some((l) => pluralRulesMissing(l))) {
+    if (!supports(Intl.PluralRules)) {
       await import('@formatjs/intl-pluralrules/polyfill-force.js');
       await Promise.all([import('@formatjs/intl-pluralrules/locale-data/en.js'), import('@formatjs/intl-pluralrules/locale-data/fr.js')]);
     }
     // The relative-time polyfill relies on plural rules, so it comes second.
-    if (LOCALES.some((l) => relativeTimeMissing(l))) {
+    if (!supports(Intl.RelativeTimeFormat)) {
       await import('@formatjs/intl-relativetimeformat/polyfill-force.js');
       await Promise.all([
         import('@formatjs/intl-relativetimeformat/locale-data/en.js'),
