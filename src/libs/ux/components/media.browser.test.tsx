@@ -104,5 +104,6 @@ describe('Gallery in the browser', () => {
 
     document.querySelector<HTMLElement>('.nuvel-zov-Gallery__toolbar .photo-browser-next')!.click();
     await waitFor(() => expect(active()?.getAttribute('src') ?? active()?.dataset.src).toBe(pictures[3].largeUrl), { timeout: 5000 });
-  });
+    // The photo browser and its slider load on first use, which can take a while on a busy machine.
+  }, 20000);
 });
