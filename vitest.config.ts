@@ -25,6 +25,8 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
+          // A real browser on a shared machine is slower than jsdom; give each test room.
+          testTimeout: 15000,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['tests/setup-browser.ts'],
           browser: {
