@@ -345,3 +345,13 @@ describe('app preview', () => {
     await expectError(call(`/v1/users/${reader.userId}/apps/previews`, { token: admin.authToken }), 403, 'forbidden');
   });
 });
+
+describe('e-mail validation', () => {
+  it.each([
+    ['a known token', { token: 'email-token-reader' }, 200],
+    ['an unknown token', { token: 'nope' }, 400],
+    ['no token', {}, 400],
+  ])('%s answers %i', async (_name, body, status) => {
+    expect((await call('/v1/auth/validateEmail', { method: 'POST', body })).status).toBe(status);
+  });
+});

@@ -2,6 +2,9 @@ import { Hono } from 'hono';
 import { errorAnswer, readObject, requireUser, success, type SandboxEnv } from '../http';
 import { openSession, type SandboxState } from '../state';
 
+/** Validation-link tokens the sandbox knows, by the user they belong to. */
+export const EMAIL_VALIDATION_TOKENS: Record<string, string> = { 'email-token-reader': 'user-reader' };
+
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 export function authRoutes(state: SandboxState) {
@@ -32,6 +35,16 @@ export function authRoutes(state: SandboxState) {
   });
 
   r.get('/session', requireUser, (c) => success(c));
+
+  // The token of an e-mail validation link; validating twice is harmless, as on the platform.
+  r.post('/validateEmail', async (c) => {
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    const token = text(body.token);
+    if (!token) return errorAnswer(c, 400, 'missing_payload');
+    const known = Object.prototype.hasOwnProperty.call(EMAIL_VALIDATION_TOKENS, token);
+    return known ? success(c) : errorAnswer(c, 400, 'invalid_email_token');
+  });
 
   // The app names the session in X-Auth-Token and X-User-Id; a bearer token alone also works.
   r.post('/logout', (c) => {
