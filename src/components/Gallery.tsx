@@ -49,8 +49,13 @@ async function downloadInBrowser(address: string): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
 
-const saveOne = (address: string, album: string) =>
-  isBridge() ? saveImage(address, album).then(() => undefined) : downloadInBrowser(address);
+/** Only media addresses reach the photo library: a local file address would copy app files into the photos. */
+async function saveOne(address: string, album: string): Promise<void> {
+  if (!isBridge()) return downloadInBrowser(address);
+  const safe = safeMediaUrl(address);
+  if (!safe) throw new Error('invalid address');
+  await saveImage(safe, album);
+}
 
 function rowsOf<T>(items: T[], perRow: number): (T | null)[][] {
   const rows: (T | null)[][] = [];
@@ -79,7 +84,8 @@ export default function Gallery({ pictures = [], perRow = 3, articleTitle }: Gal
   const intl = useIntl();
   const [downloading, setDownloading] = useState(false);
   const [, setFailures] = useState<unknown[]>([]);
-  const errorToast = useRef<{ destroy(): void } | null>(null);
+  const errorToast = useRef<{ close(): void } | null>(null);
+  const running = useRef(false);
   const photoBrowser = useRef<Promise<PhotoBrowserLike> | null>(null);
   const list = Array.isArray(pictures) ? pictures.filter((p) => p && typeof p === 'object') : [];
   const columns = Number.isInteger(perRow) && perRow > 0 ? perRow : 3;
@@ -162,31 +168,39 @@ export default function Gallery({ pictures = [], perRow = 3, articleTitle }: Gal
   };
 
   const downloadAll = async () => {
-    if (downloading) return;
-    if (isBridge()) {
-      const refusal = await askPermission();
-      if (refusal) {
-        refusalToast(refusal);
+    // Taps during the permission prompt count too: one run at a time.
+    if (running.current) return;
+    running.current = true;
+    setDownloading(true);
+    try {
+      if (isBridge()) {
+        const refusal = await askPermission();
+        if (refusal) {
+          refusalToast(refusal);
+          return;
+        }
+      }
+      const results = await Promise.allSettled(list.map((picture) => saveOne(photoAddress(picture), album)));
+      const failed = results.flatMap((result, i) => (result.status === 'rejected' ? [{ picture: list[i], error: result.reason }] : []));
+      setFailures(failed);
+      // Success is claimed only for what was saved: failures get their own message instead.
+      if (failed.length === 0) {
+        toast(intl.formatMessage({ id: 'nuvel_zov_toast_downloaded_all' }));
         return;
       }
+      // Closed, not destroyed: a destroyed toast stays on screen for good.
+      errorToast.current?.close();
+      const shown = toast(
+        `${intl.formatMessage({ id: 'nuvel_zov_gallery_downloadAll_error' })} (${failed.length}/${list.length})`,
+        () => {
+          if (errorToast.current === shown) errorToast.current = null;
+        },
+      );
+      errorToast.current = shown;
+    } finally {
+      running.current = false;
+      setDownloading(false);
     }
-    setDownloading(true);
-    const results = await Promise.allSettled(list.map((picture) => saveOne(photoAddress(picture), album)));
-    const failed = results.flatMap((result, i) => (result.status === 'rejected' ? [{ picture: list[i], error: result.reason }] : []));
-    setDownloading(false);
-    setFailures(failed);
-    // Success is claimed only for what was saved: failures get their own message instead.
-    if (failed.length === 0) {
-      toast(intl.formatMessage({ id: 'nuvel_zov_toast_downloaded_all' }));
-      return;
-    }
-    errorToast.current?.destroy();
-    errorToast.current = toast(
-      `${intl.formatMessage({ id: 'nuvel_zov_gallery_downloadAll_error' })} (${failed.length}/${list.length})`,
-      () => {
-        errorToast.current = null;
-      },
-    );
   };
 
   if (list.length === 0) return null;

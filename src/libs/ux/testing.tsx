@@ -7,6 +7,7 @@ import '../f7';
 import { vi } from 'vitest';
 import en from '../../translations/en.json';
 import { ApiContext, defaultApiContextValue } from '../../contexts/ApiContext';
+import type { PictureRecord } from '../../utils/CustomPropTypes';
 
 export const TEST_API_URL = 'http://api.test/v1';
 
@@ -89,4 +90,16 @@ export function fakeImages({ failing = [] as string[], holding = [] as string[] 
   }
   vi.stubGlobal('Image', FakeImage);
   return { requested };
+}
+
+/** A picture record with its three sizes at "http://media.test/<id>-t|m|l.jpg", titled by its id. */
+export function pictureRecord(id: string, overrides: Partial<PictureRecord> = {}): PictureRecord {
+  return {
+    _id: id,
+    title: id,
+    thumbUrl: `http://media.test/${id}-t.jpg`,
+    mediumUrl: `http://media.test/${id}-m.jpg`,
+    largeUrl: `http://media.test/${id}-l.jpg`,
+    ...overrides,
+  };
 }
