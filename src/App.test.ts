@@ -66,6 +66,15 @@ describe('handleApiKeySubmit', () => {
     expect(stored()).toEqual({ authToken: 't', userId: 'u', authType: 'email', autoLoginToken: 'a' });
   });
 
+  it('a second preview keeps the first session set aside', () => {
+    stubLocation();
+    storeCredentials({ authToken: 't', userId: 'u', authType: 'email', autoLoginToken: 'a' });
+    handleApiKeySubmit('key-b', { saveCredentials: true });
+    handleApiKeySubmit('key-c', { saveCredentials: true });
+    handleApiKeySubmit('', { restoreCredentials: true });
+    expect(stored()).toEqual({ authToken: 't', userId: 'u', authType: 'email', autoLoginToken: 'a' });
+  });
+
   it('an unreadable kept session restores nobody', () => {
     stubLocation();
     localStorage.setItem('appPreview_session_key', '{broken');

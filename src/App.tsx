@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { App, LoginScreen, View, f7, f7ready } from 'framework7-react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { config } from './config';
@@ -39,6 +39,7 @@ import { closeSplashScreen, MAXIMUM_SPLASHSCREN_DURATION } from './startup/splas
 import LoginPage, { type LoginCredentials, type PasswordForgottenData } from './pages/LoginPage';
 import NoApiKeyPage from './pages/NoApiKeyPage';
 import NoConnectionPage from './pages/NoConnectionPage';
+import SettingsErrorPage from './pages/SettingsErrorPage';
 import AppErrorPage from './pages/AppErrorPage';
 import { getDeviceId } from './utils';
 import { LocalStorageUtils } from './utils/LocalStorageUtils';
@@ -94,10 +95,11 @@ function readStoredCredentials(): LoginCredentials {
  * aside (they belong to the other app) and signs out; stopping it puts them back.
  */
 export function handleApiKeySubmit(key: string, options: SetApiKeyOptions = {}): void {
-  if (options.saveCredentials) {
+  // A preview started from within a preview keeps the session set aside first, not the preview's own.
+  if (options.saveCredentials && LocalStorageUtils.get(APP_PREVIEW_SESSION_KEY) === null) {
     LocalStorageUtils.set(APP_PREVIEW_SESSION_KEY, JSON.stringify(readStoredCredentials()));
-    storeCredentials({});
   }
+  if (options.saveCredentials) storeCredentials({});
   if (options.restoreCredentials) {
     let kept: Partial<LoginCredentials> = {};
     try {
@@ -331,7 +333,7 @@ function AppTree() {
                           <PermsProvider>
                             <BlockedContentProvider>
                               <ChatContextProvider>
-                                <MainView backButton={backButton} />
+                                <TabsOrSettingsError backButton={backButton} userId={userId} />
                               </ChatContextProvider>
                             </BlockedContentProvider>
                           </PermsProvider>
@@ -377,6 +379,18 @@ function readStartupVideo(): { startupVideoUrl: string; startupVideoMode: string
   return { startupVideoUrl: String(getEnv('startupVideoUrl') ?? ''), startupVideoMode: String(getEnv('startupVideoMode') ?? '') };
 }
 
+/**
+ * The tab bar, or, on a first start whose settings could not be loaded, the way to try again. The tabs are
+ * mounted afresh for each user, so nothing one user saw stays on screen for the next.
+ */
+function TabsOrSettingsError({ backButton, userId }: { backButton: string; userId: string }) {
+  const tabOrder = useEnv('tabOrder');
+  const { error } = useContext(AppContext);
+  const noTabs = !Array.isArray(tabOrder) || tabOrder.length === 0;
+  if (noTabs && error) return <View main id="main-view" url="/" routes={settingsErrorRoutes} />;
+  return <MainView key={userId || 'visitor'} backButton={backButton} />;
+}
+
 function SignedInExtras() {
   return (
     <UserContext.Consumer>
@@ -392,6 +406,7 @@ function TosDialogMount() {
 // The no-key and offline views each show one page at "/", ahead of the app's own routes.
 const noApiKeyRoutes = [{ path: '/', component: NoApiKeyPage, options: { props: { onSuccess: handleApiKeySubmit } } }];
 const noConnectionRoutes = [{ path: '/', component: NoConnectionPage }];
+const settingsErrorRoutes = [{ path: '/', component: SettingsErrorPage }];
 
 const f7params = {
   name: 'app',

@@ -182,3 +182,14 @@ journey('the back button closes the login screen before a popup, then the popup'
   await page.waitForFunction(() => !document.querySelector('.test-popup.modal-in'));
   assertEqual(await fake<number>(page, 'f.callsOf("exitApp").length'), 0, 'nothing left the app');
 });
+
+journey('a first start whose settings fail offers to try again', async (ctx) => {
+  const { page } = ctx;
+  await ctx.control('faults', { body: { method: 'GET', path: '/apps/settings', status: 503, times: 1 } });
+  await page.goto(ctx.appUrl);
+  const retry = page.locator('.SettingsErrorPage-retry');
+  await retry.waitFor();
+  await ctx.screenshot('settings-error');
+  await retry.click();
+  await waitForTabbar(page);
+});

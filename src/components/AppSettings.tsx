@@ -1,4 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
+import { f7 } from 'framework7-react';
+import { useIntl } from 'react-intl';
 import { config } from '../config';
 import { HalvoraAPI } from '../libs/api/halvoraAPI';
 import { UserMetricsAPI } from '../libs/api/userMetrics';
@@ -29,8 +31,19 @@ export function AppSettings({ apiKEY, children, f7initialized, setAPIKey }: AppS
     UserMetricsAPI.data.setOptions({ apiKEY });
   }, [apiKEY]);
 
+  const intl = useIntl();
   useEffect(() => {
-    const onOpenUrl = (value: string) => setAPIKey(value);
+    // A key from an opened address switches to another customer's app: the user agrees first, and the
+    // signed-in session is set aside as for a preview, never carried into the other app.
+    const onOpenUrl = (value: string) => {
+      const switchKey = () => setAPIKey(value, { saveCredentials: true });
+      if (!f7?.dialog) return;
+      f7.dialog.confirm(
+        intl.formatMessage({ id: 'nuvel_zov_setapikey_starting_preview', defaultMessage: 'The application will now restart in preview mode' }),
+        intl.formatMessage({ id: 'nuvel_zov_setapikey_title', defaultMessage: 'Preview an app' }),
+        switchKey,
+      );
+    };
     if (!apiKEY) {
       initAppWithoutApiKey({ onOpenUrl });
       return;
@@ -41,7 +54,7 @@ export function AppSettings({ apiKEY, children, f7initialized, setAPIKey }: AppS
     } catch (e) {
       console.error('Error occured on init', e);
     }
-  }, [apiKEY, f7initialized, setAPIKey]);
+  }, [apiKEY, f7initialized, setAPIKey, intl]);
 
   return <>{children}</>;
 }

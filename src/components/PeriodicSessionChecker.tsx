@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { f7 } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { FETCH_STATES, useAPIFetch } from '../libs/api/fetchHooks';
@@ -21,7 +21,12 @@ export function PeriodicSessionChecker({ updateLogin }: PeriodicSessionCheckerPr
   const [checkResult, internalSessionChecker] = useAPIFetch();
   const periodicCheckerId = useRef<ReturnType<typeof setInterval> | null>(null);
 
-  const sessionChecker = useCallback(() => internalSessionChecker(SESSION_CHECK_PATH), [internalSessionChecker]);
+  // The token each check went out with: a late answer about an earlier session never signs out the current one.
+  const [checkedToken, setCheckedToken] = useState<string | null>(null);
+  const sessionChecker = useCallback(() => {
+    setCheckedToken(loginToken);
+    internalSessionChecker(SESSION_CHECK_PATH);
+  }, [internalSessionChecker, loginToken]);
 
   useEffect(() => {
     if (!loginToken) return;
@@ -33,7 +38,12 @@ export function PeriodicSessionChecker({ updateLogin }: PeriodicSessionCheckerPr
   }, [loginToken, sessionChecker]);
 
   // Other failures (no network, a server fault) say nothing about the session: the next check decides.
-  useWhenTrue(checkResult.status === FETCH_STATES.rejected && checkResult.error?.message === USER_GONE && !!loginToken, () => {
+  const sessionGone =
+    checkResult.status === FETCH_STATES.rejected &&
+    checkResult.error?.message === USER_GONE &&
+    !!loginToken &&
+    checkedToken === loginToken;
+  useWhenTrue(sessionGone, () => {
     updateLogin();
     f7?.dialog?.alert(
       intl.formatMessage({ id: 'nuvel_zov_session_check_user_not_found_alert_body', defaultMessage: 'Disconnected' }),

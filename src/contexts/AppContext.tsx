@@ -3,6 +3,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { ApiContext } from './ApiContext';
 import { isPlainObject } from './isPlainObject';
 import { useScopedLoad } from './useScopedLoad';
+import type { FetchError } from '../libs/api';
 
 export const APP_SETTINGS_PATH = '/apps/settings';
 
@@ -27,6 +28,8 @@ export interface AppContextValue {
   settings: AppSettingsObject | undefined;
   public: AppPublicData;
   refresh: () => void;
+  /** The failure of the last load while no settings are known. */
+  error?: FetchError;
 }
 
 const CONTACT_TYPES: readonly string[] = ['email', 'phone', 'url'];
@@ -64,14 +67,14 @@ export interface AppContextProviderProps {
 /** Loads the settings when there is an API key, again when the key changes, and keeps them during a refresh. */
 export function AppContextProvider({ children }: AppContextProviderProps) {
   const { apiKEY } = useContext(ApiContext);
-  const { data: settings, reload } = useScopedLoad({
+  const { data: settings, reload, error } = useScopedLoad({
     path: apiKEY ? APP_SETTINGS_PATH : null,
     scope: apiKEY ?? '',
     parse: parseSettings,
   });
   const value = useMemo<AppContextValue>(
-    () => ({ settings, public: settings ? toPublicData(settings) : EMPTY_PUBLIC, refresh: reload }),
-    [settings, reload],
+    () => ({ settings, public: settings ? toPublicData(settings) : EMPTY_PUBLIC, refresh: reload, error }),
+    [settings, reload, error],
   );
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

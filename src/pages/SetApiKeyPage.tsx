@@ -15,6 +15,17 @@ export interface PreviewAppRecord {
   settings?: { previewKey?: string };
 }
 
+// Entries of the list as the platform sends them: anything else is left out rather than drawn.
+function isPreviewApp(value: unknown): value is PreviewAppRecord {
+  const app = value as PreviewAppRecord | null;
+  return typeof app === 'object' && app !== null && typeof app.name === 'string';
+}
+
+function previewKeyOf(app: PreviewAppRecord): string {
+  const key = app.settings?.previewKey;
+  return typeof key === 'string' ? key : '';
+}
+
 /** Lets an administrator preview another customer's app, and stop the preview. */
 export default function SetApiKeyPage() {
   const intl = useIntl();
@@ -44,7 +55,7 @@ export default function SetApiKeyPage() {
   });
 
   const selectApp = (app: PreviewAppRecord) => {
-    const previewKey = app.settings?.previewKey;
+    const previewKey = previewKeyOf(app);
     if (!previewKey) return;
     setError(null);
     setIsApplyingApiKey(true);
@@ -59,6 +70,8 @@ export default function SetApiKeyPage() {
 
   const renderedBody = () => {
     const answered = list.status === FETCH_STATES.fulfilled || list.status === FETCH_STATES.rejected;
+    // Only a signed-in administrator has a list to wait for.
+    if (!userId && !previewRunning) return <ErrorBlock error={{ message: 'nuvel_zov_not_logged' }} />;
     if (!answered && !previewRunning) return <Preloader />;
     if (isApplyingApiKey && !error) {
       return previewRunning
@@ -83,8 +96,8 @@ export default function SetApiKeyPage() {
     if (Array.isArray(items)) {
       return (
         <div className="SetApiKeyPage-apps">
-          {items.map((app) => (
-            <Button key={app._id} fill large className="margin-bottom" disabled={!app.settings?.previewKey} onClick={() => selectApp(app)}>
+          {items.filter(isPreviewApp).map((app, i) => (
+            <Button key={`${app._id}-${i}`} fill large className="margin-bottom" disabled={!previewKeyOf(app)} onClick={() => selectApp(app)}>
               {app.name}
             </Button>
           ))}

@@ -12,6 +12,7 @@ describe('parseOpenUrl', () => {
     ['a path that climbs', 'myapp://goto/userArticles/../apikey', null],
     ['a reset link without token', 'myapp://resetPassword?email=a', null],
     ['a bare scheme address never names a key', 'myapp://K1', null],
+    ['a broken escape', 'myapp://goto/userArticles/%E0%A4%A', null],
   ])('%s', (_name, url, expected) => {
     expect(parseOpenUrl(url, 'myapp')).toEqual(expected);
   });

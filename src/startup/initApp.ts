@@ -33,7 +33,12 @@ export function parseOpenUrl(url: string, scheme: string = config.urlScheme): Op
   const query = parsed.searchParams;
   switch (action) {
     case 'goto': {
-      const path = `/${rest.map((p) => encodeURIComponent(decodeURIComponent(p))).join('/')}`;
+      let path: string;
+      try {
+        path = `/${rest.map((p) => encodeURIComponent(decodeURIComponent(p))).join('/')}`;
+      } catch {
+        return null;
+      }
       return NAVIGABLE.some((re) => re.test(path)) ? { kind: 'navigate', path } : null;
     }
     case 'resetPassword': {
