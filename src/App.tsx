@@ -7,7 +7,7 @@ import { store } from './libs/store';
 import { getEnv, useEnv } from './libs/envStore';
 import { AppIntlProvider } from './libs/intl';
 import { configureApi } from './libs/api/imperative';
-import { clearUserCache } from './libs/api/halvoraAPI';
+import { clearUserCache, makeRoomInStorage } from './libs/api/halvoraAPI';
 import { UserMetricsAPI } from './libs/api/userMetrics';
 import { exitApp, isBridge, isOnline, onDeviceEvent } from './libs/bridge';
 import { hasNativeVideoPlayer, playNativeVideo } from './libs/bridge/videoPlayer';
@@ -71,10 +71,15 @@ export type UpdateLoginArgs = Partial<LoginCredentials> & { closeLogin?: boolean
 /** Stores the four credentials together, or removes all four; returns what was kept. */
 export function storeCredentials({ authToken = '', authType = '', autoLoginToken = '', userId = '' }: Partial<LoginCredentials>): LoginCredentials {
   if (userId && authToken) {
-    LocalStorageUtils.set(AUTH_TOKEN_LS_KEY, authToken);
-    LocalStorageUtils.set(USER_ID_LS_KEY, userId);
-    LocalStorageUtils.set(AUTH_TYPE_LS_KEY, authType);
-    LocalStorageUtils.set(AUTO_LOGIN_TOKEN_LS_KEY, autoLoginToken);
+    const values: [string, string][] = [
+      [AUTH_TOKEN_LS_KEY, authToken],
+      [USER_ID_LS_KEY, userId],
+      [AUTH_TYPE_LS_KEY, authType],
+      [AUTO_LOGIN_TOKEN_LS_KEY, autoLoginToken],
+    ];
+    const write = () => values.every(([key, value]) => LocalStorageUtils.set(key, value));
+    // A sign-in matters more than cached answers: a full storage makes room for it.
+    if (!write() && makeRoomInStorage() > 0) write();
     return { authToken, authType, autoLoginToken, userId };
   }
   for (const key of CREDENTIAL_KEYS) LocalStorageUtils.remove(key);

@@ -165,6 +165,36 @@ describe('storage faults', () => {
     setItem.mockRestore();
   });
 
+  it('gives up the older half of the cached answers when storage is full, then stores the new one', async () => {
+    seed('k1_old-1', 'a', 1);
+    seed('k1_old-2', 'b', 2);
+    seed('k1_old-3', 'c', 3);
+    seed('k1_old-4', 'd', 4);
+    localStorage.setItem('authToken', 'keep-me');
+    const realSet = Storage.prototype.setItem;
+    let refusals = 1;
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (refusals-- > 0) throw new DOMException('full', 'QuotaExceededError');
+      realSet.call(this, k, v);
+    });
+    answer('{"v":1}');
+    await send();
+    await tick();
+    setItem.mockRestore();
+    expect(Object.keys(localStorage).sort()).toEqual(['authToken', `k1_${URL_A}`, 'k1_old-3', 'k1_old-4']);
+  });
+
+  it('an answer on its way when the user signs out is not stored afterwards', async () => {
+    let release: (r: Response) => void = () => {};
+    fetchMock.mockImplementationOnce(() => new Promise<Response>((resolve) => (release = resolve)));
+    const pending = send({ context: { apiKEY: 'k1', loginToken: 't1', userId: 'u1' } });
+    clearUserCache('k1', 'u1');
+    release(new Response('mine'));
+    await pending;
+    await tick();
+    expect(record(cacheStorageKey('k1', URL_A, 'u1'))).toBeNull();
+  });
+
   it('fails with the transport error and stores nothing', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('offline'));
     await expect(send()).rejects.toThrow('offline');

@@ -99,13 +99,45 @@ function userCachePrefix(apiKey: string, userId: string): string {
   return `${apiKey}_u:${encodeURIComponent(userId)}:`;
 }
 
+// Bumped when a user's records are cleared: an answer that was on its way then is not stored afterwards.
+const clearings = new Map<string, number>();
+const clearingOf = (storageKey: string) => {
+  const prefix = [...clearings.keys()].find((p) => storageKey.startsWith(p));
+  return prefix === undefined ? 0 : (clearings.get(prefix) ?? 0);
+};
+
 /** Removes every cached answer of one user under one API key (called at sign-out). */
 export function clearUserCache(apiKey: string, userId: string): void {
   if (!nonEmpty(userId)) return;
   const prefix = userCachePrefix(apiKey, userId);
+  clearings.set(prefix, (clearings.get(prefix) ?? 0) + 1);
   for (const key of LocalStorageUtils.keys()) {
     if (key.startsWith(prefix)) LocalStorageUtils.remove(key);
   }
+}
+
+/**
+ * Frees local storage by dropping the older half of the cached answers (storage is shared with the
+ * credentials and settings, which matter more). Returns how many records went.
+ */
+export function makeRoomInStorage(): number {
+  const records: { key: string; times: number }[] = [];
+  for (const key of LocalStorageUtils.keys()) {
+    const raw = LocalStorageUtils.get(key);
+    if (!raw || !raw.startsWith('{"rep"')) continue;
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      if (isPlainObject(parsed) && typeof parsed.rep === 'string' && Number.isFinite(parsed.times)) {
+        records.push({ key, times: parsed.times as number });
+      }
+    } catch {
+      // not a cache record
+    }
+  }
+  records.sort((a, b) => a.times - b.times);
+  const doomed = records.slice(0, Math.max(1, Math.ceil(records.length / 2)));
+  for (const { key } of doomed) LocalStorageUtils.remove(key);
+  return records.length ? doomed.length : 0;
 }
 
 function normaliseMode(type: string | undefined): CacheMode {
@@ -128,10 +160,12 @@ function readRecord(storageKey: string): CacheRecord | null {
   return null;
 }
 
-// A full or blocked storage only loses the cache entry; the request itself still succeeds.
-function writeRecord(storageKey: string, rep: string): void {
-  const record: CacheRecord = { rep, times: Date.now() };
-  LocalStorageUtils.set(storageKey, JSON.stringify(record));
+// A full storage first gives up older cached answers; failing that, only this entry is lost and the
+// request itself still succeeds.
+function writeRecord(storageKey: string, rep: string, clearing = clearingOf(storageKey)): void {
+  if (clearing !== clearingOf(storageKey)) return;
+  const text = JSON.stringify({ rep, times: Date.now() } satisfies CacheRecord);
+  if (!LocalStorageUtils.set(storageKey, text) && makeRoomInStorage() > 0) LocalStorageUtils.set(storageKey, text);
 }
 
 function storedAnswer(record: CacheRecord): Response {
@@ -143,13 +177,14 @@ function isSuccess(response: Response): boolean {
 }
 
 async function sendAndStore(request: Request, storageKey: string): Promise<Response> {
+  const clearing = clearingOf(storageKey);
   const response = await globalThis.fetch(request);
   if (isSuccess(response)) {
     // The caller does not wait for the write.
     response
       .clone()
       .text()
-      .then((text) => writeRecord(storageKey, text))
+      .then((text) => writeRecord(storageKey, text, clearing))
       .catch(() => undefined);
   }
   return response;
@@ -198,13 +233,14 @@ export function HalvoraAPI(options: HalvoraAPIOptions = {}): HalvoraClient {
     if (mode === 'force-cache') return storedAnswer(record);
     if (Date.now() < record.times + duration) return storedAnswer(record);
 
+    const clearing = clearingOf(storageKey);
     const response = await globalThis.fetch(request);
     if (!isSuccess(response)) return response;
     const text = await response.text();
     // Unchanged: the record keeps its time, so the next call asks the server again.
     if (text === record.rep) return storedAnswer(record);
     LocalStorageUtils.remove(storageKey);
-    writeRecord(storageKey, text);
+    writeRecord(storageKey, text, clearing);
     const body = NULL_BODY_STATUSES.includes(response.status) ? null : text;
     return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
   }
