@@ -59,3 +59,15 @@ describe('useTabPermsChecker and TabPermsChecker', () => {
     }
   });
 });
+
+describe('TabPermsChecker after a failed load', () => {
+  it('shows the translated failure with a retry, not a refusal', async () => {
+    let retried = 0;
+    const value = { ...perms(false, undefined), error: { message: 'backend_network_error' }, refreshPerms: () => void retried++ };
+    render(<TabPermsChecker tab="chat">content</TabPermsChecker>, { wrapper: wrapper(value) });
+    expect(screen.getByText('Error when connecting to services, please try again later')).toBeInTheDocument();
+    expect(screen.queryByText(REFUSAL)).toBeNull();
+    screen.getByText('Reload').click();
+    expect(retried).toBe(1);
+  });
+});

@@ -1,5 +1,6 @@
 import { useContext, useMemo, type ReactNode } from 'react';
-import { Preloader } from 'framework7-react';
+import { Button, Preloader } from 'framework7-react';
+import { ErrorBlock } from './ErrorBlock';
 import { FormattedMessage } from 'react-intl';
 import { PermsContext, isTabAllowed } from '../contexts/PermsContext';
 import './TabPermsChecker.css';
@@ -19,8 +20,19 @@ export interface TabPermsCheckerProps {
 
 /** Shows a tab page's content only when the user may use that tab. */
 export function TabPermsChecker({ children, tab }: TabPermsCheckerProps) {
-  const { loading, tabs } = useContext(PermsContext);
+  const { loading, tabs, error, refreshPerms } = useContext(PermsContext);
   return useMemo(() => {
+    // A failed load says nothing about the user's rights: say what failed and offer to try again.
+    if (error && !loading) {
+      return (
+        <div className="tab-perms-checker-text-container">
+          <ErrorBlock error={error} />
+          <Button fill round className="TabPermsChecker-retry" onClick={() => refreshPerms()}>
+            <FormattedMessage id="nuvel_zov_error_page_reload" defaultMessage="Reload" />
+          </Button>
+        </div>
+      );
+    }
     if (loading) {
       return (
         <div className="tab-perms-checker-text-container">
@@ -39,7 +51,7 @@ export function TabPermsChecker({ children, tab }: TabPermsCheckerProps) {
         </p>
       </div>
     );
-  }, [children, loading, tabs, tab]);
+  }, [children, loading, tabs, tab, error, refreshPerms]);
 }
 
 export default TabPermsChecker;
