@@ -1,6 +1,7 @@
 // Real-browser checks of the media components: the fixture files are served by the test server itself.
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { commands } from 'vitest/browser';
 import Gallery from '../../../components/Gallery';
 import { renderWithProviders, scriptApi } from '../testing';
 import PictureById from './picture/PictureById';
@@ -105,5 +106,16 @@ describe('Gallery in the browser', () => {
     document.querySelector<HTMLElement>('.nuvel-zov-Gallery__toolbar .photo-browser-next')!.click();
     await waitFor(() => expect(active()?.getAttribute('src') ?? active()?.dataset.src).toBe(pictures[3].largeUrl), { timeout: 5000 });
     // The photo browser and its slider load on first use, which can take a while on a busy machine.
+  }, 20000);
+
+  it('swipes from one picture to the next with a finger-like drag', async () => {
+    const pictures = ['a', 'b', 'c'].map((letter, i) => record(letter, `s${i}`));
+    renderWithProviders(<Gallery pictures={pictures} articleTitle="Harbour" />);
+    document.querySelectorAll<HTMLElement>('.halvora-Gallery__item:not(.halvora-Gallery__item--fill) .halvora-Picture__img-container')[0].click();
+    const active = () => document.querySelector('.photo-browser .swiper-slide-active img') as HTMLImageElement | null;
+    await waitFor(() => expect(active()?.getAttribute('src') ?? active()?.dataset.src).toBe(pictures[0].largeUrl), { timeout: 10000 });
+    const { width, height } = document.querySelector('.photo-browser .swiper')!.getBoundingClientRect();
+    await commands.swipe(width * 0.85, height / 2, width * 0.1, height / 2);
+    await waitFor(() => expect(active()?.getAttribute('src') ?? active()?.dataset.src).toBe(pictures[1].largeUrl), { timeout: 5000 });
   }, 20000);
 });
