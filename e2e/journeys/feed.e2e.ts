@@ -116,4 +116,6 @@ journey('the start-up path asks for each thing once', async (ctx) => {
     ['first feed page', (p) => p.startsWith('/nuvel/articles/v2') && !p.includes('offset=') ],
   ];
   for (const [name, test] of once) assertEqual(count(test), 1, `${name} asked once`);
+  // The other tabs load their pages when first shown.
+  assertEqual(count((p) => p.startsWith('/userGeneratedContents')), 0, 'nothing of the community tab before it is shown');
 });

@@ -164,6 +164,17 @@ export function MainView({ backButton = '' }: MainViewProps) {
     if (!isPreview) setCurrentTab(mainTab);
   }
 
+  // A tab made current by a setting (not by a tap) was never shown through the kit, so its router still waits
+  // for the kit's show event: give it that event.
+  useEffect(() => {
+    if (!currentTab) return;
+    f7ready(() => {
+      const el = document.getElementById(`tab-${currentTab}`) as (HTMLElement & { f7View?: { router?: { history?: unknown[] } } }) | null;
+      const history = el?.f7View?.router?.history;
+      if (el && Array.isArray(history) && history.length === 0) el.dispatchEvent(new CustomEvent('tab:show'));
+    });
+  }, [currentTab]);
+
   const lastBackButton = useRef(backButton);
   useEffect(() => {
     if (lastBackButton.current === backButton) return;
@@ -234,6 +245,8 @@ export function MainView({ backButton = '' }: MainViewProps) {
             url="/"
             routes={tabsRoutes[kind]}
             tab
+            // A tab's pages load when it is first shown: the start renders and asks only for the shown tab.
+            initRouterOnTabShow
             tabActive={kind === currentTab}
             main={kind === currentTab}
             onTabShow={() => onTabShow(kind)}
