@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getBlockedContentsQueryFn, groupBlockedContents, putBlockedContentsMutationFn } from './BlockedContentContext';
+import { getBlockedContentsQueryFn, groupBlockedContents, putBlockedContentsMutationFn, putUnblockedContentsMutationFn } from './BlockedContentContext';
 import { json } from './contextTestUtils';
 import { USER_ID_LS_KEY } from '../utils/storageKeys';
 
@@ -44,5 +44,17 @@ describe('query and mutation functions', () => {
     vi.stubGlobal('fetch', fetchMock);
     await expect(putBlockedContentsMutationFn({ type: 'user', contentId: 'a/b' })).resolves.toMatchObject({ status: 'error' });
     expect(String((fetchMock.mock.calls[0] as unknown[])[0])).toMatch(/\/blockedContents\/user\/a%2Fb\/block$/);
+  });
+
+  it.each([
+    ['a 503 with a message only', () => json({ message: 'Service Unavailable' }, 503), [{ code: 'backend_error' }]],
+    ['a 500 with an empty body', () => new Response('', { status: 500 }), [{ code: 'backend_error' }]],
+    ['a 502 page that is not JSON', () => new Response('<html>Bad gateway</html>', { status: 502 }), [{ code: 'backend_error' }]],
+    ['a 500 claiming success', () => json({ status: 'success' }, 500), [{ code: 'backend_error' }]],
+    ['a 403 with its code', () => json({ errors: [{ type: 'NotAllowed', code: 'SELF_USER_BLOCK' }] }, 403), [{ type: 'NotAllowed', code: 'SELF_USER_BLOCK' }]],
+  ])('%s is a refusal of the block and of the unblock', async (_name, answer, errors) => {
+    vi.stubGlobal('fetch', vi.fn(async () => answer()));
+    await expect(putBlockedContentsMutationFn({ type: 'user', contentId: 'u2' })).resolves.toEqual({ status: 'error', errors });
+    await expect(putUnblockedContentsMutationFn({ type: 'user', contentId: 'u2' })).resolves.toEqual({ status: 'error', errors });
   });
 });

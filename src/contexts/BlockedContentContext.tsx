@@ -99,14 +99,24 @@ function blockPath(type: string, contentId: string, action: 'block' | 'unblock')
   return `/blockedContents/${encodeURIComponent(type)}/${encodeURIComponent(contentId)}/${action}`;
 }
 
+/** A refused request as the callers read a refusal; the first entry's type stays for their messages. */
+function errorAnswer(json: unknown): BlockMutationAnswer {
+  const first: unknown = (json as BlockMutationAnswer | null)?.errors?.[0];
+  const type: unknown = typeof first === 'object' && first !== null ? (first as { type?: unknown }).type : undefined;
+  const code = errorCodeOf(json);
+  return { status: 'error', errors: [typeof type === 'string' ? { type, code } : { code }] };
+}
+
 async function putBlock(type: string, contentId: string, action: 'block' | 'unblock'): Promise<BlockMutationAnswer> {
   const response = await halvoraFetch(blockPath(type, contentId, action), { method: 'PUT' });
-  let json: unknown;
+  let json: unknown = null;
   try {
     json = await readJsonAnswer(response);
   } catch {
-    throw new Error('backend_error');
+    if (response.ok) throw new Error('backend_error');
   }
+  // A refused request did not block or unblock, whatever its body says.
+  if (!response.ok) return errorAnswer(json);
   if (typeof json !== 'object' || json === null) throw new Error('backend_error');
   return json as BlockMutationAnswer;
 }

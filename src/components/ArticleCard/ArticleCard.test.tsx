@@ -107,11 +107,11 @@ describe('a web-page card', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('opens a new window in a browser', () => {
+  it('opens a new window in a browser, without a handle back to the app', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderCard({ article: { ...article, isWebview: true, text: ' https://news.test/page ' } });
     fireEvent.click(screen.getByRole('link'));
-    expect(open.mock.calls).toEqual([['https://news.test/page', '_blank']]);
+    expect(open.mock.calls).toEqual([['https://news.test/page', '_blank', 'noopener,noreferrer']]);
     expect(navigate).not.toHaveBeenCalled();
   });
 
@@ -176,5 +176,24 @@ describe('display settings of a default card', () => {
       (el) => `${[...el.classList].find((c) => c.startsWith('card-counter-'))!.slice('card-counter-'.length)} ${el.textContent!.trim().split(/\s+/).pop()}`,
     );
     expect({ author: text('.card-author-name'), counters, date: text('.card-date') }).toEqual(expected);
+  });
+});
+
+describe('a record with fields of the wrong kind', () => {
+  const odd = {
+    ...article,
+    title: { x: 1 },
+    authorName: 5,
+    user: { _id: 'u1', username: 7, profile: { firstname: 5, lastname: { a: 1 }, username: ['x'] } },
+  } as unknown as ArticleCardProps['article'];
+  it.each([
+    ['default', {}],
+    ['default', { categories: [{ _id: 'c1', name: { x: 1 } }, 'c2'], category: 'Port' }],
+    ['community', {}],
+    ['community', { article: { ...odd, isWebview: true, text: 'https://news.test/p' } }],
+  ] as const)('a %s card draws without them', (variant, props) => {
+    renderCard({ article: odd, variant, ...(props as Partial<ArticleCardProps>) });
+    expect(document.querySelector('.article-card')).not.toBeNull();
+    expect(document.querySelector('.card-title')?.textContent ?? '').toBe('');
   });
 });

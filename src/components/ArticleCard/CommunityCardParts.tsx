@@ -7,12 +7,12 @@ import MobileTooltip from '../MobileTooltip';
 import UserMedals from '../UserMedals';
 import { safeAvatarUrl } from '../useSharedNavbar';
 import type { AuthorRecord } from '../../utils/CustomPropTypes';
-import { compactCount, relativeDate, splitHashtags, type TextPiece } from './cardUtils';
+import { compactCount, relativeDate, splitHashtags, textOf, type TextPiece } from './cardUtils';
 import type { CardCounters } from './useCardCounters';
 
 export function CardAvatar({ user, name }: { user?: AuthorRecord | null; name: string }) {
   const url = safeAvatarUrl(user?.profile?.avatar);
-  if (url) return <img className="card-avatar" src={url} alt={user?.profile?.username || name} loading="lazy" />;
+  if (url) return <img className="card-avatar" src={url} alt={textOf(user?.profile?.username) || name} loading="lazy" />;
   return (
     <span className="card-avatar card-avatar-empty" aria-hidden="true">
       {name.charAt(0).toUpperCase()}

@@ -6,7 +6,7 @@ import MobileTooltip from '../MobileTooltip';
 import UserMedals from '../UserMedals';
 import { useEnv } from '../../libs/envStore';
 import type { ArticleRecord, CategoryRecord } from '../../utils/CustomPropTypes';
-import { categoryName, formatArticleDate, getUsernameFromUser, hidesPublicationDate, shortCategoryName } from './cardUtils';
+import { categoryName, formatArticleDate, getUsernameFromUser, hidesPublicationDate, shortCategoryName, textOf } from './cardUtils';
 import { CommunityFooter, CommunityHeader, CommunityMedia, CommunityText, Counter } from './CommunityCardParts';
 import { useCardCounters } from './useCardCounters';
 import './ArticleCard.css';
@@ -93,14 +93,15 @@ function HalvoraCard({ article, categories, category, date, isUserArticle = fals
   const names = categories.map(categoryName).filter((name) => name !== '');
 
   const showAuthor = !category || categories.length === 0 || displayArticleAuthor;
-  const username = showAuthor ? article.authorName || getUsernameFromUser(article.user) : '';
+  const username = showAuthor ? textOf(article.authorName) || getUsernameFromUser(article.user) : '';
+  const title = textOf(article.title);
 
   if (community) {
     return (
       <div className="card article-card community-variant white-bg">
         <CommunityHeader user={article.user} name={username} date={date} pinned={article.pinned} />
         <CommunityMedia article={article} />
-        <CommunityText title={article.title} text={article.text} content={article.content} />
+        <CommunityText title={title} text={article.text} content={article.content} />
         <CommunityFooter
           counters={counters}
           showLikesViews={displayArticleLikesViews}
@@ -138,7 +139,7 @@ function HalvoraCard({ article, categories, category, date, isUserArticle = fals
           {showComments ? <Counter icon="chat_bubble_fill" value={counters.comments} className="card-counter-comments" /> : null}
         </div>
       ) : null}
-      <div className="card-title">{article.title}</div>
+      <div className="card-title">{title}</div>
       <div className="card-bottom">
         <span className="card-author">
           {username ? <span className="card-author-name">{username}</span> : null}

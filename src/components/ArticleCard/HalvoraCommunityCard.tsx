@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { useEnv } from '../../libs/envStore';
 import { createPhotoBrowser, photoAddress, type PhotoBrowserLike } from '../../libs/ux/photoBrowser';
-import { getUsernameFromUser } from './cardUtils';
+import { getUsernameFromUser, textOf } from './cardUtils';
 import { CommunityFooter, CommunityHeader, CommunityMedia, CommunityText } from './CommunityCardParts';
 import { useCardCounters } from './useCardCounters';
 import type { CardArticle } from './HalvoraCard';
@@ -21,32 +21,38 @@ function HalvoraCommunityCard({ article, date, onClick = noop }: HalvoraCommunit
   const displayArticleLikesViews = useEnv('displayArticleLikesViews');
   const displayArticleCommentsCount = useEnv('displayArticleCommentsCount');
   const counters = useCardCounters(article, '/userGeneratedContents');
-  const name = article.authorName || getUsernameFromUser(article.user);
+  const name = textOf(article.authorName) || getUsernameFromUser(article.user);
 
   const photos = (Array.isArray(article.pictures) ? article.pictures : []).map(photoAddress).filter((url) => url !== '');
   const photosKey = photos.join('\n');
-  const browserRef = useRef<PhotoBrowserLike | null>(null);
+  // The request is kept, not the browser: quick taps share one, and the cleanup reaches one still loading.
+  const browserRequest = useRef<Promise<PhotoBrowserLike> | null>(null);
   useEffect(
     () => () => {
-      browserRef.current?.destroy();
-      browserRef.current = null;
+      browserRequest.current?.then((browser) => browser.destroy()).catch(() => {});
+      browserRequest.current = null;
     },
     [photosKey],
   );
   const openPhotos = useCallback(() => {
     if (photosKey === '') return;
-    const open = async () => {
-      browserRef.current ??= await createPhotoBrowser({ photos: photosKey.split('\n'), type: 'popup' });
-      browserRef.current.open(0);
-    };
-    open().catch((error: unknown) => console.error('VERBOSE photo browser failed', error));
+    const request = (browserRequest.current ??= createPhotoBrowser({ photos: photosKey.split('\n'), type: 'popup' }));
+    request
+      .then((browser) => {
+        // Not when the card went away (or changed pictures) while the browser loaded.
+        if (browserRequest.current === request) browser.open(0);
+      })
+      .catch((error: unknown) => {
+        if (browserRequest.current === request) browserRequest.current = null;
+        console.error('VERBOSE photo browser failed', error);
+      });
   }, [photosKey]);
 
   return (
     <div className="card article-card community-variant white-bg">
       <CommunityHeader user={article.user} name={name} date={date} pinned={article.pinned} onClick={onClick} />
       <CommunityMedia article={article} onPictureClick={openPhotos} />
-      <CommunityText title={article.title} text={article.text} content={article.content} onClick={onClick} />
+      <CommunityText title={textOf(article.title)} text={article.text} content={article.content} onClick={onClick} />
       <CommunityFooter
         counters={counters}
         showLikesViews={displayArticleLikesViews}

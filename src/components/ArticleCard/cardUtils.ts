@@ -7,14 +7,20 @@ import type { AuthorRecord, CategoryRecord } from '../../utils/CustomPropTypes';
 dayjs.extend(relativeTime);
 dayjs.extend(localizedFormat);
 
+/** A field shown as text: records from users may hold anything there, and React cannot draw an object. */
+export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** The author's display name: first and last name, else one of them, else a user name. */
 export function getUsernameFromUser(user: AuthorRecord | null | undefined): string {
   if (!user || typeof user !== 'object') return '';
-  const { firstname, lastname, username: profileUsername } = user.profile ?? {};
-  if (firstname && lastname) return `${firstname} ${lastname}`;
-  if (firstname) return firstname;
-  if (lastname) return lastname;
-  return user.username || profileUsername || '';
+  const profile: unknown = user.profile;
+  const { firstname, lastname, username } = typeof profile === 'object' && profile !== null ? (profile as Record<string, unknown>) : {};
+  const first = textOf(firstname);
+  const last = textOf(lastname);
+  if (first && last) return `${first} ${last}`;
+  if (first) return first;
+  if (last) return last;
+  return textOf(user.username) || textOf(username);
 }
 
 /** 999, 1.0K, 1000.0K, 2.5M: one decimal from a thousand on. */

@@ -33,7 +33,8 @@ export function openArticleWebPage(
     return;
   }
   if (!isBridge()) {
-    window.open(address, '_blank');
+    // The page gets no handle on the app's window.
+    window.open(address, '_blank', 'noopener,noreferrer');
     return;
   }
   const browser = openInAppBrowser(address, '_blank', 'hidenavigationbuttons=no');

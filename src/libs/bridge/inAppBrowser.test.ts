@@ -9,14 +9,14 @@ afterEach(() => {
 
 describe('in-app browser without the bridge', () => {
   it.each([
-    ['_blank', '_blank'],
-    ['_self', '_self'],
-    ['_system', '_blank'],
-  ])('target "%s" opens window.open with "%s", and the ref closes that window', async (target, windowTarget) => {
+    ['_blank', ['_blank', 'noopener,noreferrer']],
+    ['_self', ['_self']],
+    ['_system', ['_blank', 'noopener,noreferrer']],
+  ])('target "%s" opens window.open with %j, and the ref closes that window', async (target, windowArgs) => {
     const win = { close: vi.fn() } as unknown as Window;
     const open = vi.spyOn(window, 'open').mockReturnValue(win);
     const ref = openInAppBrowser('https://a.example/', target, { location: false });
-    expect(open).toHaveBeenCalledWith('https://a.example/', windowTarget);
+    expect(open).toHaveBeenCalledWith('https://a.example/', ...windowArgs);
     expect(ref.native).toBe(false);
     await expect(ref.executeScript({ code: '1' })).resolves.toEqual([]);
     ref.close();

@@ -67,12 +67,15 @@ function windowRef(win: Window | null): InAppBrowserRef {
 
 /**
  * Opens `url` in the bridge's in-app browser; in a plain browser in a new window (or this one for "_self"),
- * where load events and script injection are not available.
+ * where load events and script injection are not available, nor closing a new window.
  */
 export function openInAppBrowser(url: string, target = '_blank', options?: InAppBrowserOptions): InAppBrowserRef {
   const iab = plugin<InAppBrowserPlugin>('cordova.InAppBrowser');
   if (typeof iab?.open === 'function') return nativeRef(iab.open(url, target, optionsString(options)));
-  return windowRef(window.open(url, target === '_system' ? '_blank' : target));
+  const windowTarget = target === '_system' ? '_blank' : target;
+  // A new window gets no handle on the app's (so the ref cannot close it: window.open then returns null).
+  if (windowTarget === '_blank') return windowRef(window.open(url, windowTarget, 'noopener,noreferrer'));
+  return windowRef(window.open(url, windowTarget));
 }
 
 /** Opens `url` outside the app: the phone's browser, or a new tab. */

@@ -1,9 +1,14 @@
 // Addresses from the platform end up in <img>/<video> attributes and in the photo browser's HTML templates.
 const MEDIA_PROTOCOLS = ['http:', 'https:', 'blob:'];
 
+// Blob and data addresses keep quotes and brackets through normalisation: they would end the HTML attribute
+// or CSS string the address is put in. "'" may stay: every such place quotes with '"', and the build inlines
+// small SVG pictures as data addresses that hold it.
+const UNSAFE_IN_MARKUP = /["<>`\\\s]/;
+
 /**
- * The address in its normalised form when it is an absolute http(s) or blob address (or a data image),
- * else null. Normalising percent-encodes quotes and angle brackets, so it is safe inside HTML attributes.
+ * The address in its normalised form when it is an absolute http(s) or blob address (or a data image)
+ * that holds no double quote, angle bracket, backtick, backslash or white space, else null.
  */
 export function safeMediaUrl(address: unknown): string | null {
   if (typeof address !== 'string' || address.trim() === '') return null;
@@ -13,6 +18,7 @@ export function safeMediaUrl(address: unknown): string | null {
   } catch {
     return null;
   }
+  if (UNSAFE_IN_MARKUP.test(url.href)) return null;
   if (MEDIA_PROTOCOLS.includes(url.protocol)) return url.href;
   if (url.protocol === 'data:' && /^data:image\/(png|jpe?g|gif|webp|svg\+xml)[;,]/i.test(url.href)) return url.href;
   return null;

@@ -46,9 +46,27 @@ export function photoAddress(picture: unknown): string {
   return safeMediaUrl(largeUrl) ?? safeMediaUrl(mediumUrl) ?? safeMediaUrl(thumbUrl) ?? '';
 }
 
+const escapeAttribute = (value: string) =>
+  value.replace(/[&"'<>`]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function photoUrl(photo: unknown): string {
+  const url = typeof photo === 'string' ? photo : (photo as { url?: unknown } | null)?.url;
+  return typeof url === 'string' ? escapeAttribute(url) : '';
+}
+
+// The screen kit writes photo addresses into its slide HTML as they are: these escape them, in case one
+// ever comes past photoAddress.
+export function renderPhoto(photo: unknown, index: number): string {
+  return `<div class="photo-browser-slide swiper-slide" data-swiper-slide-index="${index}"><span class="swiper-zoom-container"><img src="${photoUrl(photo)}" /></span></div>`;
+}
+
+export function renderLazyPhoto(photo: unknown, index: number): string {
+  return `<div class="photo-browser-slide photo-browser-slide-lazy swiper-slide" data-swiper-slide-index="${index}"><div class="swiper-lazy-preloader"></div><span class="swiper-zoom-container"><img loading="lazy" src="${photoUrl(photo)}" /></span></div>`;
+}
+
 /** Creates a photo browser once the module is there. Addresses must come from photoAddress (safe in HTML). */
 export async function createPhotoBrowser(params: PhotoBrowserParams): Promise<PhotoBrowserLike> {
   await loadPhotoBrowser();
   const app = f7 as unknown as { photoBrowser: { create(params: unknown): PhotoBrowserLike } };
-  return app.photoBrowser.create({ ...params, photos: params.photos.map((url) => ({ url })) });
+  return app.photoBrowser.create({ renderPhoto, renderLazyPhoto, ...params, photos: params.photos.map((url) => ({ url })) });
 }

@@ -4,7 +4,7 @@ import { useIntl } from 'react-intl';
 import AALSCommonFeedActionBar from '../../components/AppToAppLiveStreaming/AALSCommonFeedActionBar';
 import AdvertisementCard from '../../components/AdvertisementCard';
 import AppPageFixedBanner from '../../components/AppPageFixedBanner';
-import ArticleCard, { type BlockedBy, type CardVariant } from '../../components/ArticleCard';
+import ArticleCard, { CardErrorBoundary, type BlockedBy, type CardVariant } from '../../components/ArticleCard';
 import { translateError } from '../../components/ErrorBlock';
 import GoTopButton from '../../components/GoTopButton';
 import { TabPermsChecker } from '../../components/TabPermsChecker';
@@ -16,6 +16,7 @@ import { safeMediaUrl } from '../../libs/ux/mediaUrl';
 import { getByPath } from '../../utils';
 import type { UserRecord } from '../../utils/CustomPropTypes';
 import { ArticleCardsListPageContext } from './ArticleCardsListPageContext';
+import { cardRecord } from './cardRecord';
 import type { FeedItem } from './paging';
 import { useArticleCardsList } from './useArticleCardsList';
 import './ArticleCardsListPage.css';
@@ -56,7 +57,7 @@ export function feedBackgroundStyle(settings: unknown): CSSProperties | null {
   const pattern = safeMediaUrl(getByPath<unknown>(settings, 'nuvel.env.feedBackgroundPattern'));
   const style: CSSProperties = {};
   if (typeof color === 'string' && COLOR.test(color.trim())) style.backgroundColor = color.trim();
-  // A normalised address has its double quotes encoded: it cannot leave the CSS string.
+  // A safe media address holds no quote nor backslash: it cannot leave the CSS string.
   if (pattern) style.backgroundImage = `url("${pattern}")`;
   return style.backgroundColor || style.backgroundImage ? style : null;
 }
@@ -88,27 +89,25 @@ interface FeedItemCardProps {
 
 /** One item as its card; drawn again only when the item or one of its marks changes. */
 const FeedItemCard = memo(function FeedItemCard({ item, itemField, cardsPath, variant, isBlockedBy, isFromSettings, ableToDeleteUGC, onArticleRemoved }: FeedItemCardProps) {
-  const article = useMemo(() => {
-    const inner = itemField ? item[itemField] : undefined;
-    const members = typeof inner === 'object' && inner !== null && !Array.isArray(inner) ? inner : {};
-    return { ...members, ...item, user: item.user } as FeedItem;
-  }, [item, itemField]);
+  const article = useMemo(() => cardRecord(item, itemField), [item, itemField]);
   const categories = useMemo(() => (Array.isArray(item.categories) ? item.categories : []), [item.categories]);
   const routeProps = useMemo(() => ({ article: item, isFromSettings, ableToDeleteUGC, onArticleRemoved }), [item, isFromSettings, ableToDeleteUGC, onArticleRemoved]);
   const categoryName = (item.category as { name?: unknown } | undefined)?.name;
   const date = item.publicationDate || item.createdAt;
   return (
-    <ArticleCard
-      article={article}
-      categories={categories}
-      category={typeof categoryName === 'string' ? categoryName : ''}
-      date={typeof date === 'string' ? date : ''}
-      isUserArticle={cardsPath === 'userArticles'}
-      isBlockedBy={isBlockedBy}
-      url={`/${cardsPath}/${encodeURIComponent(item._id)}`}
-      variant={variant}
-      routeProps={routeProps}
-    />
+    <CardErrorBoundary resetKey={item}>
+      <ArticleCard
+        article={article}
+        categories={categories}
+        category={typeof categoryName === 'string' ? categoryName : ''}
+        date={typeof date === 'string' ? date : ''}
+        isUserArticle={cardsPath === 'userArticles'}
+        isBlockedBy={isBlockedBy}
+        url={`/${cardsPath}/${encodeURIComponent(item._id)}`}
+        variant={variant}
+        routeProps={routeProps}
+      />
+    </CardErrorBoundary>
   );
 });
 
