@@ -288,7 +288,7 @@ function AppTree() {
     if (!isBridge()) return;
     return onDeviceEvent('backbutton', () => {
       if (openModal('.actions-modal.modal-in')) {
-        f7.actions.close();
+        (f7 as unknown as { actions?: { close: () => void } }).actions?.close();
         return;
       }
       if (loginScreenOpened) {
