@@ -22,7 +22,19 @@ export default defineConfig({
         extends: true,
         // Modules the app loads on first use; optimised up front so Vite never reloads the page mid-run.
         optimizeDeps: {
-          include: ['framework7/components/swiper', 'framework7/components/photo-browser', 'hls.js', 'swiper'],
+          include: [
+            'framework7/components/swiper',
+            'framework7/components/photo-browser',
+            'hls.js',
+            'swiper',
+            'dayjs/locale/fr',
+            '@formatjs/intl-pluralrules/polyfill-force.js',
+            '@formatjs/intl-pluralrules/locale-data/en.js',
+            '@formatjs/intl-pluralrules/locale-data/fr.js',
+            '@formatjs/intl-relativetimeformat/polyfill-force.js',
+            '@formatjs/intl-relativetimeformat/locale-data/en.js',
+            '@formatjs/intl-relativetimeformat/locale-data/fr.js',
+          ],
         },
         test: {
           name: 'browser',
