@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import react from '@vitejs/plugin-react';
 import { startSandbox, type RunningSandbox } from '../../sandbox/start';
 import { chromiumArgs, chromiumPath } from '../chromium';
 
@@ -92,9 +93,16 @@ async function buildApp(apiUrl: string): Promise<string> {
   return outDir;
 }
 
-async function buildStarter(): Promise<string> {
-  const outDir = join(OUT, 'starter');
-  await build({ root: join(ROOT, 'scripts/bench/starter'), configFile: false, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+async function buildStarter(name: 'starter' | 'starter-react'): Promise<string> {
+  const outDir = join(OUT, name);
+  await build({
+    root: join(ROOT, 'scripts/bench', name),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: name === 'starter-react' ? [react()] : [],
+    build: { outDir, emptyOutDir: true },
+  });
   return outDir;
 }
 
@@ -159,13 +167,16 @@ async function main() {
   const servers: Server[] = [];
   let browser: Browser | null = null;
   try {
-    const [appDir, starterDir] = [await buildApp(sandbox.apiUrl), await buildStarter()];
+    const [appDir, reactStarterDir, starterDir] = [await buildApp(sandbox.apiUrl), await buildStarter('starter-react'), await buildStarter('starter')];
     const app = await serve(appDir);
+    const reactStarter = await serve(reactStarterDir);
     const starter = await serve(starterDir);
-    servers.push(app.server, starter.server);
+    servers.push(app.server, reactStarter.server, starter.server);
+    // The yardstick is the kit as this app uses it, with its React binding; the plain kit is shown beside it.
     const targets: (Target & { url: string })[] = [
       { name: 'tamsivo', outDir: appDir, selector: '.article-card', url: app.url },
-      { name: 'bare starter', outDir: starterDir, selector: '.bench-card', url: starter.url },
+      { name: 'bare starter (React)', outDir: reactStarterDir, selector: '.bench-card', url: reactStarter.url },
+      { name: 'bare starter (plain)', outDir: starterDir, selector: '.bench-card', url: starter.url },
     ];
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
     const results = [];
@@ -185,12 +196,13 @@ async function main() {
       }
       results.push({ name: target.name, runsMs: times.map((t) => Math.round(t)), medianMs: Math.round(median(times)), sizes: startupSizes(target.outDir) });
     }
-    const [ours, bare] = results;
+    const [ours, bare, plain] = results;
     const report = {
       date: new Date().toISOString(),
       cpuSlowdown: CPU_SLOWDOWN,
       runs: RUNS,
       results,
+      ratioToPlain: { firstCard: +(ours.medianMs / plain.medianMs).toFixed(2), js: +(ours.sizes.js / plain.sizes.js).toFixed(2) },
       ratio: {
         firstCard: +(ours.medianMs / bare.medianMs).toFixed(2),
         js: +(ours.sizes.js / bare.sizes.js).toFixed(2),
@@ -205,7 +217,8 @@ async function main() {
     const rows = [
       ['', 'first card (median)', 'runs', 'start-up JS (gzip)', 'start-up CSS (gzip)'],
       ...results.map((r) => [r.name, `${r.medianMs} ms`, r.runsMs.join(' '), kb(r.sizes.js), kb(r.sizes.css)]),
-      ['ours / bare', `${report.ratio.firstCard}x`, '', `${report.ratio.js}x`, `${report.ratio.css}x`],
+      ['ours / bare (React)', `${report.ratio.firstCard}x`, '', `${report.ratio.js}x`, `${report.ratio.css}x`],
+      ['ours / bare (plain)', `${report.ratioToPlain.firstCard}x`, '', `${report.ratioToPlain.js}x`, ''],
     ];
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
     for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
