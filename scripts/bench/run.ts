@@ -14,7 +14,7 @@ import { chromiumArgs, chromiumPath } from '../chromium';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = join(ROOT, '.cache/bench');
-const RUNS = Number(process.env.BENCH_RUNS || 5);
+const RUNS = Number(process.env.BENCH_RUNS || 9);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT_MS = 60000;
@@ -182,11 +182,12 @@ async function main() {
     const results = [];
     let duplicates: string[] = [];
     let timeline: string[] = [];
-    for (const target of targets) {
-      const times: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
+    // Runs alternate between the targets, so that a busier moment of the machine weighs on all of them alike.
+    const times: number[][] = targets.map(() => []);
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const [i, target] of targets.entries()) {
         sandbox.sandbox.reset();
-        times.push(await coldStart(browser, target.url, target.selector));
+        times[i].push(await coldStart(browser, target.url, target.selector));
         if (target.name === 'tamsivo' && run === 0) {
           // Let the start-up requests after the first card finish before reading the log.
           await new Promise((done) => setTimeout(done, 1500));
@@ -194,7 +195,9 @@ async function main() {
           timeline = requestTimeline(sandbox);
         }
       }
-      results.push({ name: target.name, runsMs: times.map((t) => Math.round(t)), medianMs: Math.round(median(times)), sizes: startupSizes(target.outDir) });
+    }
+    for (const [i, target] of targets.entries()) {
+      results.push({ name: target.name, runsMs: times[i].map((t) => Math.round(t)), medianMs: Math.round(median(times[i])), sizes: startupSizes(target.outDir) });
     }
     const [ours, bare, plain] = results;
     const report = {
