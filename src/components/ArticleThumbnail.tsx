@@ -80,8 +80,11 @@ export default function ArticleThumbnail({
     if (!isAccessible || !photos[0]) return;
     const shown = photos.filter(Boolean);
     photoBrowserRequest.current ??= createPhotoBrowser({ photos: shown, type: 'popup' });
-    photoBrowserRequest.current
+    const request = photoBrowserRequest.current;
+    request
       .then((browser) => {
+        // The cover may have gone (or changed pictures) while the browser loaded: open nothing then.
+        if (photoBrowserRequest.current !== request) return;
         photoBrowser.current = browser;
         browser.open(0);
       })
