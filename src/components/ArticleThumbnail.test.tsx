@@ -84,6 +84,20 @@ describe('ArticleThumbnail cover', () => {
     await flush();
     expect(browser.destroy).toHaveBeenCalledTimes(1);
   });
+
+  it('a photo browser still loading when the cover goes is destroyed, never opened', async () => {
+    const browser = { open: vi.fn(), destroy: vi.fn() };
+    let finish: (b: typeof browser) => void = () => {};
+    vi.mocked(createPhotoBrowser).mockReturnValue(new Promise((resolve) => (finish = resolve)) as never);
+    const { unmount } = renderWithProviders(<ArticleThumbnail {...base} isPicture pictures={[pictureRecord('a')]} />);
+    await flush();
+    fireEvent.click(cover());
+    unmount();
+    finish(browser);
+    await flush();
+    expect(browser.open).not.toHaveBeenCalled();
+    expect(browser.destroy).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('ArticleThumbnail video', () => {
