@@ -23,6 +23,7 @@ import 'framework7/components/toast/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/tabs/css';
 import 'framework7/components/card/css';
+import 'framework7/components/chip/css';
 import 'framework7/components/form/css';
 import 'framework7/components/input/css';
 import 'framework7/components/infinite-scroll/css';
