@@ -17,7 +17,7 @@ import { routes } from '../src/routes';
 import { store } from '../src/libs/store';
 import { ENV_DEFAULTS, setEnvVars, type EnvVars } from '../src/libs/envStore';
 import { ApiContext, defaultApiContextValue, type ApiContextValue } from '../src/contexts/ApiContext';
-import { LoginContext, type LoginContextValue } from '../src/contexts/LoginContext';
+import { LoginContext, defaultLoginContextValue, type LoginContextValue } from '../src/contexts/LoginContext';
 import { AppContext, toPublicData, type AppContextValue } from '../src/contexts/AppContext';
 import { UserContext, type UserContextValue } from '../src/contexts/UserContext';
 import { PermsContext, type PermsContextValue } from '../src/contexts/PermsContext';
@@ -76,16 +76,7 @@ export const SIGNED_IN_USER: Partial<UserContextValue> = {
 
 function Tree(options: RenderAppOptions & { queryClient?: QueryClient }) {
   const api: ApiContextValue = { ...defaultApiContextValue, apiKEY: 'test-key', apiURL: TEST_API_URL, ...options.api };
-  const login: LoginContextValue = {
-    autoLoginToken: null,
-    closeLogin: noop,
-    loginToken: null,
-    logout: noop,
-    online: true,
-    openLogin: noop,
-    userId: null,
-    ...options.login,
-  };
+  const login: LoginContextValue = { ...defaultLoginContextValue, ...options.login };
   const app: AppContextValue = { settings: {}, public: toPublicData({}), refresh: noop, ...options.app };
   const user: UserContextValue = { notLogged: true, pending: false, refreshUser: noop, ...options.user };
   const perms: PermsContextValue = {

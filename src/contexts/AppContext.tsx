@@ -1,7 +1,7 @@
 // The customer's app settings for the current API key.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { ApiContext } from './ApiContext';
-import { isPlainObject } from './isPlainObject';
+import { isPlainObject } from '../utils/isPlainObject';
 import { useScopedLoad } from './useScopedLoad';
 import type { FetchError } from '../libs/api';
 

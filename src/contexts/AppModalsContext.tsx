@@ -1,7 +1,7 @@
 // The app's announcement modals.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { ApiContext } from './ApiContext';
-import { isPlainObject } from './isPlainObject';
+import { isPlainObject } from '../utils/isPlainObject';
 import { useScopedLoad } from './useScopedLoad';
 
 export const APP_MODALS_PATH = '/nuvel/appModals';

@@ -2,7 +2,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { toTranslationsMap, type TranslationsMap } from '../libs/intlStore';
 import { ApiContext } from './ApiContext';
-import { isPlainObject } from './isPlainObject';
+import { isPlainObject } from '../utils/isPlainObject';
 import { useScopedLoad } from './useScopedLoad';
 
 export const APP_TRANSLATIONS_PATH = '/apps/translations';

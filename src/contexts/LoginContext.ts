@@ -16,7 +16,8 @@ export interface LoginContextValue {
 
 const noop = () => {};
 
-export const LoginContext = createContext<LoginContextValue>({
+/** Signed out and online, with nothing to open or close. */
+export const defaultLoginContextValue: LoginContextValue = Object.freeze({
   autoLoginToken: null,
   closeLogin: noop,
   loginToken: null,
@@ -25,3 +26,5 @@ export const LoginContext = createContext<LoginContextValue>({
   openLogin: noop,
   userId: null,
 });
+
+export const LoginContext = createContext<LoginContextValue>(defaultLoginContextValue);

@@ -2,7 +2,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { FetchError } from '../libs/api';
 import { ApiContext } from './ApiContext';
-import { isPlainObject } from './isPlainObject';
+import { isPlainObject } from '../utils/isPlainObject';
 import { useScopedLoad } from './useScopedLoad';
 
 export const APP_PERMS_PATH = '/apps/perms';

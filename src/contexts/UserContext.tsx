@@ -3,7 +3,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { FetchError } from '../libs/api';
 import type { BadgeRecord, ProfileRecord, UserRecord } from '../utils/CustomPropTypes';
 import { ApiContext } from './ApiContext';
-import { isPlainObject } from './isPlainObject';
+import { isPlainObject } from '../utils/isPlainObject';
 import { useScopedLoad } from './useScopedLoad';
 
 /**

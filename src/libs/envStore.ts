@@ -4,6 +4,7 @@ import { createStore } from 'framework7/lite';
 import { useStore } from 'framework7-react';
 import { config } from '../config';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
+import { isPlainObject } from '../utils/isPlainObject';
 
 /** Local-storage key of the last environment values, JSON. */
 export const ENV_LS_KEY = 'envStore';
@@ -97,9 +98,6 @@ export const ENV_DEFAULTS: Readonly<EnvVars> = Object.freeze({
 
 export const ENV_KEYS = Object.keys(ENV_DEFAULTS) as EnvKey[];
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // The values come from the server (or from storage): a value of the wrong type would break its readers,
 // so it counts as absent and the key keeps its default.

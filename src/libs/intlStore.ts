@@ -9,6 +9,7 @@ import { builtInTables } from '../translations';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { LANGUAGE_LS_KEY, TRANSLATIONS_LS_KEY } from '../utils/storageKeys';
 import { isBridge } from './bridge';
+import { isPlainObject } from '../utils/isPlainObject';
 
 dayjs.extend(relativeTime);
 
@@ -22,9 +23,6 @@ interface IntlState {
   language: string;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The usable part of a map from outside (the API, the stored copy): tables that are objects, texts that

@@ -1,7 +1,7 @@
 // Copies the environment of the app settings into envStore, and asks for fresh settings every 30 minutes.
 import { useContext, useEffect, useRef } from 'react';
 import { AppContext } from '../../contexts/AppContext';
-import { isPlainObject } from '../../contexts/isPlainObject';
+import { isPlainObject } from '../../utils/isPlainObject';
 import { setEnvVars } from '../../libs/envStore';
 import { getByPath } from '../../utils';
 import { usePeriodicCall } from './usePeriodicCall';

@@ -2,6 +2,7 @@
 // in local storage for a while.
 import { config } from '../../config';
 import { LocalStorageUtils } from '../../utils/LocalStorageUtils';
+import { isPlainObject } from '../../utils/isPlainObject';
 
 export type CacheMode = 'default' | 'force-cache' | 'reload' | 'no-store';
 
@@ -68,11 +69,6 @@ function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /**
  * `settings.public.apiKey` of the web-content platform, when it defines one. `window.settings` can also be a
