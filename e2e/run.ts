@@ -9,7 +9,10 @@ import { launchBrowser, PHONE_VIEWPORT, registeredJourneys, type Journey, type J
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT || 18787);
-const APP_PORTS = { default: Number(process.env.E2E_APP_PORT || 14173), nokey: 14174 };
+const APP_PORTS = {
+  default: Number(process.env.E2E_APP_PORT || 14173),
+  nokey: Number(process.env.E2E_NOKEY_PORT || 14174),
+};
 const SCREENS = join(ROOT, '.cache', 'screenshots');
 
 async function buildApp(kind: 'default' | 'nokey', apiUrl: string): Promise<string> {
