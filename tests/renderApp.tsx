@@ -23,6 +23,7 @@ import { UserContext, type UserContextValue } from '../src/contexts/UserContext'
 import { PermsContext, type PermsContextValue } from '../src/contexts/PermsContext';
 import { AppModalsContext, type AppModalsContextValue } from '../src/contexts/AppModalsContext';
 import { MainView } from '../src/components/MainView';
+import { TABS } from '../src/tabs';
 
 export const TEST_API_URL = 'http://api.test/v1';
 
@@ -96,7 +97,7 @@ function Tree(options: RenderAppOptions & { queryClient?: QueryClient }) {
               <UserContext.Provider value={user}>
                 <AppModalsContext.Provider value={modals}>
                   <PermsContext.Provider value={perms}>
-                    {options.children ?? <MainView backButton={options.backButton ?? ''} />}
+                    {options.children ?? <MainView backButton={options.backButton ?? ''} tabs={TABS} />}
                   </PermsContext.Provider>
                 </AppModalsContext.Provider>
               </UserContext.Provider>

@@ -4,6 +4,7 @@ import { useIntl } from 'react-intl';
 import { config } from '../config';
 import { FETCH_STATES, useFetch } from '../libs/api/fetchHooks';
 import { useWhenTrue } from '../libs/effectHooks';
+import { platformHeaders } from '../libs/api/credentials';
 import { ErrorBlock } from './ErrorBlock';
 
 export interface ApiKeyFormProps {
@@ -23,7 +24,7 @@ export function ApiKeyForm({ onSuccess = () => {} }: ApiKeyFormProps) {
     const code = apiKey.trim();
     if (!code || pending) return;
     setChecked(code);
-    request(`${config.apiUrl}/apps/settings`, { headers: { 'X-Api-Key': code } });
+    request(`${config.apiUrl}/apps/settings`, { headers: platformHeaders({ apiKey: code }) });
   };
 
   useWhenTrue(check.status === FETCH_STATES.fulfilled, () => onSuccess(checked));

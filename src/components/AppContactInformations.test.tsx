@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import { renderWithProviders } from '../libs/ux/testing';
+import { renderWithProviders } from '../../tests/mediaTesting';
 import { AppContext, toPublicData } from '../contexts/AppContext';
 import AppContactInformations from './AppContactInformations';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
-import { renderWithProviders, scriptApi } from '../libs/ux/testing';
+import { renderWithProviders, scriptApi } from '../../tests/mediaTesting';
 import AppPageFixedBanner, { vetStyle } from './AppPageFixedBanner';
 
 afterEach(() => {

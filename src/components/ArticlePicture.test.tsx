@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeImages, pictureRecord, renderWithProviders, scriptApi } from '../libs/ux/testing';
+import { fakeImages, pictureRecord, renderWithProviders, scriptApi } from '../../tests/mediaTesting';
 import ArticlePicture, { defaultArticlePicture, type ArticleMedia } from './ArticlePicture';
 import ArticlePictureByAny from './ArticlePictureByAny';
 

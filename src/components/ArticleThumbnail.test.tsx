@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../tests/bridgeFake';
-import { fakeImages, pictureRecord, renderWithProviders, scriptApi } from '../libs/ux/testing';
+import { fakeImages, pictureRecord, renderWithProviders, scriptApi } from '../../tests/mediaTesting';
 import { createPhotoBrowser } from '../libs/ux/photoBrowser';
 import { defaultArticlePicture } from './ArticlePicture';
 import ArticleThumbnail, { FULLSCREEN_DELAY, playModeHas, type ArticleThumbnailProps } from './ArticleThumbnail';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../tests/bridgeFake';
-import { fakeImages, pictureRecord, renderWithProviders } from '../libs/ux/testing';
+import { fakeImages, pictureRecord, renderWithProviders } from '../../tests/mediaTesting';
 import { createPhotoBrowser, type PhotoBrowserParams } from '../libs/ux/photoBrowser';
 import type { PictureRecord } from '../utils/CustomPropTypes';
 import Gallery from './Gallery';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { f7, f7ready, Link, Toolbar, ToolbarPane, View, Views } from 'framework7-react';
 import type { Router } from 'framework7/types';
 import { useIntl } from 'react-intl';
@@ -6,13 +6,6 @@ import { TabsContext, type TabsContextValue } from '../contexts/TabsContext';
 import { useEnv } from '../libs/envStore';
 import { useIsPreview } from '../libs/store';
 import { closeSplashScreen } from '../startup/splashScreen';
-import { ChatPage, ForumPage, pageRoute, routes, type RoutePage } from '../routes';
-import FeedPage from '../pages/FeedPage';
-import CategoriesPage from '../pages/CategoriesPage';
-import CommunityPage from '../pages/CommunityPage';
-import SearchPage from '../pages/SearchPage';
-import SettingsPage from '../pages/SettingsPage';
-import IframePageTab from './IframePageTab';
 import './MainView.css';
 
 // The today tab's ready signal shares the root's one-shot splash closer.
@@ -21,103 +14,22 @@ export { closeSplashScreen };
 /** A glyph of the bundled icon fonts: the iOS-style set by class, the material set by ligature. */
 export type TabIcon = { ios: string } | { material: string };
 
-export interface TabSetting {
-  page: RoutePage;
-  /** Handed to the page as properties when the view opens its root. */
-  options?: Record<string, unknown>;
+/** What the bar shows of one tab kind, and the routes of its view (its root page first). */
+export interface TabView {
   icon: TabIcon;
   label: { id: string; defaultMessage: string };
+  routes: Router.RouteParameters[];
 }
 
-// Key order is the order of the views in the page.
-export const TABS_SETTINGS = {
-  today: {
-    page: FeedPage as ComponentType,
-    options: { onReady: closeSplashScreen },
-    icon: { ios: 'ion-ios-today' },
-    label: { id: 'nuvel_zov_tabs_today', defaultMessage: 'Today' },
-  },
-  merchwp: {
-    page: IframePageTab,
-    options: { tab: 'merchwp' },
-    icon: { ios: 'ion-ios-cart' },
-    label: { id: 'nuvel_zov_tabs_merchwp', defaultMessage: 'Shop' },
-  },
-  merchztk: {
-    page: IframePageTab,
-    options: { tab: 'merchztk' },
-    icon: { ios: 'ion-ios-cart' },
-    label: { id: 'nuvel_zov_tabs_merchztk', defaultMessage: 'Shop' },
-  },
-  leaderboard: {
-    page: IframePageTab,
-    options: { tab: 'leaderboard' },
-    icon: { material: 'leaderboard' },
-    label: { id: 'nuvel_zov_tabs_leaderboard', defaultMessage: 'Leaderboard' },
-  },
-  submissions: {
-    page: IframePageTab,
-    options: { tab: 'submissions' },
-    icon: { material: 'add_box' },
-    label: { id: 'nuvel_zov_tabs_submissions', defaultMessage: 'Submissions' },
-  },
-  voting: {
-    page: CategoriesPage,
-    icon: { ios: 'ion-ios-apps' },
-    label: { id: 'nuvel_zov_tabs_voting', defaultMessage: 'Voting' },
-  },
-  categories: {
-    page: CategoriesPage,
-    icon: { ios: 'ion-ios-apps' },
-    label: { id: 'nuvel_zov_tabs_categories', defaultMessage: 'Categories' },
-  },
-  community: {
-    page: CommunityPage,
-    icon: { ios: 'ion-ios-people' },
-    label: { id: 'nuvel_zov_tabs_community', defaultMessage: 'Community' },
-  },
-  chat: {
-    page: ChatPage,
-    icon: { ios: 'ion-ios-text' },
-    label: { id: 'nuvel_zov_tabs_chat', defaultMessage: 'Chat' },
-  },
-  search: {
-    page: SearchPage,
-    icon: { ios: 'ion-ios-search' },
-    label: { id: 'nuvel_zov_tabs_search', defaultMessage: 'Search' },
-  },
-  explore: {
-    page: SearchPage,
-    icon: { ios: 'ion-ios-compass' },
-    label: { id: 'nuvel_zov_tabs_explore', defaultMessage: 'Explore' },
-  },
-  settings: {
-    page: SettingsPage,
-    icon: { ios: 'ion-ios-cog' },
-    label: { id: 'nuvel_zov_tabs_settings', defaultMessage: 'Settings' },
-  },
-  forum: {
-    page: ForumPage,
-    icon: { material: 'people' },
-    label: { id: 'nuvel_zov_tabs_forum', defaultMessage: 'Forum' },
-  },
-} satisfies Record<string, TabSetting>;
+/** Every tab kind the app knows, in the order of the views in the page. */
+export type TabsTable = Record<string, TabView>;
 
-export type TabKind = keyof typeof TABS_SETTINGS;
-
-export const TAB_KINDS = Object.keys(TABS_SETTINGS) as TabKind[];
-
-export function isTabKind(value: unknown): value is TabKind {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(TABS_SETTINGS, value);
+/** The kinds of `tabOrder` that the table knows, in that order: the tabs the bar shows. */
+export function shownTabs(tabOrder: unknown, tabs: TabsTable): string[] {
+  return (Array.isArray(tabOrder) ? tabOrder : []).filter(
+    (kind): kind is string => typeof kind === 'string' && Object.prototype.hasOwnProperty.call(tabs, kind),
+  );
 }
-
-/** Each kind's view routes: its own root page first, then the whole table (a view's list replaces the app's). */
-export const tabsRoutes = Object.fromEntries(
-  TAB_KINDS.map((kind) => {
-    const setting: TabSetting = TABS_SETTINGS[kind];
-    return [kind, [pageRoute('/', setting.page, setting.options), ...routes]];
-  }),
-) as Record<TabKind, Router.RouteParameters[]>;
 
 function TabIconGlyph({ icon }: { icon: TabIcon }) {
   if ('material' in icon) {
@@ -133,10 +45,12 @@ function TabIconGlyph({ icon }: { icon: TabIcon }) {
 export interface MainViewProps {
   /** Changed by the root on an unhandled back button: the main tab is then shown. */
   backButton?: string;
+  /** The tab kinds, given by the root. */
+  tabs: TabsTable;
 }
 
 /** The signed-in app's body: one view per tab, each with its own history, and the bottom tab bar. */
-export function MainView({ backButton = '' }: MainViewProps) {
+export function MainView({ backButton = '', tabs }: MainViewProps) {
   const intl = useIntl();
   const rawTabOrder = useEnv('tabOrder');
   const startTab = useEnv('startTab');
@@ -144,13 +58,12 @@ export function MainView({ backButton = '' }: MainViewProps) {
   const isPreview = useIsPreview();
 
   // Unknown ids from the settings have no page: they get neither a view nor a link.
-  const tabOrder = useMemo(
-    () => (Array.isArray(rawTabOrder) ? rawTabOrder : []).filter(isTabKind),
-    [rawTabOrder],
-  );
-  const mainTab: TabKind | null = isTabKind(startTab) ? startTab : (tabOrder[0] ?? null);
+  const tabOrder = useMemo(() => shownTabs(rawTabOrder, tabs), [rawTabOrder, tabs]);
+  const kinds = useMemo(() => Object.keys(tabs), [tabs]);
+  const isKind = (value: unknown): value is string => typeof value === 'string' && kinds.includes(value);
+  const mainTab: string | null = isKind(startTab) ? startTab : (tabOrder[0] ?? null);
 
-  const [currentTab, setCurrentTab] = useState<TabKind | null>(mainTab);
+  const [currentTab, setCurrentTab] = useState<string | null>(mainTab);
   const mainPageLink = useRef<{ el: HTMLElement | null } | null>(null);
   const toolbarRef = useRef<{ el: HTMLElement | null } | null>(null);
 
@@ -194,8 +107,8 @@ export function MainView({ backButton = '' }: MainViewProps) {
 
   // The kit switches tabs while the tap is captured, before the link's own handler runs: a tab shown during
   // this very tap was not the one on screen when it was tapped.
-  const switchedRef = useRef<TabKind | null>(null);
-  const onTabShow = (kind: TabKind) => {
+  const switchedRef = useRef<string | null>(null);
+  const onTabShow = (kind: string) => {
     switchedRef.current = kind;
     setTimeout(() => {
       if (switchedRef.current === kind) switchedRef.current = null;
@@ -203,7 +116,7 @@ export function MainView({ backButton = '' }: MainViewProps) {
     setCurrentTab(kind);
   };
 
-  const handleClick = (kind: TabKind) => {
+  const handleClick = (kind: string) => {
     // Only a tap on the tab already shown returns its view to the root: the other views keep their history.
     if (switchedRef.current === kind || !f7) return;
     const router = f7.views.get(`#tab-${kind}`)?.router;
@@ -211,10 +124,10 @@ export function MainView({ backButton = '' }: MainViewProps) {
     if (router && router.history.length > 1) router.back(router.history[0], { force: true });
   };
 
-  const position = (kind: TabKind) => tabOrder.indexOf(kind);
+  const position = (kind: string) => tabOrder.indexOf(kind);
   // The start tab keeps its view once left, even without a link: dropping a view whose page may still be
   // loading breaks the kit's router.
-  const keepsView = (kind: TabKind) => tabOrder.includes(kind) || kind === currentTab || kind === mainTab;
+  const keepsView = (kind: string) => tabOrder.includes(kind) || kind === currentTab || kind === mainTab;
 
   return (
     <TabsContext.Provider value={tabsContext}>
@@ -229,21 +142,21 @@ export function MainView({ backButton = '' }: MainViewProps) {
                 onClick={() => handleClick(kind)}
                 style={{ order: position(kind) }}
                 ref={kind === mainTab ? (mainPageLink as never) : undefined}
-                aria-label={intl.formatMessage(TABS_SETTINGS[kind].label)}
+                aria-label={intl.formatMessage(tabs[kind].label)}
               >
-                <TabIconGlyph icon={TABS_SETTINGS[kind].icon} />
-                {displayTabsNames ? <span className="tabbar-label">{intl.formatMessage(TABS_SETTINGS[kind].label)}</span> : null}
+                <TabIconGlyph icon={tabs[kind].icon} />
+                {displayTabsNames ? <span className="tabbar-label">{intl.formatMessage(tabs[kind].label)}</span> : null}
               </Link>
             ))}
           </ToolbarPane>
         </Toolbar>
-        {TAB_KINDS.filter(keepsView).map((kind) => (
+        {kinds.filter(keepsView).map((kind) => (
           <View
             key={kind}
             id={`tab-${kind}`}
             name={kind}
             url="/"
-            routes={tabsRoutes[kind]}
+            routes={tabs[kind].routes}
             tab
             // A tab's pages load when it is first shown: the start renders and asks only for the shown tab.
             initRouterOnTabShow

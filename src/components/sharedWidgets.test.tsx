@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { f7 } from 'framework7-react';
-import { renderWithProviders } from '../libs/ux/testing';
+import { renderWithProviders } from '../../tests/mediaTesting';
 import FormattedTextUserMessage from './FormattedTextUserMessage';
 import GoTopButton from './GoTopButton';
 import IntersectionObserver from './IntersectionObserver';

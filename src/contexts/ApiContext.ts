@@ -1,21 +1,2 @@
-import { createContext } from 'react';
-import { config } from '../config';
-
-/** The credentials every platform API request is sent with; the root component provides the live value. */
-export interface ApiContextValue {
-  apiKEY: string;
-  apiURL: string;
-  autoLoginToken: string | null;
-  loginToken: string | null;
-  userId: string | null;
-}
-
-export const defaultApiContextValue: ApiContextValue = Object.freeze({
-  apiKEY: config.apiKey,
-  apiURL: config.apiUrl,
-  autoLoginToken: null,
-  loginToken: null,
-  userId: null,
-});
-
-export const ApiContext = createContext<ApiContextValue>(defaultApiContextValue);
+// The credentials context lives with the API client, which reads it; screens import it from here.
+export { ApiContext, defaultApiContextValue, type ApiContextValue } from '../libs/api/credentials';

@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { AppModalsContext, AppModalsProvider } from './AppModalsContext';
-import { WithApi, json, mockApi } from './contextTestUtils';
+import { WithApi, json, mockApi } from '../../tests/contextTestUtils';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getBlockedContentsQueryFn, groupBlockedContents, putBlockedContentsMutationFn, putUnblockedContentsMutationFn } from './BlockedContentContext';
-import { json } from './contextTestUtils';
+import { json } from '../../tests/contextTestUtils';
 import { USER_ID_LS_KEY } from '../utils/storageKeys';
 
 afterEach(() => vi.unstubAllGlobals());

@@ -3,6 +3,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getUserId, halvoraFetch } from '../libs/queryUtils';
+import { readPlatformError } from '../libs/api/errors';
 import { ApiContext } from './ApiContext';
 
 export type BlockedContentType = 'comment' | 'userArticle' | 'user';
@@ -76,11 +77,6 @@ async function readJsonAnswer(response: Response): Promise<unknown> {
   return body.trim() === '' ? {} : (JSON.parse(body) as unknown);
 }
 
-function errorCodeOf(json: unknown): string {
-  const code = (json as BlockMutationAnswer | null)?.errors?.[0]?.code;
-  return typeof code === 'string' && code !== '' ? code : 'backend_error';
-}
-
 /** The signed-in user's blocked contents, grouped; signed out: empty groups without a request. */
 export async function getBlockedContentsQueryFn(): Promise<BlockedContentsGroups> {
   if (!getUserId()) return emptyGroups();
@@ -91,20 +87,12 @@ export async function getBlockedContentsQueryFn(): Promise<BlockedContentsGroups
   } catch {
     throw new Error('backend_error');
   }
-  if (!response.ok) throw new Error(errorCodeOf(json));
+  if (!response.ok) throw new Error(readPlatformError(json).code);
   return groupBlockedContents(json);
 }
 
 function blockPath(type: string, contentId: string, action: 'block' | 'unblock'): string {
   return `/blockedContents/${encodeURIComponent(type)}/${encodeURIComponent(contentId)}/${action}`;
-}
-
-/** A refused request as the callers read a refusal; the first entry's type stays for their messages. */
-function errorAnswer(json: unknown): BlockMutationAnswer {
-  const first: unknown = (json as BlockMutationAnswer | null)?.errors?.[0];
-  const type: unknown = typeof first === 'object' && first !== null ? (first as { type?: unknown }).type : undefined;
-  const code = errorCodeOf(json);
-  return { status: 'error', errors: [typeof type === 'string' ? { type, code } : { code }] };
 }
 
 async function putBlock(type: string, contentId: string, action: 'block' | 'unblock'): Promise<BlockMutationAnswer> {
@@ -116,7 +104,8 @@ async function putBlock(type: string, contentId: string, action: 'block' | 'unbl
     if (response.ok) throw new Error('backend_error');
   }
   // A refused request did not block or unblock, whatever its body says.
-  if (!response.ok) return errorAnswer(json);
+  // The first entry's type stays for the callers' messages.
+  if (!response.ok) return { status: 'error', errors: [readPlatformError(json)] };
   if (typeof json !== 'object' || json === null) throw new Error('backend_error');
   return json as BlockMutationAnswer;
 }

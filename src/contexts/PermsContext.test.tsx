@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { PermsContext, PermsProvider, isTabAllowed } from './PermsContext';
-import { SIGNED_IN, WithApi, errorAnswer, json, mockApi } from './contextTestUtils';
+import { SIGNED_IN, WithApi, errorAnswer, json, mockApi } from '../../tests/contextTestUtils';
 import type { ApiContextValue } from './ApiContext';
 
 afterEach(() => {

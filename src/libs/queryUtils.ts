@@ -3,19 +3,15 @@
 import { config } from '../config';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { AUTH_TOKEN_LS_KEY, USER_ID_LS_KEY } from '../utils/storageKeys';
-import { chooseApiKey } from '../startup/apiKey';
+import { chooseApiKey, platformHeaders } from './api/credentials';
 
 export function getUserId(): string | null {
   return LocalStorageUtils.get(USER_ID_LS_KEY);
 }
 
 export function getDefaultHeaders(): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const token = LocalStorageUtils.get(AUTH_TOKEN_LS_KEY);
-  if (token) headers.authorization = `Bearer ${token}`;
-  const apiKey = chooseApiKey();
-  if (apiKey) headers['x-api-key'] = apiKey;
-  return headers;
+  // Read at each call: these calls run outside the React tree, from what the phone keeps.
+  return platformHeaders({ apiKey: chooseApiKey(), authToken: LocalStorageUtils.get(AUTH_TOKEN_LS_KEY) });
 }
 
 export interface HalvoraFetchInit {

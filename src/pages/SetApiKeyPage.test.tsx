@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { ApiContext, defaultApiContextValue } from '../contexts/ApiContext';
-import { renderWithProviders, scriptApi, TEST_API_URL } from '../libs/ux/testing';
+import { renderWithProviders, scriptApi, TEST_API_URL } from '../../tests/mediaTesting';
 import SetApiKeyPage from './SetApiKeyPage';
 
 afterEach(() => vi.unstubAllGlobals());

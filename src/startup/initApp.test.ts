@@ -29,7 +29,7 @@ describe('handleOpenURL', () => {
     vi.stubGlobal('fetch', fetchMock);
     const onOpenUrl = vi.fn();
     await handleOpenURL('diduridadezuruvedireru://setApiKey?apiKey=K9', onOpenUrl, 'http://api.test/v1');
-    expect(fetchMock).toHaveBeenCalledWith('http://api.test/v1/apps/settings', { headers: { 'X-Api-Key': 'K9' } });
+    expect(fetchMock).toHaveBeenCalledWith('http://api.test/v1/apps/settings', { headers: { 'x-api-key': 'K9' } });
     expect(onOpenUrl).toHaveBeenCalledTimes(calls);
   });
 });

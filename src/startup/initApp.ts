@@ -1,6 +1,7 @@
 import { f7 } from 'framework7-react';
 import { config } from '../config';
 import { setOpenUrlHandler } from '../libs/bridge/openUrl';
+import { platformHeaders } from '../libs/api/credentials';
 import { initPushNotifications } from './pushNotifications';
 
 export interface InitAppOptions {
@@ -58,7 +59,7 @@ export function parseOpenUrl(url: string, scheme: string = config.urlScheme): Op
 /** True when the platform knows the key: the check carries the key itself. */
 export async function isKnownApiKey(key: string, apiURL: string = config.apiUrl): Promise<boolean> {
   try {
-    const res = await fetch(`${apiURL}/apps/settings`, { headers: { 'X-Api-Key': key } });
+    const res = await fetch(`${apiURL}/apps/settings`, { headers: platformHeaders({ apiKey: key }) });
     return res.ok;
   } catch {
     return false;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../../tests/bridgeFake';
 import { BlockedContentContext, type BlockedContentContextValue } from '../../contexts/BlockedContentContext';
 import { ENV_DEFAULTS, setEnvVars, type EnvVars } from '../../libs/envStore';
-import { fakeImages, renderWithProviders, scriptApi } from '../../libs/ux/testing';
+import { fakeImages, renderWithProviders, scriptApi } from '../../../tests/mediaTesting';
 import ArticleCard, { type ArticleCardProps } from './ArticleCard';
 
 const author = { _id: 'u1', username: 'ann', profile: { firstname: 'Ann', lastname: 'Lee' } };

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENV_DEFAULTS, setEnvVars } from '../../libs/envStore';
 import { createPhotoBrowser, type PhotoBrowserLike } from '../../libs/ux/photoBrowser';
-import { fakeImages, pictureRecord, renderWithProviders, scriptApi } from '../../libs/ux/testing';
+import { fakeImages, pictureRecord, renderWithProviders, scriptApi } from '../../../tests/mediaTesting';
 import HalvoraCommunityCard from './HalvoraCommunityCard';
 
 vi.mock('../../libs/ux/photoBrowser', async (original) => ({

@@ -3,7 +3,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import { builtInTables } from '../../translations';
 import { intlStore } from '../../libs/intlStore';
 import { AppTranslationsContext, AppTranslationsContextProvider } from '../../contexts/AppTranslationsContext';
-import { WithApi, errorAnswer, json, mockApi } from '../../contexts/contextTestUtils';
+import { WithApi, errorAnswer, json, mockApi } from '../../../tests/contextTestUtils';
 import { AppTranslationsUpdater, REFRESH_INTERVAL } from './AppTranslationsUpdater';
 
 const tables = () => (intlStore.state as { translations: Record<string, Record<string, string>> }).translations;

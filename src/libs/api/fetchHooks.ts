@@ -1,8 +1,11 @@
 // Fetch hooks: one hook per kind of request, rendering from its state. Hooks never throw: every failure
 // ends in "rejected" with an error code that screens translate or test.
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ApiContext, type ApiContextValue } from '../../contexts/ApiContext';
+import { ApiContext, type ApiContextValue } from './credentials';
 import { HalvoraAPI, type CacheMode } from './halvoraAPI';
+import { ERROR_CODES, readPlatformError } from './errors';
+
+export { ERROR_CODES };
 
 export const FETCH_STATES = Object.freeze({
   init: 'init',
@@ -53,31 +56,12 @@ export interface OneRequestCredentials {
 export type APIRequest = (path?: string | null, init?: APIFetchInit | null, credentials?: OneRequestCredentials) => void;
 export type PlainRequest = (url?: string | null, init?: RequestInit | null) => void;
 
-export const ERROR_CODES = Object.freeze({
-  /** No answer at all. */
-  network: 'backend_network_error',
-  /** An error answer without a code, or an answer that cannot be read. */
-  backend: 'backend_error',
-  /** The request could not even be prepared (no API address, a malformed one). */
-  unknownBackend: 'unknown_backend',
-});
-
 /** The JSON request body for the hooks and halvoraFetch. */
 export function jsonBody(value: unknown): string {
   return JSON.stringify(value);
 }
 
 export type Outcome = { ok: true; json: unknown } | { ok: false; code: string };
-
-function errorCode(parsed: unknown): string {
-  if (parsed && typeof parsed === 'object') {
-    const errors = (parsed as { errors?: unknown }).errors;
-    const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
-    const code = first && typeof first === 'object' ? (first as { code?: unknown }).code : undefined;
-    if (typeof code === 'string' && code !== '') return code;
-  }
-  return ERROR_CODES.backend;
-}
 
 /**
  * Reads an answer of the platform: a 2xx gives its JSON (an empty body gives none), anything else the code of
@@ -104,7 +88,7 @@ export async function readAnswer(response: Response, lenient = false): Promise<O
     if (text.trim() === '' || parsedOk) return { ok: true, json: parsed };
     return lenient ? { ok: true, json: undefined } : { ok: false, code: ERROR_CODES.backend };
   }
-  return { ok: false, code: errorCode(parsed) };
+  return { ok: false, code: readPlatformError(parsed).code };
 }
 
 interface CoreState {

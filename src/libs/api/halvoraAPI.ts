@@ -3,6 +3,7 @@
 import { config } from '../../config';
 import { LocalStorageUtils } from '../../utils/LocalStorageUtils';
 import { isPlainObject } from '../../utils/isPlainObject';
+import { platformHeaders } from './credentials';
 
 export type CacheMode = 'default' | 'force-cache' | 'reload' | 'no-store';
 
@@ -200,9 +201,10 @@ export function HalvoraAPI(options: HalvoraAPIOptions = {}): HalvoraClient {
   }: BuildRequestArgs): HalvoraRequest {
     const headerSet = new Headers(headers);
     const authenticated = nonEmpty(context.loginToken);
-    if (authenticated) headerSet.set('Authorization', `Bearer ${context.loginToken}`);
     const apiKey = [context.apiKEY, localApiKey, globalSettingsApiKey(), config.apiKey].find(nonEmpty) ?? '';
-    if (apiKey) headerSet.set('X-Api-Key', apiKey);
+    for (const [name, value] of Object.entries(platformHeaders({ apiKey, authToken: context.loginToken }))) {
+      headerSet.set(name, value);
+    }
     const request = new Request(url, { method, body, headers: headerSet, credentials, redirect });
     return Object.assign(request, {
       type,

@@ -40,7 +40,7 @@ describe('apiRequest', () => {
     expect(init).toMatchObject({
       method: 'POST',
       body: '{"title":"Hi"}',
-      headers: { 'X-Api-Key': 'k1', Authorization: 'Bearer tok', 'Content-Type': 'application/json' },
+      headers: { 'x-api-key': 'k1', authorization: 'Bearer tok', 'content-type': 'application/json' },
     });
   });
 
@@ -62,7 +62,7 @@ describe('apiRequest', () => {
     configureApi({ apiKey: 'k1', apiUrl: 'https://api.test/v1' });
     fetchMock.mockResolvedValueOnce(new Response('{}'));
     await apiRequest('/x');
-    expect(fetchMock.mock.calls[0][1].headers).not.toHaveProperty('Authorization');
+    expect(fetchMock.mock.calls[0][1].headers).not.toHaveProperty('authorization');
   });
 });
 

@@ -2,6 +2,7 @@
 // They send straight to the server: these screens show live data, so nothing goes through the cache.
 import { config } from '../../config';
 import { ERROR_CODES, readAnswer } from './fetchHooks';
+import { platformHeaders } from './credentials';
 
 export interface ApiConfig {
   apiKey: string;
@@ -40,13 +41,14 @@ export function getApiUserId(): string | null {
 }
 
 async function send(path: string, options: ApiRequestOptions): Promise<unknown> {
-  const headers: Record<string, string> = { ...options.headers };
-  if (current.apiKey) headers['X-Api-Key'] = current.apiKey;
-  if (current.authToken) headers.Authorization = `Bearer ${current.authToken}`;
+  const headers: Record<string, string> = {
+    ...options.headers,
+    ...platformHeaders({ apiKey: current.apiKey, authToken: current.authToken }),
+  };
   let body: string | undefined;
   if (options.body !== undefined) {
     body = JSON.stringify(options.body);
-    headers['Content-Type'] = 'application/json';
+    headers['content-type'] = 'application/json';
   }
   let response: Response;
   try {

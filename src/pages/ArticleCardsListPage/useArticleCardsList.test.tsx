@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { json, mockApi, WithApi } from '../../contexts/contextTestUtils';
+import { json, mockApi, WithApi } from '../../../tests/contextTestUtils';
 import { useArticleCardsList, type ArticleCardsListOptions } from './useArticleCardsList';
 import { RELOAD_TIME } from './paging';
 

@@ -1,5 +1,6 @@
 // The user-metrics client: its options, the sending of events, and the reading-time tracker set.
 import { TimeTrackerAPI } from './TimeTrackerAPI';
+import { platformHeaders } from '../credentials';
 
 export { TimeTrackerAPI, TimeTracker, contentIdOf, NO_ID_ERROR, MIN_LOGGED_TIME } from './TimeTrackerAPI';
 export type { TimeEvent, TrackedContent } from './TimeTrackerAPI';
@@ -75,8 +76,7 @@ export class UserMetricsClient {
   private async send(event: MetricsEvent): Promise<void> {
     const { apiKEY, url, authToken, deviceId } = this.options;
     if (!apiKEY || !url || !this.maySend()) return;
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Api-Key': apiKEY };
-    if (authToken) headers.Authorization = `Bearer ${authToken}`;
+    const headers = { 'content-type': 'application/json', ...platformHeaders({ apiKey: apiKEY, authToken }) };
     const body = {
       type: event.type,
       contentId: event.contentId,

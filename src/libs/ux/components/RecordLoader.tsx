@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import ErrorBlock from '../../../components/ErrorBlock';
+import ErrorBlock from './ErrorBlock';
 import { FETCH_STATES, type FetchError } from '../../api';
 import { isRecord, statusOf, usePolledRecord } from '../usePolledRecord';
 import PeriodicExecutor from './PeriodicExecutor';

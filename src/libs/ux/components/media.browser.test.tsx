@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
 import Gallery from '../../../components/Gallery';
-import { renderWithProviders, scriptApi } from '../testing';
+import { renderWithProviders, scriptApi } from '../../../../tests/mediaTesting';
 import PictureById from './picture/PictureById';
 import Video from './video/Video';
 import type { VideoPlayer } from './video/videoPlayer';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithProviders, scriptApi } from '../../testing';
+import { renderWithProviders, scriptApi } from '../../../../../tests/mediaTesting';
 import DocumentLoader, { DOCUMENT_PING_INTERVAL, type DocumentLoaderRecord } from './DocumentLoader';
 
 const ready = { _id: 'd1', name: 'minutes.pdf', type: 'application/pdf', url: 'http://media.test/d1.pdf' };

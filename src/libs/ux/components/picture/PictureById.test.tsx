@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeImages, renderWithProviders, scriptApi } from '../../testing';
+import { fakeImages, renderWithProviders, scriptApi } from '../../../../../tests/mediaTesting';
 import PictureById from './PictureById';
 
 const ready = {

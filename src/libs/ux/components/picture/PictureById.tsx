@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
-import ErrorBlock from '../../../../components/ErrorBlock';
+import ErrorBlock from '../ErrorBlock';
 import { FETCH_STATES } from '../../../api';
 import type { PictureRecord } from '../../../../utils/CustomPropTypes';
 import { isRecord, statusOf, usePolledRecord } from '../../usePolledRecord';

@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PictureContext, defaultPictureContextValue } from '../../contexts/PictureContext';
 import PictureContextProvider from '../../contexts/PictureContextProvider';
-import { fakeImages, renderWithProviders } from '../../testing';
+import { fakeImages, renderWithProviders } from '../../../../../tests/mediaTesting';
 import PictureByObject from './PictureByObject';
 
 const record = {

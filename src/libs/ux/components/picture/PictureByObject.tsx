@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { PictureRecord } from '../../../../utils/CustomPropTypes';
-import ErrorBlock from '../../../../components/ErrorBlock';
+import ErrorBlock from '../ErrorBlock';
 import PictureContextProvider from '../../contexts/PictureContextProvider';
 import { preloadImage, withCacheBuster } from '../../mediaUrl';
 import { useNearScreen } from '../../useNearScreen';

@@ -1,5 +1,5 @@
 import { useIntl } from 'react-intl';
-import ErrorBlock from '../../../../components/ErrorBlock';
+import ErrorBlock from '../ErrorBlock';
 import type { VideoRecord } from '../../../../utils/CustomPropTypes';
 import { FETCH_STATES } from '../../../api';
 import { isRecord, statusOf, usePolledRecord } from '../../usePolledRecord';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { countAgreedTos, handleApiKeySubmit, storeCredentials } from './App';
+import { handleApiKeySubmit, storeCredentials } from './credentials';
 
 const CREDS = ['authToken', 'userId', 'authType', 'autoLoginToken'];
 const stored = () => Object.fromEntries(CREDS.map((k) => [k, localStorage.getItem(k)]));
@@ -23,21 +23,6 @@ describe('storeCredentials', () => {
     storeCredentials({ authToken: 'old', userId: 'old', authType: 'email', autoLoginToken: 'a' });
     expect(storeCredentials(args)).toEqual({ authToken: '', userId: '', authType: '', autoLoginToken: '' });
     expect(stored()).toEqual({ authToken: null, userId: null, authType: null, autoLoginToken: null });
-  });
-});
-
-describe('countAgreedTos', () => {
-  it.each([
-    ['missing', null, 0, null],
-    ['empty list', '[]', 0, '[]'],
-    ['one id', '["t1"]', 1, '["t1"]'],
-    ['not JSON: replaced by an empty text', '{oops', 0, ''],
-    ['JSON that is not a list counts as none', 'null', 0, 'null'],
-    ['an object counts as none', '{"length": 3}', 0, '{"length": 3}'],
-  ])('%s', (_name, raw, count, after) => {
-    if (raw !== null) localStorage.setItem('agreed_tos', raw);
-    expect(countAgreedTos()).toBe(count);
-    expect(localStorage.getItem('agreed_tos')).toBe(after);
   });
 });
 

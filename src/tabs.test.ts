@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { routes } from '../routes';
-import { closeSplashScreen, TAB_KINDS, tabsRoutes } from './MainView';
+import { routes } from './routes';
+import { closeSplashScreen } from './startup/splashScreen';
+import { TAB_KINDS, tabsRoutes } from './tabs';
 
 describe('tabsRoutes', () => {
   it('gives every kind its own root page, then the whole route table', () => {

@@ -1,7 +1,7 @@
 // Test helpers: a scripted platform API behind `fetch`, and the ApiContext around a tree.
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { ApiContext, type ApiContextValue } from './ApiContext';
+import { ApiContext, type ApiContextValue } from '../src/contexts/ApiContext';
 
 export const TEST_API: ApiContextValue = {
   apiKEY: 'KEY',

@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { App } from 'framework7-react';
 import { IntlProvider } from 'react-intl';
-import '../f7';
+import '../src/libs/f7';
 import { vi } from 'vitest';
-import en from '../../translations/en.json';
-import { ApiContext, defaultApiContextValue } from '../../contexts/ApiContext';
-import type { PictureRecord } from '../../utils/CustomPropTypes';
+import en from '../src/translations/en.json';
+import { ApiContext, defaultApiContextValue } from '../src/contexts/ApiContext';
+import type { PictureRecord } from '../src/utils/CustomPropTypes';
 
 export const TEST_API_URL = 'http://api.test/v1';
 

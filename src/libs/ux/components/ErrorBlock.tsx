@@ -1,0 +1,43 @@
+// One error (a fetch state's error, or a text) shown through the translator, for every screen.
+import { Block } from 'framework7-react';
+import { useIntl, type IntlShape } from 'react-intl';
+
+export type ErrorLike = { message?: unknown } | string | null | undefined;
+
+/** An error's code or text; null when there is nothing to show. */
+export function errorText(error: unknown): string | null {
+  if (typeof error === 'string') return error || null;
+  if (error && typeof error === 'object') {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return null;
+}
+
+/** The text of a code that has one in the tables; any other text unchanged. */
+export function translateError(intl: IntlShape, text: string): string {
+  try {
+    return intl.formatMessage({ id: text, defaultMessage: text });
+  } catch {
+    // a raw sentence can hold characters the message syntax rejects
+    return text;
+  }
+}
+
+export interface ErrorBlockProps {
+  error?: ErrorLike;
+}
+
+/** One error (a fetch state's `error`, or a text) shown through the translator. */
+export default function ErrorBlock({ error }: ErrorBlockProps) {
+  const intl = useIntl();
+  const text = errorText(error);
+  if (text === null) return null;
+  return (
+    <Block className="ErrorBlock">
+      <div role="alert">{translateError(intl, text)}</div>
+    </Block>
+  );
+}
+
+export { ErrorBlock };
