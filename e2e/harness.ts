@@ -112,3 +112,20 @@ export async function seedCredentials(ctx: JourneyContext, creds: Credentials): 
 export async function waitForTabbar(page: Page): Promise<void> {
   await page.locator('.toolbar.tabbar .tab-link').first().waitFor({ state: 'visible', timeout: 15000 });
 }
+
+/** A finger pulling the list down, as on a phone. */
+export async function pullToRefresh(ctx: JourneyContext, selector: string) {
+  const box = await ctx.page.locator(selector).boundingBox();
+  assert(box, 'the list is on screen');
+  const cdp = await ctx.context.newCDPSession(ctx.page);
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 120;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', y0);
+  for (let y = y0; y <= y0 + 300; y += 20) {
+    await touch('touchMove', y);
+    await ctx.page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y0 + 300);
+}

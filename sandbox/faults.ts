@@ -42,6 +42,9 @@ export function faultsMiddleware(state: SandboxState): MiddlewareHandler<Sandbox
       c.env?.incoming?.socket.destroy();
       throw new DroppedConnection();
     }
+    if (fault.body !== undefined) {
+      return c.body(fault.body, (fault.status ?? 200) as 200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+    }
     // A delay alone only slows the real answer down.
     if (fault.status === undefined && fault.code === undefined && fault.delay) return next();
     return errorAnswer(c, fault.status ?? 500, fault.code);

@@ -200,7 +200,16 @@ describe('faults', () => {
     await expectError(call('/v1/apps/translations'), 500, 'slow_failure');
   });
 
-  it.each([{ status: 500 }, { path: '/x', status: 200 }, { path: '/x', times: 0 }, { path: '/x', delay: 'soon' }])(
+  it('body answers the given text as it stands, 200 unless a status is given', async () => {
+    await control('/faults', 'POST', { path: '/apps/settings', body: '<html>gateway</html>', times: 1 });
+    const res = await call('/v1/apps/settings');
+    expect([res.status, await res.text()]).toEqual([200, '<html>gateway</html>']);
+    await control('/faults', 'POST', { path: '/apps/settings', body: '{"x":1}', status: 503, times: 1 });
+    const other = await call('/v1/apps/settings');
+    expect([other.status, await other.json()]).toEqual([503, { x: 1 }]);
+  });
+
+  it.each([{ status: 500 }, { path: '/x', status: 200 }, { path: '/x', times: 0 }, { path: '/x', delay: 'soon' }, { path: '/x', body: 1 }, { path: '/x', body: '', status: 199 }])(
     'refuses the malformed fault %j',
     async (fault) => {
       await expectError(control('/faults', 'POST', fault), 400, 'mal_formed_request');

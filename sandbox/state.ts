@@ -26,6 +26,8 @@ export interface Fault {
   code?: string;
   delay?: number;
   drop?: boolean;
+  /** An answer body sent as it stands (status 200 unless given), in place of the error answer. */
+  body?: string;
   /** Matching requests left; undefined: until cleared. */
   times?: number;
 }

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { assert, assertEqual, journey, loginAs, requestLog, seedCredentials, waitForTabbar, type JourneyContext } from '../harness';
+import { assert, assertEqual, journey, loginAs, pullToRefresh, requestLog, seedCredentials, waitForTabbar } from '../harness';
 
 const TODAY = '#tab-today';
 
@@ -16,23 +16,6 @@ const adPlaces = (page: Page) =>
   });
 
 const cardCount = (page: Page) => page.locator(`${TODAY} .article-card`).count();
-
-/** A finger pulling the list down, as on a phone. */
-async function pullToRefresh(ctx: JourneyContext, selector: string) {
-  const box = await ctx.page.locator(selector).boundingBox();
-  assert(box, 'the list is on screen');
-  const cdp = await ctx.context.newCDPSession(ctx.page);
-  const x = box.x + box.width / 2;
-  const y0 = box.y + 120;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', y0);
-  for (let y = y0; y <= y0 + 300; y += 20) {
-    await touch('touchMove', y);
-    await ctx.page.waitForTimeout(16);
-  }
-  await touch('touchEnd', y0 + 300);
-}
 
 journey('the today feed places advertisements by their rules, pages on scrolling and keeps its ads on refresh', async (ctx) => {
   const { page } = ctx;

@@ -15,14 +15,15 @@ function parseFault(body: Record<string, unknown>): FaultInput | undefined {
   const ok =
     isText(body.path) &&
     optional(body.method, isText) &&
-    optional(body.status, isInt(400, 599)) &&
+    optional(body.status, isInt(body.body === undefined ? 400 : 200, 599)) &&
+    optional(body.body, (v) => typeof v === 'string') &&
     optional(body.code, isText) &&
     optional(body.delay, isInt(0, 120000)) &&
     optional(body.drop, (v) => typeof v === 'boolean') &&
     optional(body.times, isInt(1, 1e6));
   if (!ok) return undefined;
   const { path, method, status, code, delay, drop, times } = body as unknown as FaultInput;
-  return { path, method: method?.toUpperCase(), status, code, delay, drop, times };
+  return { path, method: method?.toUpperCase(), status, code, delay, drop, times, body: body.body as string | undefined };
 }
 
 /** Test controls: outside "/v1", no API key. */
@@ -51,7 +52,7 @@ export function controlRoutes(state: SandboxState, reset: () => void) {
     const body = await readObject(c);
     if (body instanceof Response) return body;
     const input = parseFault(body);
-    if (!input) return errorAnswer(c, 400, 'mal_formed_request', 'fault needs a path; status 400-599, delay ms, times >= 1');
+    if (!input) return errorAnswer(c, 400, 'mal_formed_request', 'fault needs a path; status 400-599 (200-599 with a body), delay ms, times >= 1');
     const fault: Fault = { id: nextFaultId++, ...input };
     state.faults.push(fault);
     return c.json({ status: 'success', data: fault as unknown as Json });

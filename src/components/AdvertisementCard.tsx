@@ -6,6 +6,7 @@ import PictureById from '../libs/ux/components/picture/PictureById';
 import PictureByObject from '../libs/ux/components/picture/PictureByObject';
 import type { AdvertisementRecord, PictureRecord, VideoRecord } from '../utils/CustomPropTypes';
 import './AdvertisementCard.css';
+import { encodeId } from '../utils/encodeId';
 
 // The player is heavy and few advertisements are videos: it loads when one is drawn.
 const AdvertisementVideo = lazy(() => import('./AdvertisementVideo'));
@@ -33,10 +34,10 @@ export interface AdvertisementCardProps {
 function AdvertisementCard({ advertisement }: AdvertisementCardProps) {
   const intl = useIntl();
   const [, report] = useAPIFetch();
-  const id = encodeURIComponent(advertisement._id);
+  const id = encodeId(advertisement._id);
   const reported = useRef(false);
   useEffect(() => {
-    if (reported.current) return;
+    if (reported.current || id === null) return;
     reported.current = true;
     report(`/advertisements/${id}/displayed`, PUT);
   }, [id, report]);
@@ -46,7 +47,7 @@ function AdvertisementCard({ advertisement }: AdvertisementCardProps) {
     event.preventDefault();
     event.stopPropagation();
     if (!url) return;
-    report(`/advertisements/${id}/clicked`, PUT);
+    if (id !== null) report(`/advertisements/${id}/clicked`, PUT);
     openSystemBrowser(url);
   };
 

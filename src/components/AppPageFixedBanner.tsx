@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { FETCH_STATES, useAPIFetch } from '../libs/api';
+import { idPath } from '../utils/encodeId';
 
 export interface BannerRecord {
   url: string;
@@ -79,7 +80,7 @@ function safePictureUrl(url: unknown): string | null {
 
 /** The banner picture configured for a tab, in a strip of fixed height that taps pass through. */
 export default function AppPageFixedBanner({ tab }: AppPageFixedBannerProps) {
-  const [state] = useAPIFetch<unknown>(`/nuvel/banners?tab=${encodeURIComponent(tab)}`);
+  const [state] = useAPIFetch<unknown>(idPath`/nuvel/banners?tab=${tab}`);
   if (state.status !== FETCH_STATES.fulfilled || !Array.isArray(state.json) || state.json.length === 0) return null;
   const banner = state.json[0] as Partial<BannerRecord> | null;
   const url = safePictureUrl(banner?.url);

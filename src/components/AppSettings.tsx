@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { f7 } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { config } from '../config';
+import { showConfirm } from '../libs/kit';
 import { HalvoraAPI } from '../libs/api/halvoraAPI';
 import { UserMetricsAPI } from '../libs/api/userMetrics';
 import { initApp, initAppWithoutApiKey } from '../startup/initApp';
@@ -37,8 +37,7 @@ export function AppSettings({ apiKEY, children, f7initialized, setAPIKey }: AppS
     // signed-in session is set aside as for a preview, never carried into the other app.
     const onOpenUrl = (value: string) => {
       const switchKey = () => setAPIKey(value, { saveCredentials: true });
-      if (!f7?.dialog) return;
-      f7.dialog.confirm(
+      showConfirm(
         intl.formatMessage({ id: 'nuvel_zov_setapikey_starting_preview', defaultMessage: 'The application will now restart in preview mode' }),
         intl.formatMessage({ id: 'nuvel_zov_setapikey_title', defaultMessage: 'Preview an app' }),
         switchKey,

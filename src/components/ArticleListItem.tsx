@@ -10,6 +10,7 @@ import { AppContext } from '../contexts/AppContext';
 import { useEnv } from '../libs/envStore';
 import type { ArticleRecord } from '../utils/CustomPropTypes';
 import './ArticleListItem.css';
+import { idPath } from '../utils/encodeId';
 
 export interface ArticleListItemProps {
   article: ArticleRecord;
@@ -36,7 +37,10 @@ function ArticleListItem({ article, routeProps = NO_PROPS }: ArticleListItemProp
     (event: MouseEvent) => {
       event.preventDefault();
       if (article.isWebview) openArticleWebPage(article.text, autoLoginToken, appContext, intl);
-      else navigateInCurrentView(`/articles/${encodeURIComponent(article._id)}`, routeProps);
+      else {
+        const url = idPath`/articles/${article._id}`;
+        if (url) navigateInCurrentView(url, routeProps);
+      }
     },
     [article._id, article.isWebview, article.text, autoLoginToken, appContext, intl, routeProps],
   );

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { BlockTitle, f7 } from 'framework7-react';
+import { BlockTitle } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import type { PictureRecord } from '../utils/CustomPropTypes';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { DARK_MODE_LS_KEY } from '../utils/storageKeys';
 import { isBridge, requestAuthorization, saveImage } from '../libs/bridge';
+import { showToast } from '../libs/kit';
 import PictureByObject from '../libs/ux/components/picture/PictureByObject';
 import { safeMediaUrl } from '../libs/ux/mediaUrl';
 import { createPhotoBrowser, photoAddress, type PhotoBrowserLike } from '../libs/ux/photoBrowser';
@@ -93,15 +94,7 @@ export default function Gallery({ pictures = [], perRow = 3, articleTitle }: Gal
   const photosKey = list.map(photoAddress).join('\n');
 
   const toast = (text: string, onClosed?: () => void) => {
-    const instance = f7.toast.create({
-      text,
-      position: 'center',
-      closeTimeout: TOAST_MS,
-      destroyOnClose: true,
-      on: onClosed ? { closed: onClosed } : undefined,
-    });
-    instance.open();
-    return instance;
+    return showToast(text, { closeTimeout: TOAST_MS, onClosed });
   };
   const refusalToast = (refusal: { code: string; msg: string }) =>
     toast(intl.formatMessage({ id: refusal.code }, { msg: refusal.msg }));

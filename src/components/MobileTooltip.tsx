@@ -1,15 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ElementType, type MouseEvent, type ReactNode, type Ref } from 'react';
-import { f7 } from 'framework7-react';
-
-interface TooltipInstance {
-  show: (el?: HTMLElement) => void;
-  hide: () => void;
-  setText: (text: string) => void;
-  destroy: () => void;
-}
+import { createTooltip, type KitText, type TooltipHandle } from '../libs/kit';
 
 export interface MobileTooltipProps {
-  tooltipText: string;
+  tooltipText: KitText;
   /** Element that carries the tooltip. */
   component?: ElementType;
   children?: ReactNode;
@@ -42,20 +35,15 @@ export default function MobileTooltip({
   ...rest
 }: MobileTooltipProps) {
   const localRef = useRef<HTMLElement | null>(null);
-  const tooltipRef = useRef<TooltipInstance | null>(null);
+  const tooltipRef = useRef<TooltipHandle | null>(null);
   const delayRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [shown, setShown] = useState(false);
   const paramsRef = useRef(tooltipExtraParams);
 
   useEffect(() => {
     const targetEl = localRef.current;
-    if (!targetEl || !f7?.tooltip) return undefined;
-    tooltipRef.current = f7.tooltip.create({
-      targetEl,
-      text: '',
-      trigger: 'manual',
-      ...paramsRef.current,
-    }) as unknown as TooltipInstance;
+    if (!targetEl) return undefined;
+    tooltipRef.current = createTooltip({ ...paramsRef.current, targetEl, text: '', trigger: 'manual' });
     return () => {
       if (delayRef.current) clearTimeout(delayRef.current);
       tooltipRef.current?.destroy();

@@ -1,8 +1,8 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { f7 } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { FETCH_STATES, useAPIFetch } from '../libs/api/fetchHooks';
 import { useWhenTrue } from '../libs/effectHooks';
+import { showAlert } from '../libs/kit';
 import { ApiContext } from '../contexts/ApiContext';
 
 /** Time between two session checks while signed in. */
@@ -45,7 +45,7 @@ export function PeriodicSessionChecker({ updateLogin }: PeriodicSessionCheckerPr
     checkedToken === loginToken;
   useWhenTrue(sessionGone, () => {
     updateLogin();
-    f7?.dialog?.alert(
+    showAlert(
       intl.formatMessage({ id: 'nuvel_zov_session_check_user_not_found_alert_body', defaultMessage: 'Disconnected' }),
       intl.formatMessage({
         id: 'nuvel_zov_session_check_user_not_found_alert_title',

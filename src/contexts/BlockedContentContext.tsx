@@ -5,6 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getUserId, halvoraFetch } from '../libs/queryUtils';
 import { readPlatformError } from '../libs/api/errors';
 import { ApiContext } from './ApiContext';
+import { idPath, INVALID_ID } from '../utils/encodeId';
 
 export type BlockedContentType = 'comment' | 'userArticle' | 'user';
 
@@ -91,12 +92,14 @@ export async function getBlockedContentsQueryFn(): Promise<BlockedContentsGroups
   return groupBlockedContents(json);
 }
 
-function blockPath(type: string, contentId: string, action: 'block' | 'unblock'): string {
-  return `/blockedContents/${encodeURIComponent(type)}/${encodeURIComponent(contentId)}/${action}`;
+function blockPath(type: string, contentId: string, action: 'block' | 'unblock'): string | null {
+  return idPath`/blockedContents/${type}/${contentId}/${action}`;
 }
 
 async function putBlock(type: string, contentId: string, action: 'block' | 'unblock'): Promise<BlockMutationAnswer> {
-  const response = await halvoraFetch(blockPath(type, contentId, action), { method: 'PUT' });
+  const path = blockPath(type, contentId, action);
+  if (path === null) return { status: 'error', errors: [{ code: INVALID_ID }] };
+  const response = await halvoraFetch(path, { method: 'PUT' });
   let json: unknown = null;
   try {
     json = await readJsonAnswer(response);

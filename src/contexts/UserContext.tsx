@@ -5,6 +5,7 @@ import type { BadgeRecord, ProfileRecord, UserRecord } from '../utils/CustomProp
 import { ApiContext } from './ApiContext';
 import { isPlainObject } from '../utils/isPlainObject';
 import { useScopedLoad } from './useScopedLoad';
+import { idPath } from '../utils/encodeId';
 
 /**
  * The record's members are only there once it has loaded: `notLogged` false with `pending` false and an `error`
@@ -57,7 +58,7 @@ export function UserContextProvider({ authType, children }: UserContextProviderP
   const credentials = useMemo(() => ({ loginToken, userId }), [loginToken, userId]);
   const parse = useMemo(() => (json: unknown) => (userId ? toUserRecord(json, userId) : undefined), [userId]);
   const { data, error, reload } = useScopedLoad({
-    path: signedIn ? `/users/${encodeURIComponent(userId as string)}` : null,
+    path: signedIn ? idPath`/users/${userId}` : null,
     scope: `${apiKEY}\n${signedIn ? userId : ''}`,
     // A new token for the same user loads again, showing the record meanwhile.
     reloadKey: `${apiKEY}\n${signedIn ? `${userId}\n${loginToken}` : ''}`,

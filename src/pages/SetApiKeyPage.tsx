@@ -8,6 +8,7 @@ import { AppSettings } from '../components/AppSettings';
 import { ErrorBlock } from '../components/ErrorBlock';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { APP_PREVIEW_APIKEY_KEY } from '../utils/storageKeys';
+import { idPath } from '../utils/encodeId';
 
 export interface PreviewAppRecord {
   _id: string;
@@ -30,7 +31,7 @@ function previewKeyOf(app: PreviewAppRecord): string {
 export default function SetApiKeyPage() {
   const intl = useIntl();
   const { userId } = useContext(ApiContext);
-  const [list] = useAPIFetch<{ items?: PreviewAppRecord[] }>(userId ? `/users/${encodeURIComponent(userId)}/apps/previews` : null);
+  const [list] = useAPIFetch<{ items?: PreviewAppRecord[] }>(userId ? idPath`/users/${userId}/apps/previews` : null);
   const [exchange, requestExchange] = useAPIFetch<{ key?: string }>();
   const [error, setError] = useState<FetchError | null>(null);
   const [isApplyingApiKey, setIsApplyingApiKey] = useState(false);
@@ -55,11 +56,11 @@ export default function SetApiKeyPage() {
   });
 
   const selectApp = (app: PreviewAppRecord) => {
-    const previewKey = previewKeyOf(app);
-    if (!previewKey) return;
+    const path = idPath`/apps/preview/${previewKeyOf(app)}`;
+    if (!path) return;
     setError(null);
     setIsApplyingApiKey(true);
-    requestExchange(`/apps/preview/${encodeURIComponent(previewKey)}`);
+    requestExchange(path);
   };
 
   const stopPreview = () => {

@@ -1,5 +1,4 @@
 import { memo, useCallback, useContext, type KeyboardEvent } from 'react';
-import { f7 } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import ArticlePollCard from '../ArticlePollCard';
 import { ApiContext } from '../../contexts/ApiContext';
@@ -8,7 +7,8 @@ import { BlockedContentContext } from '../../contexts/BlockedContentContext';
 import type { CategoryRecord } from '../../utils/CustomPropTypes';
 import HalvoraCard, { type CardArticle, type CardVariant } from './HalvoraCard';
 import HalvoraCommunityCard from './HalvoraCommunityCard';
-import { navigateInCurrentView, openArticleWebPage, showToast } from './openArticleWebPage';
+import { navigateInCurrentView, openArticleWebPage } from './openArticleWebPage';
+import { showConfirm, showToast } from '../../libs/kit';
 import './ArticleCard.css';
 
 export type BlockedBy = false | 'user' | 'userArticle';
@@ -59,11 +59,10 @@ function ArticleCard({
   const open = useCallback(() => navigateInCurrentView(url, routeProps), [url, routeProps]);
 
   const askToUnblockContent = useCallback(() => {
-    if (!f7?.dialog) return;
     const byUser = isBlockedBy === 'user';
     const text = intl.formatMessage({ id: byUser ? 'nuvel_zov_confirm_unblock_article_author' : 'nuvel_zov_confirm_unblock_article' });
     const title = intl.formatMessage({ id: 'nuvel_zov_community_title' });
-    f7.dialog.confirm(text, title, () => {
+    showConfirm(text, title, () => {
       const contentId = byUser ? article.user?._id : article._id;
       if (!contentId) return;
       // Opened only once the server took the unblock: it would still show as blocked otherwise.

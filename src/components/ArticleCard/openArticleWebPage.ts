@@ -1,12 +1,9 @@
 import { f7 } from 'framework7-react';
 import type { IntlShape } from 'react-intl';
 import { decorateLink, type LinkAppContext } from '../../libs/decorateLink';
+import { showToast } from '../../libs/kit';
 import { isBridge, lockOrientation, openInAppBrowser, unlockOrientation } from '../../libs/bridge';
 
-export function showToast(text: string, closeTimeout = 4000): void {
-  if (!f7?.toast) return;
-  f7.toast.create({ text, position: 'center', closeTimeout, destroyOnClose: true }).open();
-}
 
 function isWebAddress(url: string): boolean {
   try {

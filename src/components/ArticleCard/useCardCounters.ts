@@ -1,6 +1,7 @@
 import { FETCH_STATES, useAPIFetch } from '../../libs/api';
 import type { ReactionsRecord } from '../../utils/CustomPropTypes';
 import { countOf } from './cardUtils';
+import { encodeId } from '../../utils/encodeId';
 
 export const REACTIONS_TYPES_QUERY = `types=${encodeURIComponent('#total,#views')}`;
 
@@ -15,7 +16,8 @@ export function useCardCounters(
   article: { _id: string; likes?: unknown; views?: unknown; commentsCount?: unknown },
   base: '/nuvel/articles' | '/userGeneratedContents',
 ): CardCounters {
-  const [state] = useAPIFetch<ReactionsRecord>(`${base}/${encodeURIComponent(article._id)}/reactions?${REACTIONS_TYPES_QUERY}`);
+  const id = encodeId(article._id);
+  const [state] = useAPIFetch<ReactionsRecord>(id === null ? null : `${base}/${id}/reactions?${REACTIONS_TYPES_QUERY}`);
   const counters = state.status === FETCH_STATES.fulfilled ? state.json?.counters : undefined;
   return {
     reactions: countOf(counters?.['#total']) + countOf(article.likes),

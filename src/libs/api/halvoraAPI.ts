@@ -4,6 +4,7 @@ import { config } from '../../config';
 import { LocalStorageUtils } from '../../utils/LocalStorageUtils';
 import { isPlainObject } from '../../utils/isPlainObject';
 import { platformHeaders } from './credentials';
+import { encodeId } from '../../utils/encodeId';
 
 export type CacheMode = 'default' | 'force-cache' | 'reload' | 'no-store';
 
@@ -93,7 +94,8 @@ export function cacheStorageKey(apiKey: string, cacheKey: string, userId?: strin
 }
 
 function userCachePrefix(apiKey: string, userId: string): string {
-  return `${apiKey}_u:${encodeURIComponent(userId)}:`;
+  // A user id that cannot be encoded still gets a space of its own, never another user's.
+  return `${apiKey}_u:${encodeId(userId) ?? `~${[...userId].map((c) => c.codePointAt(0)).join('.')}`}:`;
 }
 
 // Bumped when a user's records are cleared: an answer that was on its way then is not stored afterwards.

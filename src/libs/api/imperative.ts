@@ -3,6 +3,7 @@
 import { config } from '../../config';
 import { ERROR_CODES, readAnswer } from './fetchHooks';
 import { platformHeaders } from './credentials';
+import { encodeQuery } from '../../utils/encodeId';
 
 export interface ApiConfig {
   apiKey: string;
@@ -75,10 +76,7 @@ export async function apiRequestJson<T = unknown>(path: string, options: ApiRequ
 
 /** The path with the params as an encoded query; absent values are left out. */
 export function withQuery(path: string, params: Record<string, QueryValue> = {}): string {
-  const query = Object.entries(params)
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
+  const query = encodeQuery(params);
   if (!query) return path;
   return `${path}${path.includes('?') ? '&' : '?'}${query}`;
 }

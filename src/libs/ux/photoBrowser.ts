@@ -1,5 +1,6 @@
 // The screen kit's photo browser, registered on first use so that start-up does not carry it.
 import { f7 } from 'framework7-react';
+import { registeredOnFirstUse } from '../kit';
 import { safeMediaUrl } from './mediaUrl';
 
 export interface PhotoBrowserLike {
@@ -21,23 +22,15 @@ export interface PhotoBrowserParams {
   on?: Record<string, (...args: unknown[]) => void>;
 }
 
-let loading: Promise<void> | null = null;
-
-export function loadPhotoBrowser(): Promise<void> {
-  loading ??= Promise.all([
+export const loadPhotoBrowser = registeredOnFirstUse(async () => {
+  const [swiper, photoBrowser] = await Promise.all([
     import('framework7/components/swiper'),
     import('framework7/components/photo-browser'),
     import('framework7/components/swiper/css'),
     import('framework7/components/photo-browser/css'),
-  ]).then(async ([swiper, photoBrowser]) => {
-    const Framework7 = f7.constructor as unknown as { loadModules(modules: unknown[]): Promise<void> };
-    await Framework7.loadModules([swiper.default, photoBrowser.default]);
-  });
-  loading.catch(() => {
-    loading = null;
-  });
-  return loading;
-}
+  ]);
+  return [swiper.default, photoBrowser.default];
+});
 
 /** The address a photo browser shows for a picture: large, else medium, else thumb; none for an id. */
 export function photoAddress(picture: unknown): string {

@@ -1,11 +1,20 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { FETCH_STATES, useAPIFetch, type FetchState } from '../api';
+import { encodeId, INVALID_ID } from '../../utils/encodeId';
+
+/** The path of a record by id; null for an id that cannot be encoded. */
+export function recordPath(basePath: string, id: unknown): string | null {
+  const encoded = encodeId(id);
+  return encoded === null ? null : `${basePath}/${encoded}`;
+}
+
+const REFUSED: FetchState<never> = { status: FETCH_STATES.rejected, error: { message: INVALID_ID }, refreshing: false, input: { fetchCount: 0 } };
 
 /**
  * One record of the platform read at mount and read again by `check`, which sends nothing while a request is
  * in flight. Every read reaches the server: a processing status must never come from a cache.
  */
-export function usePolledRecord<T>(path: string): [FetchState<T>, () => void] {
+export function usePolledRecord<T>(path: string | null): [FetchState<T>, () => void] {
   const [state, request] = useAPIFetch<T>();
   const inFlight = useRef(false);
 
@@ -14,17 +23,19 @@ export function usePolledRecord<T>(path: string): [FetchState<T>, () => void] {
   }, [state]);
 
   useEffect(() => {
+    if (path === null) return;
     inFlight.current = true;
     request(path);
   }, [path, request]);
 
   const check = useCallback(() => {
-    if (inFlight.current) return;
+    if (inFlight.current || path === null) return;
     inFlight.current = true;
     request(path);
   }, [path, request]);
 
-  return [state, check];
+  // An id that cannot be encoded is refused at once, as a record that does not exist.
+  return [path === null ? REFUSED : state, check];
 }
 
 /** A status code of the platform as a number; a record without one is ready. */

@@ -1,5 +1,5 @@
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Block, Button, f7, Icon, Page, Preloader } from 'framework7-react';
+import { Block, Button, Icon, Page, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import AALSCommonFeedActionBar from '../../components/AppToAppLiveStreaming/AALSCommonFeedActionBar';
 import AdvertisementCard from '../../components/AdvertisementCard';
@@ -12,8 +12,10 @@ import { useSharedNavbar } from '../../components/useSharedNavbar';
 import { AppContext } from '../../contexts/AppContext';
 import { LoginContext } from '../../contexts/LoginContext';
 import { useBlockedContentsQuery, type BlockedContentsGroups } from '../../contexts/BlockedContentContext';
+import { showToast } from '../../libs/kit';
 import { safeMediaUrl } from '../../libs/ux/mediaUrl';
 import { getByPath } from '../../utils';
+import { encodeId } from '../../utils/encodeId';
 import type { UserRecord } from '../../utils/CustomPropTypes';
 import { ArticleCardsListPageContext } from './ArticleCardsListPageContext';
 import { cardRecord } from './cardRecord';
@@ -94,6 +96,9 @@ const FeedItemCard = memo(function FeedItemCard({ item, itemField, cardsPath, va
   const routeProps = useMemo(() => ({ article: item, isFromSettings, ableToDeleteUGC, onArticleRemoved }), [item, isFromSettings, ableToDeleteUGC, onArticleRemoved]);
   const categoryName = (item.category as { name?: unknown } | undefined)?.name;
   const date = item.publicationDate || item.createdAt;
+  const id = encodeId(item._id);
+  // An item whose id cannot go into an address has no page to open: it is left out.
+  if (id === null) return null;
   return (
     <CardErrorBoundary resetKey={item}>
       <ArticleCard
@@ -103,7 +108,7 @@ const FeedItemCard = memo(function FeedItemCard({ item, itemField, cardsPath, va
         date={typeof date === 'string' ? date : ''}
         isUserArticle={cardsPath === 'userArticles'}
         isBlockedBy={isBlockedBy}
-        url={`/${cardsPath}/${encodeURIComponent(item._id)}`}
+        url={`/${cardsPath}/${id}`}
         variant={variant}
         routeProps={routeProps}
       />
@@ -150,8 +155,8 @@ export default function ArticleCardsListPage({
   useEffect(() => () => void setRefresh(noop), [setRefresh]);
 
   useEffect(() => {
-    if (!refreshError || !f7?.toast) return;
-    f7.toast.create({ text: translateError(intl, refreshError.code), position: 'center', closeTimeout: 4000, destroyOnClose: true }).open();
+    if (!refreshError) return;
+    showToast(translateError(intl, refreshError.code));
   }, [refreshError, intl]);
 
   // Go-to-top: follows the scrolling of the page's content.
@@ -209,7 +214,13 @@ export default function ArticleCardsListPage({
       const index = shown;
       shown += 1;
       const ad = adsItems[index];
-      if (ad) cards.push(<AdvertisementCard key={`ArticleCardsListPage-advertisement-${ad._id}-${index}`} advertisement={ad} />);
+      if (ad) {
+        cards.push(
+          <CardErrorBoundary key={`ArticleCardsListPage-advertisement-${ad._id}-${index}`} resetKey={ad}>
+            <AdvertisementCard advertisement={ad} />
+          </CardErrorBoundary>,
+        );
+      }
       // The same article on two pages (the list moved between requests) still needs a key of its own.
       const repeat = seen.get(item._id) ?? 0;
       seen.set(item._id, repeat + 1);

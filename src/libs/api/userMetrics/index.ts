@@ -1,6 +1,7 @@
 // The user-metrics client: its options, the sending of events, and the reading-time tracker set.
 import { TimeTrackerAPI } from './TimeTrackerAPI';
 import { platformHeaders } from '../credentials';
+import { encodeQuery } from '../../../utils/encodeId';
 
 export { TimeTrackerAPI, TimeTracker, contentIdOf, NO_ID_ERROR, MIN_LOGGED_TIME } from './TimeTrackerAPI';
 export type { TimeEvent, TrackedContent } from './TimeTrackerAPI';
@@ -84,7 +85,7 @@ export class UserMetricsClient {
       data: event.data,
     };
     // The device id ties the readings of a signed-out reader together.
-    const query = deviceId ? `?deviceId=${encodeURIComponent(deviceId)}` : '';
+    const query = deviceId ? `?${encodeQuery({ deviceId })}` : '';
     try {
       const response = await fetch(`${url.replace(/\/+$/, '')}${USER_METRICS_DATA_PATH}${query}`, {
         method: 'POST',

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import ErrorBlock from './ErrorBlock';
 import { FETCH_STATES, type FetchError } from '../../api';
-import { isRecord, statusOf, usePolledRecord } from '../usePolledRecord';
+import { isRecord, recordPath, statusOf, usePolledRecord } from '../usePolledRecord';
 import PeriodicExecutor from './PeriodicExecutor';
 
 /** What the record loaders of uploaded files take. */
@@ -53,7 +53,7 @@ export function RecordLoader<T>({
   children,
   rules,
 }: RecordLoaderProps<T> & { rules: LoaderRules }) {
-  const [state, check] = usePolledRecord<T>(`${rules.basePath}/${encodeURIComponent(id)}`);
+  const [state, check] = usePolledRecord<T>(recordPath(rules.basePath, id));
   const outcome = outcomeOf(state, rules);
   const callbacks = useRef({ onPending, onError, onSuccess });
   useLayoutEffect(() => {

@@ -3,7 +3,7 @@ import { useIntl } from 'react-intl';
 import ErrorBlock from '../ErrorBlock';
 import { FETCH_STATES } from '../../../api';
 import type { PictureRecord } from '../../../../utils/CustomPropTypes';
-import { isRecord, statusOf, usePolledRecord } from '../../usePolledRecord';
+import { isRecord, recordPath, statusOf, usePolledRecord } from '../../usePolledRecord';
 import PeriodicExecutor from '../PeriodicExecutor';
 import Picture, { type PictureProps } from './Picture';
 import PictureByObject from './PictureByObject';
@@ -26,7 +26,7 @@ export interface PictureByIdProps extends Omit<PictureProps, 'doc' | 'onRemove' 
 /** A picture of the platform by its id, followed through its upload and encoding until it is ready. */
 export default function PictureById({ id, onRemove, ...pictureProps }: PictureByIdProps) {
   const intl = useIntl();
-  const [state, check] = usePolledRecord<PictureRecord>(`/pictures/${encodeURIComponent(id)}`);
+  const [state, check] = usePolledRecord<PictureRecord>(recordPath('/pictures', id));
   const firstCheck = useRef<number | null>(null);
   const [longText, setLongText] = useState(false);
   const remove = onRemove ? () => onRemove(id) : undefined;

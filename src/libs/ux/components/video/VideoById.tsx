@@ -2,7 +2,7 @@ import { useIntl } from 'react-intl';
 import ErrorBlock from '../ErrorBlock';
 import type { VideoRecord } from '../../../../utils/CustomPropTypes';
 import { FETCH_STATES } from '../../../api';
-import { isRecord, statusOf, usePolledRecord } from '../../usePolledRecord';
+import { isRecord, recordPath, statusOf, usePolledRecord } from '../../usePolledRecord';
 import PeriodicExecutor from '../PeriodicExecutor';
 import Picture, { type PictureProps } from '../picture/Picture';
 import type { PropTypeVideoEvents } from './Video';
@@ -34,7 +34,7 @@ export default function VideoById({
   videoEvents,
 }: VideoByIdProps) {
   const intl = useIntl();
-  const [state, check] = usePolledRecord<VideoRecord>(`/media/video/${encodeURIComponent(id)}`);
+  const [state, check] = usePolledRecord<VideoRecord>(recordPath('/media/video', id));
   const stillProps = { ...defaultPictureProps, ...pictureProps };
 
   if (state.status === FETCH_STATES.rejected) return <ErrorBlock error={state.error} />;

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
+import { App, f7 } from 'framework7-react';
+import './f7';
+import { createTooltip, kitMarkup, openActions, openDialog, showAlert, showConfirm, showNotification, showPrompt, showToast } from './kit';
+
+declare global {
+  interface Window {
+    __ran?: (what: string) => void;
+  }
+}
+
+// Each payload calls window.__ran when a browser runs it.
+const PAYLOADS = [
+  `<img src=x onerror="__ran('img')">`,
+  `<svg onload="__ran('svg')"></svg>`,
+  `<script>__ran('script')</script>`,
+  `"><img src=x onerror=__ran('attribute')>`,
+  `'><svg/onload=__ran('single-quote')>`,
+  `<iframe srcdoc="<script>parent.__ran('srcdoc')</script>"></iframe>`,
+  `<details open ontoggle="__ran('details')">x</details>`,
+  `<input autofocus onfocus="__ran('focus')">`,
+  `<video><source onerror="__ran('video')"></video>`,
+  `<body onload="__ran('body')">`,
+  `<object data="javascript:__ran('object')"></object>`,
+  `&lt;img src=x onerror=__ran('entity')&gt;`,
+  `<math><mtext><table><mglyph><style><img src=x onerror=__ran('mxss')>`,
+  '`${__ran("template")}`',
+];
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+const texts = (selector: string) => [...document.querySelectorAll(selector)].map((el) => el.textContent);
+
+describe('the kit seam', () => {
+  const ran = vi.fn();
+  const opened: ({ close(): unknown } | null)[] = [];
+  // The shared clean-up unmounts the app after each test.
+  beforeEach(async () => {
+    // Dialogs open side by side here, rather than one after another, so that all of them can be read at once.
+    const params = { theme: 'ios', modal: { queueDialogs: false } } as Record<string, unknown>;
+    render(<App {...params} />);
+    await waitFor(() => expect(f7?.dialog).toBeTruthy());
+  });
+  beforeEach(() => {
+    ran.mockClear();
+    window.__ran = ran;
+  });
+  afterEach(async () => {
+    opened.splice(0).forEach((modal) => modal?.close());
+    await waitFor(() => expect(document.querySelector('.toast, .dialog, .notification, .actions-modal')).toBeNull(), { timeout: 3000 });
+  });
+
+  it.each(PAYLOADS)('shows %s as text in every kit component and runs nothing', async (payload) => {
+    opened.push(
+      showToast(payload),
+      showAlert(payload, payload),
+      showConfirm(payload, payload, () => {}),
+      showPrompt(payload, payload, () => {}, undefined, payload),
+      openDialog({ title: payload, text: payload, buttons: [{ text: payload }] }),
+    );
+    const target = document.createElement('span');
+    document.body.append(target);
+    const tooltip = createTooltip({ targetEl: target, text: payload, trigger: 'manual' })!;
+    tooltip.show(target);
+    tooltip.setText(payload);
+    opened.push(
+      await showNotification({ title: payload, subtitle: payload, text: payload, titleRightText: payload }),
+      await openActions([{ text: payload, label: true }, { text: payload }]),
+    );
+    await settle();
+
+    expect(ran).not.toHaveBeenCalled();
+    expect(texts('.toast-text')).toEqual([payload]);
+    expect(texts('.dialog-title')).toEqual([payload, payload, payload, payload]);
+    expect(texts('.dialog-text')).toEqual([payload, payload, payload, payload]);
+    expect(document.querySelector<HTMLInputElement>('.dialog-input')!.value).toBe(payload);
+    expect(texts('.dialog-button').filter((t) => t === payload)).toHaveLength(1);
+    expect(texts('.tooltip-content')).toEqual([payload]);
+    expect(texts('.notification-title, .notification-subtitle, .notification-text, .notification-title-right-text')).toEqual([payload, payload, payload, payload]);
+    expect(texts('.actions-label, .actions-button-text')).toEqual([payload, payload]);
+    expect(document.querySelector('.toast img, .dialog img, .tooltip svg, .notification img, .actions-modal img, .dialog iframe')).toBeNull();
+    tooltip.destroy();
+    target.remove();
+  });
+
+  it('takes explicit markup, sanitised', async () => {
+    opened.push(showToast(kitMarkup(`<b>New</b> post<img src=x onerror="__ran('markup')">`)));
+    await settle();
+    expect(ran).not.toHaveBeenCalled();
+    const toast = document.querySelector('.toast-text')!;
+    expect(toast.querySelector('b')).toHaveTextContent('New');
+    expect(toast.querySelector('img')?.getAttribute('onerror')).toBeFalsy();
+  });
+
+  it.each([undefined, null, 42, { toString: () => '<b>x</b>' }])('shows nothing for a text that is not a string (%s)', async (value) => {
+    const toast = showToast(value as never) as unknown as { el: HTMLElement; close(): void };
+    opened.push(toast);
+    expect(toast.el.querySelector('.toast-text')!.innerHTML).toBe('');
+    await settle();
+  });
+});

@@ -1,0 +1,241 @@
+// The one way into the screen kit's dialogs, toasts, tooltips, notifications and action sheets. The kit writes
+// every text it is given into its markup as HTML, and those texts come from the server, the customer's tables
+// and users: here a text is escaped, and only a value made by `kitMarkup` (sanitised) goes in as markup.
+import { f7 } from 'framework7-react';
+import DOMPurify from 'dompurify';
+
+const MARKUP = Symbol('kitMarkup');
+
+/** Markup meant as markup, sanitised when made. */
+export interface KitMarkup {
+  readonly [MARKUP]: string;
+}
+
+/** What the seam takes: plain text (escaped) or explicit, sanitised markup. */
+export type KitText = string | KitMarkup;
+
+export function kitMarkup(html: string): KitMarkup {
+  return { [MARKUP]: DOMPurify.sanitize(typeof html === 'string' ? html : '') };
+}
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '`': '&#96;' };
+
+/** Plain text as HTML that shows it as it is; a value that is not a string shows nothing. */
+export function escapeHtml(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  return text.replace(/[&<>"'`]/g, (c) => ENTITIES[c]);
+}
+
+/** The HTML the kit is handed for a text. */
+export function kitHtml(text: KitText | null | undefined): string {
+  if (text && typeof text === 'object' && MARKUP in text) return text[MARKUP];
+  return escapeHtml(text);
+}
+
+const optional = (text: KitText | null | undefined) => (text === undefined || text === null ? undefined : kitHtml(text));
+
+interface Closable {
+  close(): unknown;
+}
+
+export interface ToastOptions {
+  closeTimeout?: number;
+  position?: 'top' | 'center' | 'bottom';
+  onClosed?: () => void;
+}
+
+/** A toast that goes away by itself; null before the kit is ready. */
+export function showToast(text: KitText, { closeTimeout = 4000, position = 'center', onClosed }: ToastOptions = {}): Closable | null {
+  if (!f7?.toast) return null;
+  const toast = f7.toast.create({
+    text: kitHtml(text),
+    position,
+    closeTimeout,
+    destroyOnClose: true,
+    on: onClosed ? { closed: onClosed } : undefined,
+  });
+  toast.open();
+  return toast;
+}
+
+/** An alert; without a title the kit shows the app's name. */
+export function showAlert(text: KitText, title?: KitText, onOk?: () => void): Closable | null {
+  if (!f7?.dialog) return null;
+  return f7.dialog.alert(kitHtml(text), optional(title) as string, onOk);
+}
+
+export function showConfirm(text: KitText, title: KitText | undefined, onOk: () => void, onCancel?: () => void): Closable | null {
+  if (!f7?.dialog) return null;
+  return f7.dialog.confirm(kitHtml(text), optional(title) as string, onOk, onCancel);
+}
+
+/** A prompt; the value given back is what was typed, as typed. */
+export function showPrompt(
+  text: KitText,
+  title: KitText | undefined,
+  onOk: (value: string) => void,
+  onCancel?: (value: string) => void,
+  defaultValue = '',
+): Closable | null {
+  if (!f7?.dialog) return null;
+  return f7.dialog.prompt(kitHtml(text), optional(title) as string, onOk, onCancel, escapeHtml(defaultValue));
+}
+
+/** The modal preloader, with an optional title. */
+export function showPreloader(title?: KitText): Closable | null {
+  if (!f7?.dialog) return null;
+  return f7.dialog.preloader(optional(title));
+}
+
+export interface KitButton {
+  text: KitText;
+  strong?: boolean;
+  color?: string;
+  close?: boolean;
+  onClick?: () => void;
+}
+
+export interface DialogOptions {
+  title?: KitText;
+  text?: KitText;
+  buttons: KitButton[];
+  verticalButtons?: boolean;
+  cssClass?: string;
+}
+
+/** A dialog with its own buttons, opened at once. */
+export function openDialog({ title, text, buttons, verticalButtons, cssClass }: DialogOptions): Closable | null {
+  if (!f7?.dialog) return null;
+  const dialog = f7.dialog.create({
+    title: optional(title),
+    text: optional(text),
+    verticalButtons,
+    cssClass,
+    destroyOnClose: true,
+    buttons: buttons.map(({ text: label, onClick, ...rest }) => ({ ...rest, text: kitHtml(label), onClick: () => onClick?.() })),
+  });
+  dialog.open();
+  return dialog;
+}
+
+export interface TooltipHandle {
+  show(el?: HTMLElement): void;
+  hide(): void;
+  setText(text: KitText): void;
+  destroy(): void;
+}
+
+export interface TooltipOptions {
+  targetEl: HTMLElement;
+  text?: KitText;
+  trigger?: 'hover' | 'click' | 'manual';
+  [other: string]: unknown;
+}
+
+interface RawTooltip {
+  show(el?: HTMLElement): void;
+  hide(): void;
+  setText(html: string): void;
+  destroy(): void;
+}
+
+/** The kit's tooltip on an element; null before the kit is ready. */
+export function createTooltip({ text = '', ...params }: TooltipOptions): TooltipHandle | null {
+  if (!f7?.tooltip) return null;
+  const raw = f7.tooltip.create({ ...params, text: kitHtml(text) } as never) as unknown as RawTooltip;
+  return {
+    show: (el) => raw.show(el),
+    hide: () => raw.hide(),
+    setText: (next) => raw.setText(kitHtml(next)),
+    destroy: () => raw.destroy(),
+  };
+}
+
+/**
+ * Kit components kept off the start-up path, registered on first use by the returned function. `load` gives
+ * the component modules; a failed load is tried again on the next use.
+ */
+export function registeredOnFirstUse(load: () => Promise<unknown[]>): () => Promise<void> {
+  let loading: Promise<void> | null = null;
+  return () => {
+    loading ??= load().then(async (modules) => {
+      const Framework7 = f7.constructor as unknown as { loadModules(list: unknown[]): Promise<void> };
+      await Framework7.loadModules(modules);
+    });
+    loading.catch(() => {
+      loading = null;
+    });
+    return loading;
+  };
+}
+
+const loadExtraModules = registeredOnFirstUse(async () => {
+  const [notification, actions] = await Promise.all([
+    import('framework7/components/notification'),
+    import('framework7/components/actions'),
+    import('framework7/components/notification/css'),
+    import('framework7/components/actions/css'),
+  ]);
+  return [notification.default, actions.default];
+});
+
+interface RawModal {
+  open(): unknown;
+  close(): unknown;
+}
+
+/** The kit's notification or action sheet maker, once registered; null when the kit cannot give it. */
+async function extraModal(name: 'notification' | 'actions'): Promise<{ create(params: Record<string, unknown>): RawModal } | null> {
+  if (!f7) return null;
+  try {
+    await loadExtraModules();
+  } catch {
+    return null;
+  }
+  return (f7 as unknown as Record<string, { create(params: Record<string, unknown>): RawModal } | undefined>)[name] ?? null;
+}
+
+export interface NotificationOptions {
+  title?: KitText;
+  titleRightText?: KitText;
+  subtitle?: KitText;
+  text?: KitText;
+  closeTimeout?: number;
+  closeButton?: boolean;
+  onClick?: () => void;
+}
+
+/** A notification banner at the top; resolves to null when the kit is not ready or cannot load it. */
+export async function showNotification({ title, titleRightText, subtitle, text, closeTimeout, closeButton, onClick }: NotificationOptions): Promise<Closable | null> {
+  const maker = await extraModal('notification');
+  if (!maker) return null;
+  const notification = maker.create({
+    title: optional(title),
+    titleRightText: optional(titleRightText),
+    subtitle: optional(subtitle),
+    text: optional(text),
+    closeTimeout,
+    closeButton,
+    closeOnClick: true,
+    on: onClick ? { click: onClick } : undefined,
+  });
+  notification.open();
+  return notification;
+}
+
+export interface ActionButton extends KitButton {
+  /** A line of text above the buttons rather than a button. */
+  label?: boolean;
+  disabled?: boolean;
+}
+
+/** An action sheet of buttons (groups when given a list of lists). */
+export async function openActions(buttons: ActionButton[] | ActionButton[][], targetEl?: HTMLElement): Promise<Closable | null> {
+  const maker = await extraModal('actions');
+  if (!maker) return null;
+  const toKit = ({ text, onClick, ...rest }: ActionButton) => ({ ...rest, text: kitHtml(text), onClick: () => onClick?.() });
+  const groups = buttons.map((entry) => (Array.isArray(entry) ? entry.map(toKit) : toKit(entry)));
+  const sheet = maker.create({ buttons: groups, targetEl, destroyOnClose: true });
+  sheet.open();
+  return sheet;
+}
