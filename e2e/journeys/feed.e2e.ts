@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { assert, assertEqual, journey, loginAs, pullToRefresh, requestLog, seedCredentials, waitForTabbar } from '../harness';
+import { PHONE_VIEWPORT, assert, assertEqual, journey, loginAs, pullToRefresh, requestLog, seedCredentials, waitForTabbar } from '../harness';
 
 const TODAY = '#tab-today';
 
@@ -101,4 +101,26 @@ journey('the start-up path asks for each thing once', async (ctx) => {
   for (const [name, test] of once) assertEqual(count(test), 1, `${name} asked once`);
   // The other tabs load their pages when first shown.
   assertEqual(count((p) => p.startsWith('/userGeneratedContents')), 0, 'nothing of the community tab before it is shown');
+});
+
+journey("the community's back-to-top button and create button float over the list", async (ctx) => {
+  const { page } = ctx;
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  await page.locator('.toolbar.tabbar .tab-link', { hasText: 'Community' }).click();
+  await page.locator('#tab-community .article-card.community-variant').nth(4).waitFor();
+  await page.locator('#tab-community .page-current .page-content').evaluate((el) => el.scrollTo(0, 2000));
+  const back = page.locator('#tab-community .community-back-to-top.visible');
+  await back.waitFor();
+  const backBox = await back.boundingBox();
+  assert(backBox && backBox.width < 250 && backBox.y < 160, `back-to-top floats under the navbar: ${JSON.stringify(backBox)}`);
+  const text = await back.innerText();
+  assert(text.trim().endsWith('New posts'), `back-to-top text: ${text}`);
+  const create = page.locator('#tab-community .fab-button');
+  const createBox = await create.boundingBox();
+  assert(
+    createBox && createBox.width <= 56 && createBox.y + createBox.height <= PHONE_VIEWPORT.height,
+    `the create button is a round button on screen: ${JSON.stringify(createBox)}`,
+  );
+  await ctx.screenshot('community-floating-buttons');
 });

@@ -5,4 +5,5 @@ import 'framework7-icons/css/framework7-icons.css';
 import './template.css';
 import './appStyles.css';
 import './app.css';
+import './fab.css';
 import './fixes.css';

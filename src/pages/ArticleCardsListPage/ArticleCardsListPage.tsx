@@ -285,7 +285,7 @@ export default function ArticleCardsListPage({
       {variant === 'community' ? (
         <div className={`community-back-to-top${isTopButtonVisible ? ' visible' : ''}`}>
           <button type="button" onClick={goTop}>
-            <Icon f7="arrow_up" /> New posts
+            <Icon f7="arrow_up" /> {intl.formatMessage({ id: 'nuvel_zov_community_new_posts', defaultMessage: 'New posts' })}
           </button>
         </div>
       ) : (
