@@ -129,3 +129,30 @@ export async function pullToRefresh(ctx: JourneyContext, selector: string) {
   }
   await touch('touchEnd', y0 + 300);
 }
+
+/**
+ * Hands credentials to the running app exactly as a finished sign-in does: through the `setUser` that the root
+ * gives the login screen's page (found in React's tree under the login screen's element).
+ */
+export async function signInThroughLoginScreen(page: Page, creds: Credentials): Promise<void> {
+  const found = await page.evaluate((c) => {
+    type Fiber = { memoizedProps?: Record<string, unknown>; child?: Fiber | null; sibling?: Fiber | null };
+    const el = document.querySelector('.AppLoginScreen');
+    if (!el) return false;
+    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    const start = key ? ((el as unknown as Record<string, Fiber>)[key] ?? null) : null;
+    const stack: Fiber[] = start ? [start] : [];
+    while (stack.length) {
+      const fiber = stack.pop()!;
+      const setUser = fiber.memoizedProps?.setUser;
+      if (typeof setUser === 'function') {
+        setUser({ ...c, closeLogin: true });
+        return true;
+      }
+      if (fiber.sibling && fiber !== start) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    return false;
+  }, creds);
+  if (!found) throw new Error('no login screen page to sign in through');
+}

@@ -9,6 +9,7 @@ import {
   requestLog,
   SECOND_KEY,
   seedCredentials,
+  signInThroughLoginScreen,
   waitForTabbar,
   type JourneyContext,
 } from '../harness';
@@ -193,3 +194,36 @@ journey('a first start whose settings fail offers to try again', async (ctx) => 
   await retry.click();
   await waitForTabbar(page);
 });
+
+journey('a sign-in keeps the page that was open', async (ctx) => {
+  const { page } = ctx;
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  await page.locator('#tab-today .article-card-link').first().click();
+  const articleUrl = () =>
+    page.evaluate(() => {
+      const view = document.querySelector('#tab-today') as unknown as { f7View?: { router: { currentRoute: { url: string } } } };
+      return view?.f7View?.router.currentRoute.url ?? '';
+    });
+  await page.waitForFunction(() => {
+    const view = document.querySelector('#tab-today') as unknown as { f7View?: { router: { currentRoute: { url: string } } } };
+    return /^\/articles\/[^/]+/.test(view?.f7View?.router.currentRoute.url ?? '');
+  });
+  const opened = await articleUrl();
+  const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await signInThroughLoginScreen(page, reader);
+  // Signed in: the app asks for the user's record.
+  await page.waitForFunction(() => localStorage.getItem('userId') !== null);
+  await expectRequest(ctx, `/users/${reader.userId}`);
+  await page.waitForTimeout(300);
+  assertEqual(await articleUrl(), opened, 'the article stays open after the sign-in');
+  await ctx.screenshot('signed-in-article-kept');
+});
+
+async function expectRequest(ctx: JourneyContext, path: string) {
+  for (let i = 0; i < 50; i += 1) {
+    if ((await requestLog(ctx)).some((r) => r.path === path)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no request for ${path}`);
+}
