@@ -1,9 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { config } from '../config';
 import { showConfirm } from '../libs/kit';
 import { HalvoraAPI } from '../libs/api/halvoraAPI';
 import { UserMetricsAPI } from '../libs/api/userMetrics';
+import { useLatest } from '../libs/effectHooks';
 import { initApp, initAppWithoutApiKey } from '../startup/initApp';
 
 export interface SetApiKeyOptions {
@@ -31,18 +32,23 @@ export function AppSettings({ apiKEY, children, f7initialized, setAPIKey }: AppS
     UserMetricsAPI.data.setOptions({ apiKEY });
   }, [apiKEY]);
 
-  const intl = useIntl();
-  useEffect(() => {
-    // A key from an opened address switches to another customer's app: the user agrees first, and the
-    // signed-in session is set aside as for a preview, never carried into the other app.
-    const onOpenUrl = (value: string) => {
+  // The texts are read when an address arrives: a language change or a merge of texts runs nothing again.
+  const intl = useLatest(useIntl());
+  const onOpenUrl = useCallback(
+    (value: string) => {
+      // A key from an opened address switches to another customer's app: the user agrees first, and the
+      // signed-in session is set aside as for a preview, never carried into the other app.
       const switchKey = () => setAPIKey(value, { saveCredentials: true });
       showConfirm(
-        intl.formatMessage({ id: 'nuvel_zov_setapikey_starting_preview', defaultMessage: 'The application will now restart in preview mode' }),
-        intl.formatMessage({ id: 'nuvel_zov_setapikey_title', defaultMessage: 'Preview an app' }),
+        intl.current.formatMessage({ id: 'nuvel_zov_setapikey_starting_preview', defaultMessage: 'The application will now restart in preview mode' }),
+        intl.current.formatMessage({ id: 'nuvel_zov_setapikey_title', defaultMessage: 'Preview an app' }),
         switchKey,
       );
-    };
+    },
+    [setAPIKey, intl],
+  );
+
+  useEffect(() => {
     if (!apiKEY) {
       initAppWithoutApiKey({ onOpenUrl });
       return;
@@ -53,7 +59,7 @@ export function AppSettings({ apiKEY, children, f7initialized, setAPIKey }: AppS
     } catch (e) {
       console.error('Error occured on init', e);
     }
-  }, [apiKEY, f7initialized, setAPIKey, intl]);
+  }, [apiKEY, f7initialized, onOpenUrl]);
 
   return <>{children}</>;
 }

@@ -5,7 +5,8 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 type Cleanup = () => void;
 type MaybeCleanup = void | Cleanup | unknown;
 
-function useLatest<T>(value: T) {
+/** A ref that always holds the latest value, for callbacks that must not change identity with it. */
+export function useLatest<T>(value: T) {
   const ref = useRef(value);
   useLayoutEffect(() => {
     ref.current = value;
