@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { ENV_DEFAULTS, ENV_LS_KEY, envStore, getEnv, setEnvVars, useEnv } from './envStore';
+import { config } from '../config';
+import { ENV_DEFAULTS, envStorageKey, envStore, getEnv, setEnvVars, useEnv } from './envStore';
+
+// The built-in key's entry: no preview key is stored in these tests.
+const ENV_LS_KEY = envStorageKey(config.apiKey);
 
 afterEach(async () => {
   await setEnvVars({});
@@ -18,6 +22,17 @@ describe('values kept across starts', () => {
     expect(read('tabOrder')).toEqual(['today', 'chat']);
     expect(read('startupVideoUrl')).toBe('https://v/a.m3u8');
     expect(read('displayTabsNames')).toBe(false);
+  });
+
+  it("starts another customer's app without the last customer's values", async () => {
+    localStorage.setItem(ENV_LS_KEY, JSON.stringify({ tabOrder: ['today', 'chat'], startupVideoUrl: 'https://v/a.m3u8' }));
+    localStorage.setItem('appPreview_apiKey_key', 'other-key');
+    const fresh = await freshStore();
+    expect(fresh.getEnv('tabOrder')).toEqual([]);
+    expect(fresh.getEnv('startupVideoUrl')).toBeNull();
+    await fresh.setEnvVars({ tabOrder: ['search'] });
+    expect(JSON.parse(localStorage.getItem(fresh.envStorageKey('other-key')) ?? '{}')).toMatchObject({ tabOrder: ['search'] });
+    expect(JSON.parse(localStorage.getItem(ENV_LS_KEY) ?? '{}')).toMatchObject({ tabOrder: ['today', 'chat'] });
   });
 
   it.each([

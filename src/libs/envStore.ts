@@ -1,13 +1,22 @@
 // The customer's environment settings ("nuvel.env" of the app settings), for every screen.
-// Kept across starts so that the tab order and the start-up video are known before the first settings answer.
+// Kept across starts, per API key, so that the tab order and the start-up video are known before the first
+// settings answer, and another customer's app never starts with them.
 import { createStore } from 'framework7/lite';
 import { useStore } from 'framework7-react';
 import { config } from '../config';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { isPlainObject } from '../utils/isPlainObject';
+import { startApiKey } from './api/credentials';
 
-/** Local-storage key of the last environment values, JSON. */
+/** Local-storage key of the last environment values, JSON; each API key has its own entry. */
 export const ENV_LS_KEY = 'envStore';
+
+/** The entry of one API key's environment. */
+export function envStorageKey(apiKey: string): string {
+  return `${apiKey}_${ENV_LS_KEY}`;
+}
+
+const storageKey = envStorageKey(startApiKey());
 
 export type StartupVideoMode = 'always' | 'once';
 
@@ -129,7 +138,7 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 function readStored(): EnvVars {
-  const text = LocalStorageUtils.get(ENV_LS_KEY);
+  const text = LocalStorageUtils.get(storageKey);
   if (!text) return fromValues({});
   try {
     return fromValues(JSON.parse(text));
@@ -159,7 +168,7 @@ export const envStore = createStore({
           changed = true;
         }
       }
-      if (changed) LocalStorageUtils.set(ENV_LS_KEY, JSON.stringify(next));
+      if (changed) LocalStorageUtils.set(storageKey, JSON.stringify(next));
     },
   },
 });

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { f7ready } from 'framework7-react';
 import { config } from '../config';
-import { chooseApiKey, type ApiContextValue } from '../libs/api/credentials';
+import { startApiKey, type ApiContextValue } from '../libs/api/credentials';
 import { configureApi } from '../libs/api/imperative';
 import { clearUserCache } from '../libs/api/halvoraAPI';
 import type { LoginContextValue } from '../contexts/LoginContext';
@@ -23,8 +23,7 @@ export interface LoginScreenState {
 }
 
 export function useSession(online: boolean) {
-  // One key per start: a switch to another key restarts the app.
-  const [apiKEY] = useState(chooseApiKey);
+  const [apiKEY] = useState(startApiKey);
   const initial = useMemo(() => readStoredCredentials(), []);
   const [authToken, setAuthToken] = useState<string>(initial.authToken);
   const [authType, setAuthType] = useState<string>(initial.authType);

@@ -46,6 +46,14 @@ export function chooseApiKey(fromUrl: string = urlApiKey): string {
   return config.apiKey;
 }
 
+let chosenAtStart: string | null = null;
+
+/** The key of this start, chosen once: a switch to another key restarts the app. */
+export function startApiKey(): string {
+  chosenAtStart ??= chooseApiKey();
+  return chosenAtStart;
+}
+
 /** What a platform request is identified by: the customer's key and, when signed in, the user's token. */
 export interface PlatformCredentials {
   apiKey?: string | null;
