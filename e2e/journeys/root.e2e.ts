@@ -227,3 +227,14 @@ async function expectRequest(ctx: JourneyContext, path: string) {
   }
   throw new Error(`no request for ${path}`);
 }
+
+journey('with an unknown first tab id, the back button still leaves the app from the first tab shown', async (ctx) => {
+  const { page } = ctx;
+  await ctx.control('settings', { method: 'PATCH', body: { nuvel: { env: { tabOrder: ['kiosk', 'today', 'search'] } } } });
+  await withBridge(ctx);
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  assertEqual(await page.locator('.toolbar.tabbar .tab-link').count(), 2, 'the unknown tab has no link');
+  await fake(page, 'f.fire("backbutton")');
+  await page.waitForFunction(() => (window as unknown as { __bridgeFake: { callsOf: (n: string) => unknown[] } }).__bridgeFake.callsOf('exitApp').length === 1);
+});
