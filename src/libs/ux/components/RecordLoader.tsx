@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useIntl } from 'react-intl';
 import ErrorBlock from './ErrorBlock';
 import { FETCH_STATES, type FetchError } from '../../api';
 import { isRecord, recordPath, statusOf, usePolledRecord } from '../usePolledRecord';
@@ -27,7 +28,7 @@ interface LoaderRules {
   errorCodes: Readonly<Record<number, string>>;
 }
 
-type Outcome<T> = { kind: 'pending' } | { kind: 'error'; error: FetchError } | { kind: 'ready'; record: T };
+type Outcome<T> = { kind: 'pending' } | { kind: 'error'; error: RecordLoaderError } | { kind: 'ready'; record: T };
 
 function outcomeOf<T>(state: ReturnType<typeof usePolledRecord<T>>[0], rules: LoaderRules): Outcome<T> {
   if (state.status === FETCH_STATES.rejected) return { kind: 'error', error: state.error ?? { message: 'backend_error' } };
@@ -35,12 +36,24 @@ function outcomeOf<T>(state: ReturnType<typeof usePolledRecord<T>>[0], rules: Lo
   if (!isRecord(state.json)) return { kind: 'error', error: { message: 'backend_error' } };
   const status = statusOf(state.json);
   if (status !== undefined && rules.pendingStatuses.includes(status)) return { kind: 'pending' };
-  if (status !== undefined && rules.errorCodes[status]) return { kind: 'error', error: { message: rules.errorCodes[status] } };
+  if (status !== undefined && rules.errorCodes[status]) {
+    const msg = typeof state.json.message === 'string' ? state.json.message : '';
+    return { kind: 'error', error: { message: rules.errorCodes[status], msg } };
+  }
   return { kind: 'ready', record: state.json as T };
 }
 
 const defaultPending = () => null;
-const defaultError = (error: FetchError) => <ErrorBlock error={error} />;
+/** A failure; a failed processing status carries the service's own message for its text. */
+export type RecordLoaderError = FetchError & { msg?: string };
+
+function DefaultError({ error }: { error: RecordLoaderError }) {
+  const intl = useIntl();
+  if (error.msg === undefined) return <ErrorBlock error={error} />;
+  return <ErrorBlock error={intl.formatMessage({ id: error.message }, { msg: error.msg })} />;
+}
+
+const defaultError = (error: RecordLoaderError) => <DefaultError error={error} />;
 
 /** Loads one record of an uploaded file by id and waits, asking again, while the platform processes it. */
 export function RecordLoader<T>({

@@ -26,6 +26,17 @@ afterEach(() => {
 });
 
 describe('PictureById status polling', () => {
+  it('keeps showing the last status while it asks again', async () => {
+    const api = scriptApi({ '/pictures/p1': withStatus(10) });
+    renderWithProviders(<PictureById id="p1" />);
+    await advance(0);
+    api.hold();
+    await advance(4000);
+    expect(api.callsTo('/pictures/p1')).toBe(2);
+    expect(screen.getByText('Picture is being encoded')).toBeInTheDocument();
+    api.release();
+  });
+
   it('follows upload, then encoding, then shows the picture, asking every 4000 ms', async () => {
     const api = scriptApi({ '/pictures/p1': [withStatus(0), withStatus(10), { body: ready }] });
     renderWithProviders(<PictureById id="p1" size="large" />);

@@ -38,7 +38,8 @@ export default function PictureById({ id, onRemove, ...pictureProps }: PictureBy
   if (answered && !isRecord(state.json)) {
     return <Picture {...pictureProps} onRemove={remove} error={<ErrorBlock error={{ message: 'backend_error' }} />} />;
   }
-  const status = answered ? statusOf(state.json) : undefined;
+  // The last answer is kept while a repeat check is on its way: its status stays on screen meanwhile.
+  const status = isRecord(state.json) ? statusOf(state.json) : undefined;
   if (status !== undefined && PICTURE_ERROR_TEXTS[status]) {
     return (
       <Picture {...pictureProps} onRemove={remove} error={<ErrorBlock error={{ message: PICTURE_ERROR_TEXTS[status] }} />} />

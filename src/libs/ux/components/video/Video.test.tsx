@@ -4,6 +4,7 @@ import { fakeImages, renderWithProviders, scriptApi } from '../../../../../tests
 import Video from './Video';
 import VideoById from './VideoById';
 import VideoByObject from './VideoByObject';
+import VideoLoader from './VideoLoader';
 import type { VideoPlayer } from './videoPlayer';
 
 const ready = {
@@ -108,6 +109,17 @@ describe('VideoByObject', () => {
     expect(images.requested).toEqual([]);
   });
 
+  it.each([
+    ['the defaults without picture properties', undefined, ['halvora-Picture__img-container--1-1']],
+    ["the video's own shape with them", { method: 'cover' as const, size: 'large' as const }, []],
+  ])('the still frame takes %s', async (_name, pictureProps, ratioClasses) => {
+    fakeImages();
+    const { container } = renderWithProviders(<VideoByObject videoObject={ready} pictureProps={pictureProps} />);
+    await flush();
+    const classes = [...container.querySelectorAll('[class*="img-container--"]')].flatMap((el) => [...el.classList]);
+    expect(classes.filter((c) => /--\d+-\d+$/.test(c))).toEqual(ratioClasses);
+  });
+
   it('else a still frame that stays a ghost until its thumbnail has loaded', async () => {
     fakeImages({ holding: [ready.thumbUrl] });
     const { container, unmount } = renderWithProviders(<VideoByObject videoObject={ready} />);
@@ -149,6 +161,17 @@ describe('VideoById', () => {
     expect(api.callsTo('/media/video/v1')).toBe(3);
   });
 
+  it('keeps showing the last status while it asks again', async () => {
+    const api = scriptApi({ '/media/video/v1': withStatus(10) });
+    renderWithProviders(<VideoById id="v1" />);
+    await advance(0);
+    api.hold();
+    await advance(6000);
+    expect(api.callsTo('/media/video/v1')).toBe(2);
+    expect(screen.getByText('Video is being encoded')).toBeInTheDocument();
+    api.release();
+  });
+
   it('asks again while the answer is late, but never twice at once', async () => {
     const api = scriptApi({ '/media/video/v1': withStatus(10) });
     renderWithProviders(<VideoById id="v1" />);
@@ -188,5 +211,19 @@ describe('VideoById', () => {
     fireEvent.click(container.querySelector('.halvora-Picture__onRemove-button')!);
     expect(onRemove.mock.calls).toEqual([['a/b?c']]);
     expect(api.calls).toEqual(['/media/video/a%2Fb%3Fc', '/media/video/a%2Fb%3Fc']);
+  });
+});
+
+describe('VideoLoader', () => {
+  it.each([
+    ['an encoding job failure with its message', withStatus(12, { message: 'codec missing' }), 'An error occured while trying to encode the file : codec missing'],
+    ['an upload failure', withStatus(5), 'An error occured when uploading the file'],
+  ])('shows %s by default', async (_name, answer, text) => {
+    scriptApi({ '/media/video/v1': answer });
+    const onError = vi.fn();
+    renderWithProviders(<VideoLoader id="v1" onError={onError}>{() => null}</VideoLoader>);
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(onError.mock.calls[0][0].message).toMatch(/^video_error_/);
   });
 });

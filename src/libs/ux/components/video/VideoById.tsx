@@ -35,13 +35,15 @@ export default function VideoById({
 }: VideoByIdProps) {
   const intl = useIntl();
   const [state, check] = usePolledRecord<VideoRecord>(recordPath('/media/video', id));
-  const stillProps = { ...defaultPictureProps, ...pictureProps };
+  // The defaults stand for absent picture properties; given ones stand alone, so a still keeps its video's shape.
+  const stillProps = pictureProps ?? defaultPictureProps;
 
   if (state.status === FETCH_STATES.rejected) return <ErrorBlock error={state.error} />;
   const answered = state.status === FETCH_STATES.fulfilled;
   if (answered && !isRecord(state.json)) return <ErrorBlock error={{ message: 'backend_error' }} />;
-  const record = state.json as VideoRecord | undefined;
-  const status = answered ? statusOf(record) : undefined;
+  // The last answer is kept while a repeat check is on its way: its status stays on screen meanwhile.
+  const record = isRecord(state.json) ? (state.json as VideoRecord) : undefined;
+  const status = statusOf(record);
   if (status !== undefined && VIDEO_ERROR_TEXTS[status]) {
     const msg = typeof record?.message === 'string' ? record.message : '';
     return <ErrorBlock error={intl.formatMessage({ id: VIDEO_ERROR_TEXTS[status] }, { msg })} />;

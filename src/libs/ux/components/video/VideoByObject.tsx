@@ -57,7 +57,7 @@ export default class VideoByObject extends Component<VideoByObjectProps, VideoBy
         <Video className={className} videoObject={videoObject} onRemove={onRemove} videoEvents={videoEvents} options={options} />
       );
     }
-    const pictureProps = { ...defaultPictureProps, ...this.props.pictureProps };
+    const pictureProps = this.props.pictureProps ?? defaultPictureProps;
     const thumbUrl = this.state.thumbLoaded && typeof videoObject?.thumbUrl === 'string' ? videoObject.thumbUrl : '';
     return (
       <Picture
