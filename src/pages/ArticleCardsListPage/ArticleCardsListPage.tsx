@@ -180,6 +180,9 @@ export default function ArticleCardsListPage({
   const onPtrRefresh = useCallback((done: () => void) => refresh(done), [refresh]);
 
   const background = applyBackgroundStyle ? feedBackgroundStyle(settings) : null;
+  const pageStyle = background
+    ? ({ backgroundColor: background.backgroundColor, '--feed-background-pattern': background.backgroundImage } as CSSProperties)
+    : undefined;
   const pageClassName = ['ArticleCardsListPage', background ? 'page-feed' : '', variant === 'community' ? 'community-variant' : ''].filter(Boolean).join(' ');
 
   const onCreate = useCallback(() => {
@@ -244,7 +247,7 @@ export default function ArticleCardsListPage({
   return (
     <Page
       className={pageClassName}
-      style={background ?? undefined}
+      style={pageStyle}
       noNavbar={!showNavbar}
       ptr={!isFromSettings}
       onPtrRefresh={onPtrRefresh}
