@@ -14,6 +14,7 @@ const SETTINGS = {
     contact: [
       { label: 'Mail', type: 'email', value: 'a@b.c' },
       { label: 'X', type: 'fax', value: '1' },
+      { label: 'No value', type: 'email' },
       null,
     ],
     blockSIWA: true,
@@ -43,12 +44,12 @@ function tree(apiKEY = 'KEY') {
 }
 
 describe('AppContextProvider', () => {
-  it('loads the settings of the API key and gives their usable public contact entries', async () => {
+  it('loads the settings of the API key and gives their contact entries that have a text, of any type', async () => {
     const api = mockApi(() => json(SETTINGS));
     render(tree());
     expect(screen.getByTestId('settings')).toHaveTextContent('none');
     await waitFor(() => expect(screen.getByTestId('contact')).toHaveTextContent('Mail'));
-    expect(screen.getByTestId('contact').textContent).toBe('Mail');
+    expect(screen.getByTestId('contact').textContent).toBe('Mail,X');
     expect(screen.getByTestId('siwa')).toHaveTextContent('true');
     expect(api.paths()).toEqual(['/apps/settings']);
     expect(api.requests[0].headers.get('X-Api-Key')).toBe('KEY');

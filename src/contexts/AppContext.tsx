@@ -9,7 +9,8 @@ export const APP_SETTINGS_PATH = '/apps/settings';
 
 export interface ContactEntry {
   label: string;
-  type: 'email' | 'phone' | 'url';
+  /** "email", "phone" and "url" link; any other type only shows its text. */
+  type: string;
   value: string;
 }
 
@@ -32,18 +33,11 @@ export interface AppContextValue {
   error?: FetchError;
 }
 
-const CONTACT_TYPES: readonly string[] = ['email', 'phone', 'url'];
-
 function isContactEntry(value: unknown): value is ContactEntry {
-  return (
-    isPlainObject(value) &&
-    typeof value.label === 'string' &&
-    typeof value.value === 'string' &&
-    CONTACT_TYPES.includes(value.type as string)
-  );
+  return isPlainObject(value) && typeof value.label === 'string' && typeof value.value === 'string' && typeof value.type === 'string';
 }
 
-/** The `public` member of the settings, with `contact` limited to entries the contact block can show. */
+/** The `public` member of the settings, with `contact` limited to entries that have a label, a type and a value. */
 export function toPublicData(settings: AppSettingsObject | undefined): AppPublicData {
   const source = isPlainObject(settings?.public) ? settings.public : {};
   const contact = Array.isArray(source.contact) ? source.contact.filter(isContactEntry) : [];
