@@ -47,6 +47,16 @@ export function errorAnswer(c: Context, status: number, code?: string, message?:
   return c.json(errorBody(status, code, message), status as ContentfulStatusCode);
 }
 
+/** A fixture value as served: the text "{{sandbox}}" stands for the sandbox's own origin. */
+export function withOrigin(value: Json, origin: string): Json {
+  if (typeof value === 'string') return value.replaceAll('{{sandbox}}', origin);
+  if (Array.isArray(value)) return value.map((item) => withOrigin(item, origin));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin)]));
+  }
+  return value;
+}
+
 export const success = (c: Context, extra: Record<string, Json> = {}) => c.json({ status: 'success', ...extra });
 
 export class BadJson extends Error {}

@@ -295,6 +295,16 @@ describe('content endpoints', () => {
     expect(settings.public.contact.map((e: { type: string }) => e.type)).toEqual(['email', 'phone', 'url']);
   });
 
+  it.each([
+    ['today', ['http://127.0.0.1:9911/media/files/banner.svg']],
+    ['community', []],
+    ['constructor', []],
+  ])('the banners of the %s tab', async (tab, urls) => {
+    const res = await sandbox.app.request(`http://127.0.0.1:9911/v1/nuvel/banners?tab=${tab}`, { headers: { 'X-Api-Key': DEMO_API_KEY } });
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { url: string }[]).map((b) => b.url)).toEqual(urls);
+  });
+
   it('the allTabs scenario makes every tab kind reachable', async () => {
     await control('/scenario', 'POST', { allTabs: true });
     expect((await (await call('/v1/apps/settings')).json()).nuvel.env.tabOrder).toEqual([...TAB_KINDS]);

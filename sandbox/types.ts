@@ -24,6 +24,8 @@ export interface CustomerFixture {
   settings: JsonObject;
   translations: TranslationsMap;
   appModals: AppModalRecord[];
+  /** The banners of each tab kind ("/nuvel/banners?tab="); a tab not named has none. */
+  banners: Record<string, JsonObject[]>;
   /** The code under which administrators may preview this app; none: it cannot be previewed. */
   previewKey?: string;
 }

@@ -124,3 +124,20 @@ journey("the community's back-to-top button and create button float over the lis
   );
   await ctx.screenshot('community-floating-buttons');
 });
+
+journey('the banner of the today tab shows above its list, from the sandbox', async (ctx) => {
+  const { page } = ctx;
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  const banner = page.locator(`${TODAY} .AppPageFixedBanner img`);
+  await banner.waitFor();
+  await page.waitForFunction(() => (document.querySelector('#tab-today .AppPageFixedBanner img') as HTMLImageElement | null)?.naturalWidth);
+  const strip = await page.locator(`${TODAY} .AppPageFixedBanner`).evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { height: el.getBoundingClientRect().height, backgroundColor: style.backgroundColor, backgroundImage: style.backgroundImage };
+  });
+  assertEqual(strip, { height: 42, backgroundColor: 'rgb(255, 45, 85)', backgroundImage: 'none' }, "the customer's strip style, without outside pictures");
+  const log = await requestLog(ctx);
+  assertEqual(log.filter((r) => r.path === '/nuvel/banners?tab=today').length, 1, 'the banner asked once');
+  await ctx.screenshot('feed-banner');
+});

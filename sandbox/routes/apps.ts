@@ -1,17 +1,8 @@
 import { Hono } from 'hono';
-import { errorAnswer, type SandboxEnv } from '../http';
+import { errorAnswer, withOrigin, type SandboxEnv } from '../http';
 import { TAB_KINDS } from '../fixtures/tabs';
 import type { SandboxState } from '../state';
-import type { Json, JsonObject } from '../types';
-
-function withOrigin(value: Json, origin: string): Json {
-  if (typeof value === 'string') return value.split('{{sandbox}}').join(origin);
-  if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin));
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin)]));
-  }
-  return value;
-}
+import type { JsonObject } from '../types';
 
 /** The settings as served: the stored object with the scenario switches applied. */
 export function effectiveSettings(state: SandboxState, stored: JsonObject, origin: string): JsonObject {

@@ -2,18 +2,12 @@
 // signed-in user's blocked contents.
 import { Hono } from 'hono';
 import { advertisements, blockedContents, editorialArticles, userArticles, type BlockedEntryFixture } from '../fixtures/articles';
-import { caller, errorAnswer, requireUser, success, type SandboxContext, type SandboxEnv } from '../http';
+import { caller, errorAnswer, requireUser, success, type SandboxContext, type SandboxEnv, withOrigin } from '../http';
 import type { SandboxState } from '../state';
 import type { Json, JsonObject } from '../types';
 
 const MAX_LIMIT = 100;
 
-const fill = (value: Json, origin: string): Json => {
-  if (typeof value === 'string') return value.replaceAll('{{sandbox}}', origin);
-  if (Array.isArray(value)) return value.map((item) => fill(item, origin));
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fill(v, origin)]));
-  return value;
-};
 
 function page<T>(c: SandboxContext, list: T[]): T[] | Response {
   const start = Number(c.req.query('start') ?? '0');
@@ -48,7 +42,7 @@ export function articlesRoutes(state: SandboxState) {
     const items = page(c, list);
     if (items instanceof Response) return items;
     c.header('Cache-Control', 'no-store');
-    return c.json({ articles: fill(items, origin(c)), total: list.length });
+    return c.json({ articles: withOrigin(items, origin(c)), total: list.length });
   };
   r.get('/nuvel/articles/v2', editorialList);
   r.get('/nuvel/articles/v2/', editorialList);
@@ -70,7 +64,7 @@ export function articlesRoutes(state: SandboxState) {
     const items = page(c, list);
     if (items instanceof Response) return items;
     c.header('Cache-Control', 'no-store');
-    return c.json(fill(items, origin(c)));
+    return c.json(withOrigin(items, origin(c)));
   };
   r.get('/userGeneratedContents', userArticleList);
   r.get('/userGeneratedContents/', userArticleList);
@@ -82,7 +76,7 @@ export function articlesRoutes(state: SandboxState) {
       const kind = String(ad.locationOpts ?? '').split(':')[0];
       return location === 'article' ? articleKinds.includes(kind) : !['before', 'after'].includes(kind);
     });
-    return c.json({ list: fill(list, origin(c)) });
+    return c.json({ list: withOrigin(list, origin(c)) });
   });
   r.put('/advertisements/:id/displayed', (c) => success(c));
   r.put('/advertisements/:id/clicked', (c) => success(c));

@@ -5,7 +5,7 @@ import { dirname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Hono } from 'hono';
 import { mediaFixtures, type MediaKind, type StatusStep } from '../fixtures/media';
-import { errorAnswer, readObject, requireApiKey, type SandboxEnv } from '../http';
+import { errorAnswer, readObject, requireApiKey, type SandboxEnv, withOrigin } from '../http';
 import type { SandboxState } from '../state';
 import type { Json, JsonObject } from '../types';
 
@@ -13,6 +13,7 @@ const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures'
 const CONTENT_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.png': 'image/png',
+  '.svg': 'image/svg+xml',
   '.pdf': 'application/pdf',
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.m2ts': 'video/mp2t',
@@ -29,12 +30,6 @@ interface Walk {
   index: number;
 }
 
-const fill = (value: Json, origin: string): Json => {
-  if (typeof value === 'string') return value.replaceAll('{{sandbox}}', origin);
-  if (Array.isArray(value)) return value.map((item) => fill(item, origin));
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fill(v, origin)]));
-  return value;
-};
 
 const isStep = (value: unknown): value is StatusStep =>
   value === 'ready' || (typeof value === 'number' && Number.isInteger(value));
@@ -65,7 +60,7 @@ export function registerMediaRoutes(app: Hono<SandboxEnv>, state: SandboxState):
       const id = c.req.param('id');
       const fixture = mediaFixtures[kind][id];
       if (!fixture) return errorAnswer(c, 404, NOT_FOUND[kind]);
-      const record = fill(structuredClone(fixture.record), new URL(c.req.url).origin) as JsonObject;
+      const record = withOrigin(structuredClone(fixture.record), new URL(c.req.url).origin) as JsonObject;
       const walk = walks()[`${kind}/${id}`];
       if (walk) {
         const step = walk.sequence[Math.min(walk.index, walk.sequence.length - 1)];

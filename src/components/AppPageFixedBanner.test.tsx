@@ -53,8 +53,9 @@ describe('vetStyle', () => {
   it.each([
     ['keeps plain values', { backgroundColor: 'rgba(0, 0, 0, 0.5)', borderRadius: 8, objectFit: 'cover' }, { backgroundColor: 'rgba(0, 0, 0, 0.5)', borderRadius: 8, objectFit: 'cover' }],
     ['drops pictures from outside', { background: 'url(https://evil.example/t.png)', backgroundColor: 'red' }, { backgroundColor: 'red' }],
-    ['drops members that load or place things', { backgroundImage: 'none', position: 'fixed', content: '"x"', cursor: 'pointer' }, {}],
-    ['drops escapes and odd values', { color: 'red\\;', margin: { top: 1 }, width: Infinity, padding: 'image-set(a)' }, {}],
+    ['keeps the rest of the style whole', { backgroundImage: 'none', position: 'relative', content: '"x"', cursor: 'pointer' }, { backgroundImage: 'none', position: 'relative', content: '"x"', cursor: 'pointer' }],
+    ['drops every way of loading a picture', { background: 'center / cover URL("a.png")', maskImage: 'image-set("a.png" 1x)', listStyle: '-webkit-image-set(a)', cursor: 'cross-fade(a, b)' }, {}],
+    ['drops values that are no text nor number', { margin: { top: 1 }, width: Infinity, padding: null }, {}],
     ['ignores what is not an object', 'color: red', {}],
   ])('%s', (_name, input, expected) => {
     expect(vetStyle(input)).toEqual(expected);

@@ -14,56 +14,17 @@ export interface AppPageFixedBannerProps {
 
 const BANNER_HEIGHT = '42px';
 
-// Style members a banner may set. Anything that can load a resource (backgrounds with pictures, masks,
-// cursors, content) or move the strip out of its place is left out.
-const ALLOWED_STYLE_KEYS = new Set([
-  'backgroundColor',
-  'background',
-  'color',
-  'opacity',
-  'objectFit',
-  'objectPosition',
-  'borderRadius',
-  'border',
-  'borderTop',
-  'borderBottom',
-  'borderColor',
-  'borderWidth',
-  'borderStyle',
-  'boxShadow',
-  'margin',
-  'marginTop',
-  'marginBottom',
-  'marginLeft',
-  'marginRight',
-  'padding',
-  'paddingTop',
-  'paddingBottom',
-  'paddingLeft',
-  'paddingRight',
-  'width',
-  'maxWidth',
-  'minWidth',
-  'display',
-  'justifyContent',
-  'alignItems',
-  'textAlign',
-]);
+// A style value that fetches a picture from elsewhere is left out: the customer's style applies, but it never
+// makes the app load anything on its own.
+const LOADS_RESOURCE = /\b(url|image|image-set|cross-fade|element|src)\s*\(/i;
 
-// Plain values only: words, numbers, units, colours and simple functions such as rgba().
-const SAFE_VALUE = /^[\w\s#%.,()+-]*$/;
-const UNSAFE_FUNCTION = /(url|image|image-set|element|expression|var|env|attr)\s*\(/i;
-
-/** The members of a style object from the server that are safe to apply. */
+/** A style object from the server as applied: every member whose value is a number or a text that loads nothing. */
 export function vetStyle(style: unknown): CSSProperties {
   if (typeof style !== 'object' || style === null || Array.isArray(style)) return {};
   const out: Record<string, string | number> = {};
   for (const [key, value] of Object.entries(style)) {
-    if (!ALLOWED_STYLE_KEYS.has(key)) continue;
     if (typeof value === 'number' && Number.isFinite(value)) out[key] = value;
-    else if (typeof value === 'string' && value.length <= 200 && SAFE_VALUE.test(value) && !UNSAFE_FUNCTION.test(value)) {
-      out[key] = value;
-    }
+    else if (typeof value === 'string' && !LOADS_RESOURCE.test(value)) out[key] = value;
   }
   return out as CSSProperties;
 }
