@@ -1,9 +1,14 @@
-// Serves the built app and the sandbox API side by side until interrupted.
-import { preview } from 'vite';
+// Builds the app against the sandbox, then serves the built app and the sandbox API side by side until
+// interrupted. The app's sandbox addresses follow SANDBOX_PORT.
+import { build, loadEnv, preview } from 'vite';
 import { startSandbox } from '../sandbox/start';
+import { sandboxBuildEnv } from './sandboxEnv';
 
 const sandboxPort = Number(process.env.SANDBOX_PORT || 8787);
 const appPort = Number(process.env.APP_PORT || 4173);
+
+Object.assign(process.env, sandboxBuildEnv(loadEnv('production', process.cwd(), 'VITE_'), sandboxPort, process.env));
+await build({ logLevel: 'warn' });
 
 const sandbox = await startSandbox({ port: sandboxPort });
 const server = await preview({ logLevel: 'warn', preview: { port: appPort, strictPort: true, host: '127.0.0.1' } });
