@@ -25,6 +25,8 @@ export default defineConfig({
           include: [
             'framework7/components/swiper',
             'framework7/components/photo-browser',
+            'framework7/components/actions',
+            'framework7/components/notification',
             'hls.js',
             'swiper',
             'dayjs/locale/fr',
