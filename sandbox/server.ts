@@ -7,6 +7,7 @@ import { requestLog } from './log';
 import { appsRoutes } from './routes/apps';
 import { articlesRoutes } from './routes/articles';
 import { authRoutes } from './routes/auth';
+import { bodiesRoutes, bodySiteRoutes } from './routes/bodies';
 import { controlRoutes } from './routes/controls';
 import { registerMediaRoutes } from './routes/media';
 import { metricsRoutes } from './routes/metrics';
@@ -39,6 +40,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
   app.use('*', faultsMiddleware(state));
   app.route('/', tagRoutes());
+  app.route('/', bodySiteRoutes());
 
   const v1 = new Hono<SandboxEnv>();
   v1.use('*', requireApiKey(state));
@@ -49,6 +51,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.route('/nuvel', nuvelRoutes());
   v1.route('/userMetrics', metricsRoutes(state));
   v1.route('/', articlesRoutes(state));
+  // after the lists, which "/nuvel/articles/:id" would otherwise catch
+  v1.route('/', bodiesRoutes(state));
   app.route('/v1', v1);
   registerMediaRoutes(app, state);
 

@@ -2,7 +2,6 @@
 import type { ComponentType } from 'react';
 import type { Router } from 'framework7/types';
 import CategoryPage from './pages/CategoryPage';
-import ArticlePage from './pages/ArticlePage';
 import AboutPage from './pages/AboutPage';
 import FeedPage from './pages/FeedPage';
 import CategoriesPage from './pages/CategoriesPage';
@@ -57,6 +56,7 @@ const ForumProfilePage = lazyPage(() => import('./pages/ForumPages/ForumProfileP
 const PdfViewerPage = lazyPage(() => import('./pages/PdfViewerPage'));
 const ProfileEditRoutePage = lazyPage(() => import('./pages/ProfileEditRoutePage'));
 // Pages away from the first screen load on first use, to keep the start-up bundle small.
+const ArticlePage = lazyPage(() => import('./pages/ArticlePage'));
 const ArticlePreviewPage = lazyPage(() => import('./pages/ArticlePreviewPage'));
 const MyPublicationsPage = lazyPage(() => import('./pages/MyPublicationsPage'));
 const MyBadgesPage = lazyPage(() => import('./pages/MyBadgesPage/MyBadges'));

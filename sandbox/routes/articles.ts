@@ -16,7 +16,7 @@ function page<T>(c: SandboxContext, list: T[]): T[] | Response {
   return list.slice(start, start + Math.min(limit, MAX_LIMIT));
 }
 
-const origin = (c: SandboxContext) => new URL(c.req.url).origin;
+export const origin = (c: SandboxContext) => new URL(c.req.url).origin;
 
 // Kept among the scenario switches, so that a sandbox reset brings the fixtures' lists back.
 const BLOCKED_KEY = 'blockedContentsByUser';

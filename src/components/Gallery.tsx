@@ -6,6 +6,7 @@ import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { DARK_MODE_LS_KEY } from '../utils/storageKeys';
 import { isBridge, requestAuthorization, saveImage } from '../libs/bridge';
 import { showToast } from '../libs/kit';
+import { DEFAULT_ALBUM, permissionErrorCode } from '../libs/photoLibrary';
 import PictureByObject from '../libs/ux/components/picture/PictureByObject';
 import { safeMediaUrl } from '../libs/ux/mediaUrl';
 import { createPhotoBrowser, photoAddress, type PhotoBrowserLike } from '../libs/ux/photoBrowser';
@@ -17,7 +18,6 @@ export interface GalleryProps {
   articleTitle?: string;
 }
 
-const DEFAULT_ALBUM = 'Halvora';
 const TOAST_MS = 4000;
 
 /** The photo library's refusal as a translation code, with the refusal text. */
@@ -26,9 +26,8 @@ async function askPermission(): Promise<{ code: string; msg: string } | null> {
     await requestAuthorization({ read: true, write: true });
     return null;
   } catch (error) {
-    const msg = error instanceof Error ? error.message : String(error);
-    if (msg === 'photo_library_unavailable') return { code: 'permissions_error_plugin', msg };
-    return { code: msg.startsWith('Permission') ? 'permissions_error_requestError' : 'permissions_error_photoLibrary', msg };
+    const { code, text } = permissionErrorCode(error);
+    return { code, msg: text ?? (error instanceof Error ? error.message : String(error)) };
   }
 }
 

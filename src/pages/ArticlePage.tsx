@@ -1,4 +1,14 @@
-import NotAvailableYetPage from '../components/NotAvailableYetPage';
+// Stand-in for the article page: the article's title and body through the HTML transform, with the app
+// modals over it, until the full article renderer is built.
+import { Block, Navbar, Page } from 'framework7-react';
+import { useIntl } from 'react-intl';
+import ArticleAppModals from '../components/ArticleSkeleton/ArticleAppModals';
+import ArticlePollCard from '../components/ArticlePollCard';
+import ErrorBlock from '../components/ErrorBlock';
+import { ArticleHtml, useArticleHtmlTransform } from '../components/useGenericHtmlTransformCallback';
+import { FETCH_STATES, useAPIFetch } from '../libs/api';
+import { getDeviceId } from '../utils';
+import { isPlainObject } from '../utils/isPlainObject';
 
 export interface ArticlePageProps {
   articleId: string;
@@ -7,7 +17,41 @@ export interface ArticlePageProps {
   f7route?: { path?: string };
 }
 
-/** Stand-in until the page's own screen is built. */
-export default function ArticlePage({ f7route }: ArticlePageProps) {
-  return <NotAvailableYetPage className="ArticlePage" titleId="nuvel_zov_home_title" defaultTitle="News" f7route={f7route} />;
+function articlePath(articleId: string): string | null {
+  try {
+    return `/nuvel/articles/${encodeURIComponent(articleId)}?deviceId=${encodeURIComponent(getDeviceId())}`;
+  } catch {
+    return null;
+  }
+}
+
+export default function ArticlePage({ articleId, article }: ArticlePageProps) {
+  const intl = useIntl();
+  const path = articlePath(articleId);
+  const [state] = useAPIFetch(path);
+  const transform = useArticleHtmlTransform();
+  const fresh = isPlainObject(state.json) ? state.json : undefined;
+  const record = fresh ?? (isPlainObject(article) ? article : undefined);
+  const title = typeof record?.title === 'string' ? record.title : '';
+  const text = typeof record?.text === 'string' ? record.text : '';
+  return (
+    <Page className="ArticlePage">
+      <Navbar backLink title={intl.formatMessage({ id: 'nuvel_zov_home_title', defaultMessage: 'News' })} />
+      {path === null && <ErrorBlock error={{ message: 'article_not_found' }} />}
+      {state.status === FETCH_STATES.rejected && <ErrorBlock error={state.error} />}
+      {record && (
+        <Block className="ArticlePage-article">
+          <h1 className="ArticlePage-title">{title}</h1>
+          {record.isPoll === true ? (
+            <ArticlePollCard pollId={text} />
+          ) : record.isWebview === true ? null : (
+            <div className="ArticlePage-body">
+              <ArticleHtml html={text} transformCallback={transform} />
+            </div>
+          )}
+        </Block>
+      )}
+      {fresh && <ArticleAppModals articleId={articleId} transformCallback={transform} />}
+    </Page>
+  );
 }

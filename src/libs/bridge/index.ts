@@ -4,3 +4,5 @@ export * from './splash';
 export * from './orientation';
 export * from './inAppBrowser';
 export * from './photoLibrary';
+export * from './fileSystem';
+export * from './fileOpener';

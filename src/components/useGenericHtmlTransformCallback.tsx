@@ -1,0 +1,208 @@
+// The transform that turns article HTML (bodies and the app's announcement modals) into screen components:
+// the app's own tags become their widgets, links and frames open the decorated address, and web addresses
+// written as plain text become links. It renders components, so it lives with them.
+import { Fragment, isValidElement, useCallback, useContext, useMemo, type CSSProperties, type JSX, type ReactNode } from 'react';
+import { Button, Link } from 'framework7-react';
+import parse, { Element, Text, type DOMNode } from 'html-react-parser';
+import { ApiContext } from '../contexts/ApiContext';
+import { AppContext, type AppContextValue } from '../contexts/AppContext';
+import { LoginContext } from '../contexts/LoginContext';
+import { sanitizeArticleHtml, splitByUrls, type HtmlOrigin } from '../libs/articleHtml';
+import { cssToObject } from '../libs/cssToObject';
+import { decorateLink } from '../libs/decorateLink';
+import ActionButton from './ActionButton';
+import AALSRecordingPlayback from './AppToAppLiveStreaming/AALSRecordingPlayback';
+import ArticlePollCard from './ArticlePollCard';
+import BookablePublicComponent from './Bookable';
+
+export { URL_REGEX } from '../libs/articleHtml';
+
+/** What the transform returns: undefined lets the parser render the node, null renders nothing. */
+export type TransformResult = ReactNode[] | ReactNode | null | undefined;
+export type TransformCallback = (node: DOMNode, index: number) => TransformResult;
+
+export interface TransformContext {
+  autoLoginToken: string | null;
+  appContext: AppContextValue | null;
+  openLogin: (logout?: boolean) => void;
+  transformCallback: TransformCallback;
+}
+
+export type TagHandler = (node: Element, index: number, context: TransformContext) => TransformResult;
+
+/** The label of a link or login tag: the text of its first child only. */
+function firstChildText(node: Element): string {
+  const first = node.children[0];
+  return first instanceof Text ? first.data : '';
+}
+
+/** Every attribute as a component property; `style` as a style object and `class` as the class name. */
+function attributesAsProps(node: Element): Record<string, unknown> & { style?: CSSProperties } {
+  const props: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(node.attribs)) {
+    if (name === 'style') props.style = cssToObject(value);
+    else if (name === 'class') props.className = value;
+    else props[name] = value;
+  }
+  return props;
+}
+
+const attribute = (node: Element, name: string): string | undefined => {
+  const value = node.attribs[name];
+  return typeof value === 'string' ? value : undefined;
+};
+
+const nonEmpty = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
+
+export const CUSTOM_HANDLERS_LIST: readonly { keys: readonly string[]; cb: TagHandler }[] = [
+  {
+    keys: ['a'],
+    cb: (node, _index, { autoLoginToken, appContext }) => {
+      node.attribs.class = 'external';
+      node.attribs.target = '_system';
+      const href = attribute(node, 'href');
+      if (nonEmpty(href)) node.attribs.href = decorateLink(href, autoLoginToken, appContext);
+      return undefined;
+    },
+  },
+  {
+    keys: ['iframe'],
+    cb: (node, _index, { autoLoginToken, appContext }) => {
+      const src = attribute(node, 'src');
+      if (nonEmpty(src)) node.attribs.src = decorateLink(src, autoLoginToken, appContext);
+      return undefined;
+    },
+  },
+  {
+    keys: ['halvora-bookable'],
+    cb: (node) => <BookablePublicComponent id={attribute(node, 'id') ?? ''} />,
+  },
+  {
+    keys: ['halvora-action-button'],
+    cb: (node) => <ActionButton title={attribute(node, 'title') ?? ''} url={attribute(node, 'url') ?? ''} target={attribute(node, 'target') ?? '_system'} />,
+  },
+  {
+    keys: ['zovlink', 'halvora-link'],
+    cb: (node) => (
+      <Link {...attributesAsProps(node)} noLinkClass>
+        {firstChildText(node)}
+      </Link>
+    ),
+  },
+  {
+    keys: ['login', 'halvora-login-button'],
+    cb: (node, _index, { openLogin }) => (
+      <Button large type="button" onClick={() => openLogin()} {...attributesAsProps(node)}>
+        {firstChildText(node)}
+      </Button>
+    ),
+  },
+  {
+    keys: ['halvora-nuvel-poll'],
+    cb: (node) => {
+      const id = attribute(node, 'id');
+      return nonEmpty(id) ? <ArticlePollCard pollId={id} /> : null;
+    },
+  },
+  {
+    keys: ['halvora-aals-recording-playback'],
+    cb: (node) => {
+      const liveStreamId = attribute(node, 'livestreamid');
+      const recordingId = attribute(node, 'recordingid');
+      if (!nonEmpty(liveStreamId) || !nonEmpty(recordingId)) return null;
+      return <AALSRecordingPlayback liveStreamId={liveStreamId} recordingId={recordingId} fullscreen={attribute(node, 'fullscreen') === 'true'} />;
+    },
+  },
+];
+
+export const CUSTOM_HANDLERS: Readonly<Record<string, TagHandler>> = Object.freeze(
+  Object.fromEntries(CUSTOM_HANDLERS_LIST.flatMap(({ keys, cb }) => keys.map((key) => [key, cb]))),
+);
+
+/** True when the node sits inside a link: its text is already a link and is not linked again. */
+function insideLink(node: DOMNode): boolean {
+  for (let parent = node.parent; parent; parent = parent.parent) {
+    if (parent instanceof Element && parent.name.toLowerCase() === 'a') return true;
+  }
+  return false;
+}
+
+export interface UseGenericHtmlTransformCallbackArgs {
+  autoLoginToken: string | null;
+  appContext: AppContextValue | null;
+  openLogin: (logout?: boolean) => void;
+}
+
+export function useGenericHtmlTransformCallback({ autoLoginToken, appContext, openLogin }: UseGenericHtmlTransformCallbackArgs): TransformCallback {
+  const transformCallback: TransformCallback = useCallback(
+    (node: DOMNode, index: number): TransformResult => {
+      if (node instanceof Element) {
+        const handler = CUSTOM_HANDLERS[node.name.toLowerCase()];
+        return handler ? handler(node, index, { autoLoginToken, appContext, openLogin, transformCallback }) : undefined;
+      }
+      if (node instanceof Text) {
+        if (insideLink(node)) return undefined;
+        const pieces = splitByUrls(node.data);
+        if (!pieces) return undefined;
+        return pieces.map((piece, at) =>
+          piece.url ? (
+            <a key={at} className="external" target="_system" href={decorateLink(piece.text, autoLoginToken, appContext)}>
+              {piece.text}
+            </a>
+          ) : (
+            piece.text
+          ),
+        );
+      }
+      return undefined;
+    },
+    [autoLoginToken, appContext, openLogin],
+  );
+  return transformCallback;
+}
+
+/**
+ * The parser's replace function for a transform: the parser ignores null and lists, so "render nothing" and a
+ * list of pieces become fragments.
+ */
+export function toParserReplace(transformCallback: TransformCallback) {
+  return (node: DOMNode, index: number): JSX.Element | undefined => {
+    const result = transformCallback(node, index);
+    if (result === undefined) return undefined;
+    if (isValidElement(result)) return result;
+    // null renders nothing; lists and bare texts go into a fragment
+    return <Fragment>{result === null || typeof result === 'boolean' ? null : result}</Fragment>;
+  };
+}
+
+/** Sanitised HTML through a transform, as components. */
+export function renderArticleHtml(html: unknown, transformCallback: TransformCallback, origin: HtmlOrigin = 'editorial'): ReactNode {
+  const clean = sanitizeArticleHtml(html, origin);
+  if (clean === '') return null;
+  return parse(clean, { replace: toParserReplace(transformCallback) });
+}
+
+/** The transform of the current contexts (key, settings and login opener). */
+export function useArticleHtmlTransform(): TransformCallback {
+  const { autoLoginToken } = useContext(ApiContext);
+  const appContext = useContext(AppContext);
+  const { openLogin } = useContext(LoginContext);
+  return useGenericHtmlTransformCallback({ autoLoginToken, appContext, openLogin });
+}
+
+export interface ArticleHtmlProps {
+  html: unknown;
+  origin?: HtmlOrigin;
+  /** The view's own transform; by default the one of the current contexts. */
+  transformCallback?: TransformCallback;
+}
+
+/** Article HTML, sanitised for who wrote it, through the transform. */
+export function ArticleHtml({ html, origin = 'editorial', transformCallback }: ArticleHtmlProps) {
+  const own = useArticleHtmlTransform();
+  const transform = transformCallback ?? own;
+  const content = useMemo(() => renderArticleHtml(html, transform, origin), [html, transform, origin]);
+  return <>{content}</>;
+}
+
+export default useGenericHtmlTransformCallback;
