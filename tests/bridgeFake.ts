@@ -61,6 +61,8 @@ export interface BridgeFake {
   /** True once "deviceready" was fired. */
   ready: boolean;
   inAppBrowserRefs: FakeInAppBrowserRef[];
+  /** Files written through the file plugin, by address. */
+  files: Record<string, Blob>;
   /** Where later fakes (push, hot update, ...) attach themselves. */
   extensions: Record<string, unknown>;
   /** For extensions: sets `target[key]` as an own property that `restore()` takes off again. */
@@ -82,6 +84,7 @@ export function installBridgeFake(options: BridgeFakeOptions = {}): void {
     failures: {},
     ready: false,
     inAppBrowserRefs: [],
+    files: {},
     extensions: {},
     timer: undefined,
     callsOf(name) {
@@ -176,9 +179,56 @@ export function installBridgeFake(options: BridgeFakeOptions = {}): void {
     fake.define(screen, 'orientation', { type: 'portrait-primary', angle: 0, ...orientationApi });
   }
 
+  // The file plugin: the app's folders, and files written whole (truncate, then write) under their address.
+  fake.define(w, 'resolveLocalFileSystemURL', (folder: string, ok?: (entry: unknown) => void, fail?: (error: unknown) => void) => {
+    fake.record('file.resolve', [folder]);
+    answer.later('file.resolve', () =>
+      ok?.({
+        nativeURL: folder,
+        getFile(name: string, flags: unknown, gotFile?: (entry: unknown) => void, noFile?: (error: unknown) => void) {
+          const url = folder + name;
+          fake.record('file.getFile', [url, flags]);
+          answer.later('file.getFile', () =>
+            gotFile?.({
+              nativeURL: url,
+              createWriter(gotWriter?: (writer: unknown) => void, noWriter?: (error: unknown) => void) {
+                const writer = {
+                  onwriteend: null as null | ((e: unknown) => void),
+                  onerror: null as null | ((e: unknown) => void),
+                  truncate(size: number) {
+                    fake.record('file.truncate', [url, size]);
+                    window.setTimeout(() => writer.onwriteend?.({}), 0);
+                  },
+                  write(data: Blob) {
+                    fake.record('file.write', [url, data.type]);
+                    window.setTimeout(() => {
+                      if ('file.write' in fake.failures) {
+                        writer.onerror?.(fake.failures['file.write']);
+                        return;
+                      }
+                      fake.files[url] = data;
+                      writer.onwriteend?.({});
+                    }, 0);
+                  },
+                };
+                answer.later('file.createWriter', () => gotWriter?.(writer), noWriter);
+              },
+            }),
+          noFile,
+          );
+        },
+      }),
+    fail,
+    );
+  });
+
   fake.define(w, 'cordova', {
     platformId: platform.toLowerCase(),
     version: 'fake',
+    file: {
+      externalDataDirectory: 'file:///storage/emulated/0/Android/data/fake/files/',
+      documentsDirectory: 'file:///var/mobile/fake/Documents/',
+    },
     InAppBrowser: {
       open(url: string, target?: string, iabOptions?: string) {
         fake.record('InAppBrowser.open', [url, target, iabOptions]);
@@ -215,6 +265,12 @@ export function installBridgeFake(options: BridgeFakeOptions = {}): void {
       },
     },
     plugins: {
+      fileOpener2: {
+        open(path: string, mimeType: string, callbacks?: { success?: () => void; error?: (error: unknown) => void }) {
+          fake.record('fileOpener2.open', [path, mimeType]);
+          answer.later('fileOpener2.open', callbacks?.success, callbacks?.error);
+        },
+      },
       photoLibrary: {
         requestAuthorization(ok?: () => void, fail?: (error: unknown) => void, authOptions?: unknown) {
           fake.record('photoLibrary.requestAuthorization', [authOptions]);

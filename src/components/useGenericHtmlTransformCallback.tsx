@@ -1,7 +1,7 @@
 // The transform that turns article HTML (bodies and the app's announcement modals) into screen components:
 // the app's own tags become their widgets, links and frames open the decorated address, and web addresses
 // written as plain text become links. It renders components, so it lives with them.
-import { Fragment, isValidElement, useCallback, useContext, useMemo, type CSSProperties, type JSX, type ReactNode } from 'react';
+import { Fragment, isValidElement, useContext, useMemo, type CSSProperties, type JSX, type ReactNode } from 'react';
 import { Button, Link } from 'framework7-react';
 import parse, { Element, Text, type DOMNode } from 'html-react-parser';
 import { ApiContext } from '../contexts/ApiContext';
@@ -133,32 +133,36 @@ export interface UseGenericHtmlTransformCallbackArgs {
   openLogin: (logout?: boolean) => void;
 }
 
-export function useGenericHtmlTransformCallback({ autoLoginToken, appContext, openLogin }: UseGenericHtmlTransformCallbackArgs): TransformCallback {
-  const transformCallback: TransformCallback = useCallback(
-    (node: DOMNode, index: number): TransformResult => {
-      if (node instanceof Element) {
-        const handler = CUSTOM_HANDLERS[node.name.toLowerCase()];
-        return handler ? handler(node, index, { autoLoginToken, appContext, openLogin, transformCallback }) : undefined;
-      }
-      if (node instanceof Text) {
-        if (insideLink(node)) return undefined;
-        const pieces = splitByUrls(node.data);
-        if (!pieces) return undefined;
-        return pieces.map((piece, at) =>
-          piece.url ? (
-            <a key={at} className="external" target="_system" href={decorateLink(piece.text, autoLoginToken, appContext)}>
-              {piece.text}
-            </a>
-          ) : (
-            piece.text
-          ),
-        );
-      }
-      return undefined;
-    },
-    [autoLoginToken, appContext, openLogin],
-  );
+/** The transform for one set of inputs; handlers get it back in their context to convert children. */
+export function createTransformCallback({ autoLoginToken, appContext, openLogin }: UseGenericHtmlTransformCallbackArgs): TransformCallback {
+  const context = { autoLoginToken, appContext, openLogin } as TransformContext;
+  const transformCallback: TransformCallback = (node, index) => {
+    if (node instanceof Element) {
+      const handler = CUSTOM_HANDLERS[node.name.toLowerCase()];
+      return handler ? handler(node, index, context) : undefined;
+    }
+    if (node instanceof Text) {
+      if (insideLink(node)) return undefined;
+      const pieces = splitByUrls(node.data);
+      if (!pieces) return undefined;
+      return pieces.map((piece, at) =>
+        piece.url ? (
+          <a key={at} className="external" target="_system" href={decorateLink(piece.text, autoLoginToken, appContext)}>
+            {piece.text}
+          </a>
+        ) : (
+          piece.text
+        ),
+      );
+    }
+    return undefined;
+  };
+  context.transformCallback = transformCallback;
   return transformCallback;
+}
+
+export function useGenericHtmlTransformCallback({ autoLoginToken, appContext, openLogin }: UseGenericHtmlTransformCallbackArgs): TransformCallback {
+  return useMemo(() => createTransformCallback({ autoLoginToken, appContext, openLogin }), [autoLoginToken, appContext, openLogin]);
 }
 
 /**

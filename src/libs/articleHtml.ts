@@ -51,6 +51,12 @@ const CONFIGS: Record<HtmlOrigin, Config> = {
     FORBID_TAGS: FORBIDDEN_TAGS,
     FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
     ALLOWED_URI_REGEXP: EDITORIAL_URI,
+    // Other custom elements are kept as inert markup (nothing defines them), without handlers.
+    CUSTOM_ELEMENT_HANDLING: {
+      tagNameCheck: /^[a-z][a-z0-9]*-[a-z0-9-]*$/,
+      attributeNameCheck: /^(?!on)[a-z][a-z0-9-]*$/,
+      allowCustomizedBuiltInElements: false,
+    },
   },
   user: {
     USE_PROFILES: { html: true },

@@ -1,5 +1,5 @@
 // The app's announcement modals drawn over an article view, each limited modal counted once per view.
-import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useState, type CSSProperties } from 'react';
 import { AppModalsContext, type AppModalRecord } from '../../contexts/AppModalsContext';
 import { useOnce } from '../../libs/effectHooks';
 import VideoById from '../../libs/ux/components/video/VideoById';
@@ -54,21 +54,21 @@ export interface ArticleAppModalsProps {
 
 export default function ArticleAppModals({ articleId, overlay = false, isPreview = false, transformCallback }: ArticleAppModalsProps) {
   const { modals, refreshModals } = useContext(AppModalsContext);
-  // Not drawn state: selecting a modal must not draw the view again.
-  const displayed = useRef(new Set<string>());
+  // One set for the life of the view, filled after drawing: selecting a modal must not draw the view again.
+  const [displayed] = useState(() => new Set<string>());
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
 
   useOnce(() => {
     if (!isPreview) refreshModals();
   });
 
-  const selected = overlay ? [] : selectAppModals(Array.isArray(modals) ? modals : [], articleId, displayed.current, hidden);
+  const selected = overlay ? [] : selectAppModals(Array.isArray(modals) ? modals : [], articleId, displayed, hidden);
 
   // Counted after the drawing is committed, so a drawing that is thrown away (or drawn twice) counts nothing.
   useEffect(() => {
     for (const modal of selected) {
-      if (displayed.current.has(modal._id)) continue;
-      displayed.current.add(modal._id);
+      if (displayed.has(modal._id)) continue;
+      displayed.add(modal._id);
       if (limitOf(modal) > 0) LocalStorageUtils.set(appModalViewCountKey(modal._id), String(storedViewCount(modal._id) + 1));
     }
   });
