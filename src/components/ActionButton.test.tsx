@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { renderWithProviders } from '../libs/ux/testing';
+import { renderWithProviders } from '../../tests/mediaTesting';
 import ActionButton, { actionButtonDestination } from './ActionButton';
 
 const appContext = { settings: { nuvel: { env: { merchWPUrl: 'https://shop.test' } } } };

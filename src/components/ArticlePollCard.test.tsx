@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveApi } from '../../tests/serveApi';
 import { LoginContext, defaultLoginContextValue } from '../contexts/LoginContext';
 import { UserContext, type UserContextValue } from '../contexts/UserContext';
-import { renderWithProviders } from '../libs/ux/testing';
+import { renderWithProviders } from '../../tests/mediaTesting';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { DEVICE_ID_LS_KEY } from '../utils/storageKeys';
 import ArticlePollCard, { formatPercent, type PollRecord } from './ArticlePollCard';

@@ -8,6 +8,7 @@ import { UserContext } from '../contexts/UserContext';
 import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api';
 import { useWhenChange } from '../libs/effectHooks';
 import { getDeviceId } from '../utils';
+import { encodeQuery, idPath, INVALID_ID } from '../utils/encodeId';
 import { isPlainObject } from '../utils/isPlainObject';
 import ErrorBlock from './ErrorBlock';
 import './ArticlePollCard.css';
@@ -108,12 +109,8 @@ function PollResults({ poll }: { poll: PollRecord }) {
 }
 
 function pollPath(pollId: string): string | null {
-  try {
-    return `/nuvel/polls/${encodeURIComponent(pollId)}?deviceId=${encodeURIComponent(getDeviceId())}`;
-  } catch {
-    // an id that cannot be encoded names no poll
-    return null;
-  }
+  const path = idPath`/nuvel/polls/${pollId}`;
+  return path === null ? null : `${path}?${encodeQuery({ deviceId: getDeviceId() })}`;
 }
 
 function ArticlePollCard({ pollId }: ArticlePollCardProps) {
@@ -152,7 +149,7 @@ function ArticlePollCard({ pollId }: ArticlePollCardProps) {
     </Card>
   );
 
-  if (path === null) return card(<ErrorBlock error={{ message: 'not_found' }} />);
+  if (path === null) return card(<ErrorBlock error={{ message: INVALID_ID }} />);
   if (!poll) {
     if (pollState.status === FETCH_STATES.rejected) return card(<ErrorBlock error={pollState.error} />);
     if (pollState.status === FETCH_STATES.fulfilled) return card(<ErrorBlock error={{ message: 'backend_error' }} />);
@@ -184,9 +181,10 @@ function ArticlePollCard({ pollId }: ArticlePollCardProps) {
   const voting = voteState.status === FETCH_STATES.pending;
   const showOptions = !voted || updatingVote;
 
+  const votePath = idPath`/nuvel/polls/${poll._id}/vote`;
   const voteFor = (votes: string[]) => {
-    if (voting) return;
-    requestVote(`/nuvel/polls/${encodeURIComponent(poll._id)}/vote`, { method: 'PUT', body: jsonBody({ votes, deviceId: getDeviceId() }) });
+    if (voting || votePath === null) return;
+    requestVote(votePath, { method: 'PUT', body: jsonBody({ votes, deviceId: getDeviceId() }) });
   };
 
   return card(

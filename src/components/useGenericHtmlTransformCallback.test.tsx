@@ -6,7 +6,7 @@ import { AppContext, toPublicData } from '../contexts/AppContext';
 import { LoginContext, defaultLoginContextValue } from '../contexts/LoginContext';
 import { UserContext } from '../contexts/UserContext';
 import type { HtmlOrigin } from '../libs/articleHtml';
-import { renderWithProviders, scriptApi, TEST_API_URL } from '../libs/ux/testing';
+import { renderWithProviders, scriptApi, TEST_API_URL } from '../../tests/mediaTesting';
 import { ArticleHtml } from './useGenericHtmlTransformCallback';
 
 const SHOP = 'https://shop.tamsivo.test';

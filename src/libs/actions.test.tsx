@@ -1,6 +1,6 @@
 import { f7 } from 'framework7-react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithProviders } from './ux/testing';
+import { renderWithProviders } from '../../tests/mediaTesting';
 import { ACTIONS, actionToActionV2, actionV2ToLinkProps, type ActionV2 } from './actions';
 
 describe('actionToActionV2', () => {

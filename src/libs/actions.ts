@@ -1,6 +1,7 @@
 // Link actions configured in the back office (category tiles, call-to-action buttons): the typed form, the
 // older string form still found in stored records, and the screen-kit link properties of an action.
 import { f7 } from 'framework7-react';
+import { encodeText } from '../utils/encodeId';
 import { decorateLink, type LinkAppContext } from './decorateLink';
 
 export const ACTIONS = Object.freeze({
@@ -39,15 +40,6 @@ export interface ActionContext {
 function decoded(text: string): string | null {
   try {
     return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
-}
-
-/** `encodeURIComponent` that gives null for text it cannot encode (a lone surrogate) instead of throwing. */
-function encoded(text: string): string | null {
-  try {
-    return encodeURIComponent(text);
   } catch {
     return null;
   }
@@ -98,7 +90,7 @@ export function actionV2ToLinkProps(action: ActionV2 | null | undefined, { autoL
     case ACTIONS.openArticle:
       return { href: `/articles/${target}` };
     case ACTIONS.openPdf: {
-      const escaped = encoded(target);
+      const escaped = encodeText(target);
       return escaped === null ? {} : { href: `/pdf/${escaped}` };
     }
     default:

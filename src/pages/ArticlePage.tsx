@@ -8,6 +8,7 @@ import ErrorBlock from '../components/ErrorBlock';
 import { ArticleHtml, useArticleHtmlTransform } from '../components/useGenericHtmlTransformCallback';
 import { FETCH_STATES, useAPIFetch } from '../libs/api';
 import { getDeviceId } from '../utils';
+import { encodeQuery, idPath } from '../utils/encodeId';
 import { isPlainObject } from '../utils/isPlainObject';
 
 export interface ArticlePageProps {
@@ -18,11 +19,8 @@ export interface ArticlePageProps {
 }
 
 function articlePath(articleId: string): string | null {
-  try {
-    return `/nuvel/articles/${encodeURIComponent(articleId)}?deviceId=${encodeURIComponent(getDeviceId())}`;
-  } catch {
-    return null;
-  }
+  const path = idPath`/nuvel/articles/${articleId}`;
+  return path === null ? null : `${path}?${encodeQuery({ deviceId: getDeviceId() })}`;
 }
 
 export default function ArticlePage({ articleId, article }: ArticlePageProps) {

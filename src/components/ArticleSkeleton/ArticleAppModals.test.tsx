@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serveApi } from '../../../tests/serveApi';
 import { AppModalsContext, type AppModalRecord } from '../../contexts/AppModalsContext';
-import { renderWithProviders } from '../../libs/ux/testing';
+import { renderWithProviders } from '../../../tests/mediaTesting';
 import { LocalStorageUtils } from '../../utils/LocalStorageUtils';
 import ArticleAppModals, { selectAppModals } from './ArticleAppModals';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveApi } from '../../../tests/serveApi';
 import { LoginContext, defaultLoginContextValue } from '../../contexts/LoginContext';
 import { UserContext } from '../../contexts/UserContext';
-import { renderWithProviders } from '../../libs/ux/testing';
+import { renderWithProviders } from '../../../tests/mediaTesting';
 import BookablePublicComponent, { bookablePictureUrl } from '.';
 
 const GET = '/bookables/bk1';

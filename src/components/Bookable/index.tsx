@@ -8,6 +8,7 @@ import { LoginContext } from '../../contexts/LoginContext';
 import { UserContext } from '../../contexts/UserContext';
 import { FETCH_STATES, jsonBody, useAPIFetchV2, type FetchStatus } from '../../libs/api';
 import { useWhenChange, useWhenTrue } from '../../libs/effectHooks';
+import { idPath, INVALID_ID } from '../../utils/encodeId';
 import { isPlainObject } from '../../utils/isPlainObject';
 import ErrorsList from '../ErrorsList';
 import './Bookable.css';
@@ -37,15 +38,7 @@ export interface TicketRecord {
   scans?: unknown[];
 }
 
-function bookablePath(id: string): string | null {
-  if (typeof id !== 'string' || id === '') return null;
-  try {
-    return `/bookables/${encodeURIComponent(id)}`;
-  } catch {
-    // an id that cannot be encoded names no bookable
-    return null;
-  }
-}
+const bookablePath = (id: string): string | null => idPath`/bookables/${id}`;
 
 /** The address of the bookable's picture, by preference of size; null when it has none. */
 export function bookablePictureUrl(picture: BookablePicture | null | undefined): string | null {
@@ -144,7 +137,7 @@ export default function BookablePublicComponent({ id }: BookablePublicComponentP
       </>
     );
   } else if (path === null) {
-    content = <ErrorsList errors={[{ message: 'not_found' }]} />;
+    content = <ErrorsList errors={[{ message: INVALID_ID }]} />;
   } else if (state.status === FETCH_STATES.init || state.status === FETCH_STATES.pending) {
     content = <Preloader />;
   } else if (state.status === FETCH_STATES.rejected) {
