@@ -181,6 +181,14 @@ describe('hostile HTML', () => {
     }
   });
 
+  it.each([
+    ['inline content', '<iframe srcdoc="<p>x</p>"></iframe>'],
+    ['a script address', '<iframe src="javascript:void(0)"></iframe>'],
+    ['an address without a scheme', '<iframe src="/sites/page"></iframe>'],
+  ])('a frame with %s is dropped whole', (_name, html) => {
+    expect(renderHtml(`${html}<iframe src="https://x.test/ok"></iframe>`).querySelectorAll('iframe')).toHaveLength(1);
+  });
+
   it('users may not frame pages or use the app tags; their safe links stay', () => {
     const body = renderHtml(
       '<p>hi <a href="https://x.test/a">web</a> <a href="/articles/a1">inside</a> <a href="mailto:a@b.test">mail</a></p><iframe src="https://x.test"></iframe><halvora-action-button url="https://x.test" title="Buy"></halvora-action-button><zovlink href="/a">z</zovlink>',

@@ -72,11 +72,14 @@ let instance: DOMPurify | null = null;
 function purifier(): DOMPurify {
   if (instance) return instance;
   instance = createDOMPurify(window);
-  // Frames show web pages only: a frame with any other address is dropped.
-  instance.addHook('afterSanitizeAttributes', (node) => {
+  // Frames show web pages only: a frame with inline content or any other address is dropped whole.
+  const refused = new WeakSet<Node>();
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
     if (node.nodeName.toLowerCase() !== 'iframe') return;
-    const src = node.getAttribute('src');
-    if (src !== null && !WEB_ADDRESS.test(src.trim())) node.remove();
+    if (data.attrName === 'srcdoc' || (data.attrName === 'src' && !WEB_ADDRESS.test(data.attrValue.trim()))) refused.add(node);
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (refused.has(node)) node.parentNode?.removeChild(node);
   });
   return instance;
 }

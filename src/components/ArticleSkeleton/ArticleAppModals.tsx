@@ -81,7 +81,7 @@ export default function ArticleAppModals({ articleId, overlay = false, isPreview
         return (
           <MobileModalContainer key={`ArticleSkeleton-modal-${modal._id}`} className="ArticleAppModals-modal" shown={!modal.hidden} style={style} onDismiss={() => html}>
             {html ? (
-              <div className="appModals-html_modal_container">
+              <div className="appModals-html_modal_container mobile-modal-1">
                 <ArticleHtml html={modal.html} transformCallback={transformCallback} />
               </div>
             ) : typeof modal.video === 'string' && modal.video !== '' ? (
