@@ -1,8 +1,7 @@
-import { useContext, useMemo } from 'react';
+import { useContext } from 'react';
 import { Card, CardContent, Link, Page } from 'framework7-react';
 import { useIntl } from 'react-intl';
-import DOMPurify from 'dompurify';
-import parse from 'html-react-parser';
+import { ArticleHtml } from '../components/useGenericHtmlTransformCallback';
 import { AppModalsContext, type AppModalRecord } from '../contexts/AppModalsContext';
 import './AppModalsPage.css';
 
@@ -10,17 +9,6 @@ import './AppModalsPage.css';
 export function listedAppModals(modals: readonly AppModalRecord[] | null | undefined): AppModalRecord[] {
   if (!Array.isArray(modals)) return [];
   return modals.filter((modal) => modal && !modal.hidden && typeof modal.html === 'string' && modal.html.trim() !== '');
-}
-
-// Announcements are written in the back office, but they are still shown inside the app's origin.
-const SANITIZE_OPTIONS = {
-  FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'object', 'embed', 'form', 'meta', 'base', 'link'],
-  FORBID_ATTR: ['srcdoc', 'formaction'],
-};
-
-function ModalHtml({ html }: { html: string }) {
-  const content = useMemo(() => parse(DOMPurify.sanitize(html, SANITIZE_OPTIONS)), [html]);
-  return <>{content}</>;
 }
 
 /** The app's announcement modals, as a list of cards. */
@@ -39,7 +27,7 @@ export default function AppModalsPage() {
       {listed.map((modal) => (
         <Card key={modal._id} className="AppModalsPage-modal">
           <CardContent>
-            <ModalHtml html={modal.html as string} />
+            <ArticleHtml html={modal.html} />
           </CardContent>
         </Card>
       ))}
