@@ -15,6 +15,10 @@ import { nuvelRoutes } from './routes/nuvel';
 import { tagRoutes } from './routes/tags';
 import { usersRoutes } from './routes/users';
 import { createState, type SandboxState } from './state';
+import { liveControlRoutes } from './live/controls';
+import { createLiveState, type LiveState } from './live/liveState';
+import { liveStreamRoutes, userBadgeRoutes } from './live/routes';
+import { liveServiceRoutes } from './live/service';
 import type { Fixtures } from './types';
 
 export interface SandboxOptions {
@@ -26,17 +30,25 @@ export interface SandboxOptions {
 export interface Sandbox {
   app: Hono<SandboxEnv>;
   state: SandboxState;
+  live: LiveState;
   /** Back to the fixtures: clears the log, faults, scenarios, metrics and every session but the demo ones. */
   reset: () => void;
 }
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
-  const { state, reset } = createState(options.fixtures ?? defaultFixtures);
+  const { state, reset: resetState } = createState(options.fixtures ?? defaultFixtures);
+  const live = createLiveState();
+  const reset = () => {
+    resetState();
+    live.reset();
+  };
   const app = new Hono<SandboxEnv>();
 
   app.use('*', requestLog(state));
   app.use('*', corsMiddleware);
+  app.route('/__sandbox/live', liveControlRoutes(state, live));
   app.route('/__sandbox', controlRoutes(state, reset));
+  app.route('/__live', liveServiceRoutes(live));
 
   app.use('*', faultsMiddleware(state));
   app.route('/', tagRoutes());
@@ -50,6 +62,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.route('/users', usersRoutes(state));
   v1.route('/nuvel', nuvelRoutes());
   v1.route('/userMetrics', metricsRoutes(state));
+  v1.route('/appLiveStreams', liveStreamRoutes(state, live));
+  v1.route('/userBadges', userBadgeRoutes(live));
   v1.route('/', articlesRoutes(state));
   // after the lists, which "/nuvel/articles/:id" would otherwise catch
   v1.route('/', bodiesRoutes(state));
@@ -63,5 +77,5 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return errorAnswer(c, 500, 'backend_error');
   });
 
-  return { app, state, reset };
+  return { app, state, live, reset };
 }

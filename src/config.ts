@@ -21,6 +21,8 @@ export const config = Object.freeze({
   /** Analytics tag service script address (the measurement id is appended). */
   gtagUrl: read('VITE_GTAG_URL'),
   pdfRenderUrl: read('VITE_PDF_RENDER_URL'),
+  /** The sandbox's in-memory live-video service; empty: the real video service through its SDKs. */
+  liveSandboxUrl: read('VITE_LIVE_SANDBOX_URL').replace(/\/+$/, ''),
   sharePageUrl: read('VITE_SHARE_PAGE_URL'),
   firestore: Object.freeze({ projectId: read('VITE_FIRESTORE_PROJECT_ID'), apiKey: read('VITE_FIRESTORE_API_KEY') }),
   keycloak: Object.freeze({

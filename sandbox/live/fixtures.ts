@@ -1,0 +1,96 @@
+// Demo live streams and the badges that gate them.
+import type { JsonObject } from '../types';
+
+export interface BadgeFixture {
+  _id: string;
+  name: string;
+  color: string;
+  description: string;
+  management: 'public' | 'request' | 'private-visible';
+  privacyPolicyUrl?: string;
+  subscriptionUrl?: string;
+}
+
+export type PublisherState = 'streams' | 'idle' | 'none';
+
+export interface LiveStreamFixture {
+  _id: string;
+  createdBy: string;
+  categoryId: string;
+  /** Badges a viewer needs. */
+  requiredBadges: string[];
+  /** A viewer without them may watch a preview instead of being refused. */
+  previewAllowed: boolean;
+  /** What the streamer's side of the stage shows at start: streams, a participant without streams, nobody. */
+  publisher: PublisherState;
+  isStreaming: boolean;
+  isExpired: boolean;
+  createdAt: string;
+}
+
+export const liveBadges: BadgeFixture[] = [
+  { _id: 'badge-supporter', name: 'Supporters', color: '#2a9d8f', description: 'Open to every reader.', management: 'public' },
+  { _id: 'badge-vip', name: 'VIP', color: '#e9c46a', description: 'Granted on request.', management: 'request' },
+  {
+    _id: 'badge-club',
+    name: 'Club',
+    color: '#6d597a',
+    description: 'Sold on the club site.',
+    management: 'private-visible',
+    subscriptionUrl: 'https://club.tamsivo.test/subscribe',
+  },
+];
+
+export const liveStreams: LiveStreamFixture[] = [
+  {
+    _id: 'live-open',
+    createdBy: 'user-editor',
+    categoryId: 'cat-news',
+    requiredBadges: [],
+    previewAllowed: false,
+    publisher: 'streams',
+    isStreaming: true,
+    isExpired: false,
+    createdAt: '2026-12-26T09:00:00.000Z',
+  },
+  {
+    _id: 'live-preview',
+    createdBy: 'user-admin',
+    categoryId: 'cat-news',
+    requiredBadges: ['badge-vip'],
+    previewAllowed: true,
+    publisher: 'streams',
+    isStreaming: true,
+    isExpired: false,
+    createdAt: '2026-12-26T09:10:00.000Z',
+  },
+  {
+    _id: 'live-supporters',
+    createdBy: 'user-editor',
+    categoryId: 'cat-news',
+    requiredBadges: ['badge-supporter'],
+    previewAllowed: false,
+    publisher: 'streams',
+    isStreaming: true,
+    isExpired: false,
+    createdAt: '2026-12-26T09:20:00.000Z',
+  },
+];
+
+/** Badge records as the app reads them, for one viewer. */
+export function badgeRecord(badge: BadgeFixture, owned: boolean, requested: boolean): JsonObject {
+  return {
+    _id: badge._id,
+    name: badge.name,
+    color: badge.color,
+    description: badge.description,
+    management: badge.management,
+    owned,
+    requested,
+    rejected: false,
+    externallyOwned: false,
+    isDefault: false,
+    privacyPolicyUrl: badge.privacyPolicyUrl ?? null,
+    ...(badge.subscriptionUrl ? { subscriptionUrl: badge.subscriptionUrl } : {}),
+  };
+}

@@ -1,0 +1,81 @@
+// Platform routes of live streams ("/v1/appLiveStreams") and of the viewer's badges ("/v1/userBadges").
+import { Hono } from 'hono';
+import { caller, errorAnswer, requireUser, type SandboxEnv } from '../http';
+import type { SandboxState } from '../state';
+import { badgeRecord } from './fixtures';
+import { LIVE_REGION, type LiveState } from './liveState';
+
+export function liveStreamRoutes(state: SandboxState, live: LiveState) {
+  const r = new Hono<SandboxEnv>();
+  const isActive = (s: { isStreaming: boolean; isExpired: boolean }) => s.isStreaming && !s.isExpired;
+
+  r.get('/', (c) => {
+    const id = c.req.query('id');
+    const active = c.req.query('active') === 'true';
+    const withUsers = c.req.query('users') === 'true';
+    const viewer = c.get('user');
+    const list = [...live.state.streams.values()]
+      .filter((s) => (id === undefined || s._id === id) && (!active || isActive(s)))
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+      .map((s) => live.streamRecord(s, viewer, state.users, withUsers));
+    return c.json({ list });
+  });
+
+  r.get('/:id', (c) => {
+    const s = live.state.streams.get(c.req.param('id'));
+    if (!s) return errorAnswer(c, 404, 'document_not_found');
+    return c.json(live.streamRecord(s, c.get('user'), state.users, true));
+  });
+
+  r.post('/:id/watch', (c) => {
+    const s = live.state.streams.get(c.req.param('id'));
+    if (!s || !isActive(s)) return errorAnswer(c, 404, 'document_not_found');
+    return c.json({ token: live.mintStageToken(s, c.get('user')?._id ?? null), awsRegion: LIVE_REGION });
+  });
+
+  r.post('/:id/chatSession', (c) => {
+    const s = live.state.streams.get(c.req.param('id'));
+    if (!s) return errorAnswer(c, 404, 'document_not_found');
+    return c.json(live.mintChatToken(s, c.get('user')));
+  });
+
+  return r;
+}
+
+export function userBadgeRoutes(live: LiveState) {
+  const r = new Hono<SandboxEnv>();
+  r.use('*', requireUser);
+
+  r.get('/self', (c) => {
+    const { user } = caller(c);
+    const owned = live.ownedBy(user._id);
+    const requested = live.state.requested.get(user._id) ?? new Set<string>();
+    return c.json([...live.state.badges.values()].map((b) => badgeRecord(b, owned.has(b._id), requested.has(b._id))));
+  });
+
+  r.put('/:id/self/:action', (c) => {
+    const { user } = caller(c);
+    const badge = live.state.badges.get(c.req.param('id'));
+    if (!badge) return errorAnswer(c, 404, 'badge_not_found');
+    const owned = live.state.owned.get(user._id) ?? new Set<string>();
+    const requested = live.state.requested.get(user._id) ?? new Set<string>();
+    live.state.owned.set(user._id, owned);
+    live.state.requested.set(user._id, requested);
+    const action = c.req.param('action');
+    if (action === 'add') {
+      if (badge.management !== 'public') return errorAnswer(c, 403, 'forbidden');
+      owned.add(badge._id);
+    } else if (action === 'request') {
+      if (badge.management !== 'request') return errorAnswer(c, 403, 'forbidden');
+      requested.add(badge._id);
+    } else if (action === 'remove') {
+      owned.delete(badge._id);
+      requested.delete(badge._id);
+    } else {
+      return errorAnswer(c, 404, 'not_found');
+    }
+    return c.json(badgeRecord(badge, owned.has(badge._id), requested.has(badge._id)));
+  });
+
+  return r;
+}
