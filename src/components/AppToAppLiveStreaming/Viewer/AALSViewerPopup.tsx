@@ -1,6 +1,146 @@
-/** Live streaming is not built yet: the popup stays closed and `open` does nothing. */
-export function AALSViewerPopup() {
-  return null;
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useIntl } from 'react-intl';
+import { Popup } from 'framework7-react';
+import { FETCH_STATES, useAPIFetchV2 } from '../../../libs/api/fetchHooks';
+import { withQuery } from '../../../libs/api/imperative';
+import { showAlert } from '../../../libs/ToastUtils';
+import { AALSViewerPopupBadgeRequiredContent } from './AALSViewerPopupBadgeRequiredContent';
+import { AALSViewerPopupContent } from './AALSViewerPopupContent';
+import { AALSViewerPopupCredentialsProvider } from './AALSViewerPopupCredentialsProvider';
+import { errorText, type LiveStream, type WatchCredentials } from './types';
+import './AALSViewerPopup.css';
+
+export type { LiveStream };
+
+export function liveStreamLookupPath(id: string): string {
+  return withQuery('/appLiveStreams', { id, active: true, users: true });
 }
-AALSViewerPopup.open = (..._args: unknown[]): void => {};
+
+const doNothing = (_recordOrId: LiveStream | string): void => {};
+let openEntry = doNothing;
+
+/** The one viewer popup, mounted once by the root; `AALSViewerPopup.open(record or id)` shows a stream in it. */
+export function AALSViewerPopup() {
+  const intl = useIntl();
+  const [popupOpened, setPopupOpened] = useState(false);
+  const [targetStream, setTargetStream] = useState<LiveStream | null>(null);
+  const [badgeRequestPageOpened, setBadgeRequestPageOpened] = useState(false);
+  const [liveStreamResponse, requestLiveStream] = useAPIFetchV2<{ list?: LiveStream[] }>();
+  const targetRef = useRef<LiveStream | null>(null);
+  useLayoutEffect(() => {
+    targetRef.current = targetStream;
+  });
+
+  const closePopup = useCallback(() => {
+    setPopupOpened(false);
+    setTargetStream(null);
+    setBadgeRequestPageOpened(false);
+  }, []);
+
+  // Lookups always reach the server: after a badge change the stream's gate fields must be fresh.
+  const lookUp = useCallback((id: string) => requestLiveStream(liveStreamLookupPath(id)), [requestLiveStream]);
+
+  useEffect(() => {
+    openEntry = (recordOrId) => {
+      setPopupOpened(true);
+      if (typeof recordOrId === 'string') lookUp(recordOrId);
+      else if (recordOrId && typeof recordOrId === 'object') setTargetStream(recordOrId);
+      setBadgeRequestPageOpened(false);
+    };
+    return () => {
+      openEntry = doNothing;
+    };
+  }, [lookUp]);
+
+  // A lookup's answer: the stream found becomes the target; none, or a failure, closes the popup with an alert.
+  const [seenResponse, setSeenResponse] = useState(liveStreamResponse);
+  const [failedLookup, setFailedLookup] = useState<typeof liveStreamResponse | null>(null);
+  if (seenResponse !== liveStreamResponse) {
+    setSeenResponse(liveStreamResponse);
+    const { status, json } = liveStreamResponse;
+    if (popupOpened && (status === FETCH_STATES.fulfilled || status === FETCH_STATES.rejected)) {
+      const first = status === FETCH_STATES.fulfilled && Array.isArray(json?.list) ? json.list[0] : undefined;
+      if (first && typeof first === 'object' && typeof first._id === 'string') {
+        setTargetStream(first);
+      } else {
+        setFailedLookup(liveStreamResponse);
+        setPopupOpened(false);
+        setTargetStream(null);
+        setBadgeRequestPageOpened(false);
+      }
+    }
+  }
+  useEffect(() => {
+    if (!failedLookup) return;
+    if (failedLookup.status === FETCH_STATES.fulfilled) {
+      showAlert(
+        intl.formatMessage({ id: 'nuvel_zov_aals_viewer_refresh_no_stream_alert_text' }),
+        intl.formatMessage({ id: 'nuvel_zov_aals_viewer_refresh_no_stream_alert_title' }),
+      );
+    } else {
+      showAlert(
+        intl.formatMessage({ id: 'nuvel_zov_aals_viewer_refresh_error_alert_text' }, { error: errorText(failedLookup.errors) }),
+        intl.formatMessage({ id: 'nuvel_zov_aals_viewer_refresh_error_alert_title' }),
+      );
+    }
+    // one alert per failed answer
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failedLookup]);
+
+  const openBadgeGate = useCallback(() => setBadgeRequestPageOpened(true), []);
+  const refreshLiveStream = useCallback(() => {
+    setBadgeRequestPageOpened(false);
+    const id = targetRef.current?._id;
+    if (id) lookUp(id);
+  }, [lookUp]);
+
+  const renderViewer = useCallback(
+    (credentials?: WatchCredentials) =>
+      targetStream ? (
+        <AALSViewerPopupContent
+          liveStreamId={targetStream._id}
+          userStreamToken={credentials?.token ?? null}
+          awsRegion={credentials?.awsRegion ?? null}
+          previewOnly={targetStream.previewOnly ?? null}
+          streamerUserId={targetStream.createdBy ?? null}
+          onPreviewEnded={openBadgeGate}
+          onError={closePopup}
+          onDisconnect={closePopup}
+        />
+      ) : null,
+    [targetStream, openBadgeGate, closePopup],
+  );
+
+  let content = null;
+  if (badgeRequestPageOpened) {
+    content = (
+      <AALSViewerPopupBadgeRequiredContent
+        missingBadges={(targetStream?.missingBadges ?? []) as { _id: string }[]}
+        refreshLiveStream={refreshLiveStream}
+        closePopup={closePopup}
+      />
+    );
+  } else if (popupOpened && targetStream) {
+    content = (
+      <AALSViewerPopupCredentialsProvider key={targetStream._id} liveStreamId={targetStream._id} onError={closePopup}>
+        {renderViewer}
+      </AALSViewerPopupCredentialsProvider>
+    );
+  }
+
+  return (
+    <Popup
+      className="modern-viewer-popup"
+      opened={popupOpened}
+      tabletFullscreen
+      onPopupOpen={() => setPopupOpened(true)}
+      onPopupClosed={closePopup}
+    >
+      {content}
+    </Popup>
+  );
+}
+
+AALSViewerPopup.open = (recordOrId: LiveStream | string): void => openEntry(recordOrId);
+
 export default AALSViewerPopup;

@@ -1,0 +1,23 @@
+import { useIntl } from 'react-intl';
+import { Icon } from 'framework7-react';
+import { AALSCommonFeedActionBarItemContainer } from '../AALSCommonFeedActionBarItemContainer';
+import { AALSStreamerSheetForm } from './AALSStreamerSheetForm';
+
+/** The go-live button: opens the new-stream sheet. */
+export function AALSStreamerFeedActionBarButton() {
+  const intl = useIntl();
+  return (
+    <AALSCommonFeedActionBarItemContainer
+      className="modern-streamer-button"
+      onClick={() => AALSStreamerSheetForm.open()}
+      label={intl.formatMessage({ id: 'nuvel_zov_feed_action_live_stream' })}
+    >
+      <span className="button-content">
+        <Icon f7="plus" size={20} className="plus-icon" />
+        <span className="go-live-text">{intl.formatMessage({ id: 'nuvel_zov_aals_streamer_go_live_button' })}</span>
+      </span>
+    </AALSCommonFeedActionBarItemContainer>
+  );
+}
+
+export default AALSStreamerFeedActionBarButton;
