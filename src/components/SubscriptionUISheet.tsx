@@ -2,8 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { BlockTitle, Button, Link, Sheet } from 'framework7-react';
 import { apiRequest } from '../libs/api/imperative';
+import { loadSheetModule } from '../libs/sheetModule';
 import { ToastUtils } from '../libs/ToastUtils';
 import type { BadgeRecord } from '../utils/CustomPropTypes';
+import './SubscriptionUISheet.css';
 
 export interface SubscriptionUISheetProps {
   opened: boolean;
@@ -22,10 +24,15 @@ export const CHANGE_CLOSE_DELAY_MS = 300;
 export function SubscriptionUISheet({ opened, badge, onClosed, onChange, onOpened }: SubscriptionUISheetProps) {
   const intl = useIntl();
   const [busy, setBusy] = useState(false);
+  const [sheetReady, setSheetReady] = useState(false);
   const closedReported = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
+    loadSheetModule().then(
+      () => mounted.current && setSheetReady(true),
+      (e: unknown) => console.error('VERBOSE sheet module failed to load', e),
+    );
     return () => {
       mounted.current = false;
     };
@@ -59,6 +66,7 @@ export function SubscriptionUISheet({ opened, badge, onClosed, onChange, onOpene
   };
 
   const owned = !!badge?.owned;
+  if (!sheetReady) return null;
   return (
     <Sheet
       className="SubscriptionUISheet-root"
@@ -69,7 +77,6 @@ export function SubscriptionUISheet({ opened, badge, onClosed, onChange, onOpene
       closeOnEscape={false}
       swipeToClose={false}
       onSheetOpened={() => onOpened?.()}
-      style={{ height: 'auto' }}
     >
       <div className="SubscriptionUISheet-close-button-container">
         <Link className="SubscriptionUISheet-close-button" iconF7="xmark" onClick={() => !busy && reportClosed(false)} />

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import type { ButtonHTMLAttributes, ReactNode } from 'react';
 
-export interface AALSCommonFeedActionBarItemContainerProps {
+export interface AALSCommonFeedActionBarItemContainerProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick' | 'className'> {
   onClick?: () => void;
   className?: string;
   children?: ReactNode;
@@ -8,9 +8,9 @@ export interface AALSCommonFeedActionBarItemContainerProps {
 }
 
 /** A round, tappable item of the live bar. */
-export function AALSCommonFeedActionBarItemContainer({ onClick, className, children, label }: AALSCommonFeedActionBarItemContainerProps) {
+export function AALSCommonFeedActionBarItemContainer({ onClick, className, children, label, ...rest }: AALSCommonFeedActionBarItemContainerProps) {
   return (
-    <button type="button" className={`AALSCommonFeedActionBarItemContainer${className ? ` ${className}` : ''}`} onClick={onClick} aria-label={label}>
+    <button {...rest} type="button" className={`AALSCommonFeedActionBarItemContainer${className ? ` ${className}` : ''}`} onClick={onClick} aria-label={label}>
       {children}
     </button>
   );

@@ -25,7 +25,7 @@ export function AALSViewerFeedActionBarStream({ stream }: { stream: LiveStream }
   const name = streamerName(stream);
   const avatar = stream.user?.profile?.avatar;
   return (
-    <AALSCommonFeedActionBarItemContainer className={streamButtonClasses(stream)} onClick={() => AALSViewerPopup.open(stream)} label={`${name} stream`}>
+    <AALSCommonFeedActionBarItemContainer className={streamButtonClasses(stream)} onClick={() => AALSViewerPopup.open(stream)} label={`${name} stream`} data-stream-id={stream._id}>
       <span className="stream-content">
         {avatar ? (
           <img className="stream-avatar" src={avatar} alt={`${name} stream`} />

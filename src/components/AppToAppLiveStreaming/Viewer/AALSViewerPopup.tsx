@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Popup } from 'framework7-react';
 import { FETCH_STATES, useAPIFetchV2 } from '../../../libs/api/fetchHooks';
 import { withQuery } from '../../../libs/api/imperative';
 import { showAlert } from '../../../libs/ToastUtils';
-import { AALSViewerPopupBadgeRequiredContent } from './AALSViewerPopupBadgeRequiredContent';
-import { AALSViewerPopupContent } from './AALSViewerPopupContent';
-import { AALSViewerPopupCredentialsProvider } from './AALSViewerPopupCredentialsProvider';
-import { errorText, type LiveStream, type WatchCredentials } from './types';
+import { errorText, type LiveStream } from './types';
 import './AALSViewerPopup.css';
+
+// What the popup shows loads with the first stream opened: nothing of it is part of the start.
+const AALSViewerPopupBody = lazy(() => import('./AALSViewerPopupBody'));
 
 export type { LiveStream };
 
@@ -94,40 +94,6 @@ export function AALSViewerPopup() {
     if (id) lookUp(id);
   }, [lookUp]);
 
-  const renderViewer = useCallback(
-    (credentials?: WatchCredentials) =>
-      targetStream ? (
-        <AALSViewerPopupContent
-          liveStreamId={targetStream._id}
-          userStreamToken={credentials?.token ?? null}
-          awsRegion={credentials?.awsRegion ?? null}
-          previewOnly={targetStream.previewOnly ?? null}
-          streamerUserId={targetStream.createdBy ?? null}
-          onPreviewEnded={openBadgeGate}
-          onError={closePopup}
-          onDisconnect={closePopup}
-        />
-      ) : null,
-    [targetStream, openBadgeGate, closePopup],
-  );
-
-  let content = null;
-  if (badgeRequestPageOpened) {
-    content = (
-      <AALSViewerPopupBadgeRequiredContent
-        missingBadges={(targetStream?.missingBadges ?? []) as { _id: string }[]}
-        refreshLiveStream={refreshLiveStream}
-        closePopup={closePopup}
-      />
-    );
-  } else if (popupOpened && targetStream) {
-    content = (
-      <AALSViewerPopupCredentialsProvider key={targetStream._id} liveStreamId={targetStream._id} onError={closePopup}>
-        {renderViewer}
-      </AALSViewerPopupCredentialsProvider>
-    );
-  }
-
   return (
     <Popup
       className="modern-viewer-popup"
@@ -136,7 +102,18 @@ export function AALSViewerPopup() {
       onPopupOpen={() => setPopupOpened(true)}
       onPopupClosed={closePopup}
     >
-      {content}
+      {popupOpened || badgeRequestPageOpened ? (
+        <Suspense fallback={null}>
+          <AALSViewerPopupBody
+            badgeRequestPageOpened={badgeRequestPageOpened}
+            popupOpened={popupOpened}
+            targetStream={targetStream}
+            refreshLiveStream={refreshLiveStream}
+            closePopup={closePopup}
+            openBadgeGate={openBadgeGate}
+          />
+        </Suspense>
+      ) : null}
     </Popup>
   );
 }
