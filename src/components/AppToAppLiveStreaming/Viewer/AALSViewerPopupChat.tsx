@@ -73,6 +73,7 @@ export function AALSViewerPopupChat({
   const creatingRef = useRef(false);
   const hasJoinedRef = useRef(false);
   const lastScrollPositionRef = useRef(0);
+  const moderationCount = useRef(0);
   const mountedRef = useRef(true);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
   const listRef = useRef<HTMLDivElement | null>(null);
@@ -183,7 +184,8 @@ export function AALSViewerPopupChat({
       try {
         dispatch({ type: EVENTS.MARK_DELETED, message: { id } });
         addSystemLine(
-          `moderation-${Date.now()}`,
+          // two deletions in one millisecond must not share an id
+          `moderation-${Date.now()}-${(moderationCount.current += 1)}`,
           latest.current.intl.formatMessage({ id: 'nuvel_zov_aals_viewer_chat_message_moderated', defaultMessage: 'Un message a été modéré' }),
           'moderation',
         );
