@@ -4,7 +4,7 @@ import { Button } from 'framework7-react';
 import { LoginContext } from '../contexts/LoginContext';
 import { UserContext } from '../contexts/UserContext';
 import { getNetworkType, NETWORK_NONE } from '../libs/bridge';
-import { ToastUtils } from '../libs/ToastUtils';
+import { showToast } from '../libs/kit';
 
 export interface LoginButtonProps {
   className?: string;
@@ -19,7 +19,7 @@ export function LoginButton({ className, onClick }: LoginButtonProps) {
   const tap = () => {
     if (notLogged) {
       if (getNetworkType() === NETWORK_NONE) {
-        ToastUtils.show(intl.formatMessage({ id: 'nuvel_zov_error_no_internet' }), { position: 'center', duration: 4000 });
+        showToast(intl.formatMessage({ id: 'nuvel_zov_error_no_internet' }), { position: 'center', closeTimeout: 4000 });
       } else {
         openLogin();
       }

@@ -3,7 +3,8 @@ import { useIntl } from 'react-intl';
 import { BlockTitle, Button, Link, Sheet } from 'framework7-react';
 import { apiRequest } from '../libs/api/imperative';
 import { loadSheetModule } from '../libs/sheetModule';
-import { ToastUtils } from '../libs/ToastUtils';
+import { idPath } from '../utils/encodeId';
+import { showToast } from '../libs/kit';
 import type { BadgeRecord } from '../utils/CustomPropTypes';
 import './SubscriptionUISheet.css';
 
@@ -48,9 +49,10 @@ export function SubscriptionUISheet({ opened, badge, onClosed, onChange, onOpene
   };
 
   const act = (action: 'add' | 'request') => {
-    if (!badge?._id || busy) return;
+    const path = idPath`/userBadges/${badge?._id}/self/${action}`;
+    if (!path || busy) return;
     setBusy(true);
-    apiRequest(`/userBadges/${encodeURIComponent(badge._id)}/self/${action}`, { method: 'PUT' })
+    apiRequest(path, { method: 'PUT' })
       .then(() => {
         setTimeout(() => {
           if (!mounted.current) return;
@@ -61,7 +63,7 @@ export function SubscriptionUISheet({ opened, badge, onClosed, onChange, onOpene
       })
       .catch((e: Error) => {
         if (mounted.current) setBusy(false);
-        ToastUtils.show(intl.formatMessage({ id: e.message }), { position: 'center', duration: 2000, cssClass: 'toast-error' });
+        showToast(intl.formatMessage({ id: e.message }), { position: 'center', closeTimeout: 2000, cssClass: 'toast-error' });
       });
   };
 

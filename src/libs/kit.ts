@@ -42,17 +42,35 @@ export interface ToastOptions {
   closeTimeout?: number;
   position?: 'top' | 'center' | 'bottom';
   onClosed?: () => void;
+  /** A style class ("toast-error", "toast-warning"). */
+  cssClass?: string;
+  closeButton?: boolean;
+  /** A tap on the toast (its close button only closes). */
+  onClick?: () => void;
 }
 
 /** A toast that goes away by itself; null before the kit is ready. */
-export function showToast(text: KitText, { closeTimeout = 4000, position = 'center', onClosed }: ToastOptions = {}): Closable | null {
+export function showToast(
+  text: KitText,
+  { closeTimeout = 4000, position = 'center', onClosed, cssClass, closeButton, onClick }: ToastOptions = {},
+): Closable | null {
   if (!f7?.toast) return null;
+  const on: Record<string, (toast: { el?: HTMLElement }) => void> = {};
+  if (onClosed) on.closed = onClosed;
+  if (onClick) {
+    on.open = (toast) =>
+      toast.el?.addEventListener('click', (event) => {
+        if (!(event.target as HTMLElement | null)?.closest('.toast-button')) onClick();
+      });
+  }
   const toast = f7.toast.create({
     text: kitHtml(text),
     position,
     closeTimeout,
+    cssClass,
+    closeButton,
     destroyOnClose: true,
-    on: onClosed ? { closed: onClosed } : undefined,
+    on,
   });
   toast.open();
   return toast;

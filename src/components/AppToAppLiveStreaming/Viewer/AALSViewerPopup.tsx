@@ -3,7 +3,8 @@ import { useIntl } from 'react-intl';
 import { Popup } from 'framework7-react';
 import { FETCH_STATES, useAPIFetchV2 } from '../../../libs/api/fetchHooks';
 import { withQuery } from '../../../libs/api/imperative';
-import { showAlert } from '../../../libs/ToastUtils';
+import { encodeId, INVALID_ID } from '../../../utils/encodeId';
+import { showAlert } from '../../../libs/kit';
 import { errorText, type LiveStream } from './types';
 import './AALSViewerPopup.css';
 
@@ -12,8 +13,9 @@ const AALSViewerPopupBody = lazy(() => import('./AALSViewerPopupBody'));
 
 export type { LiveStream };
 
-export function liveStreamLookupPath(id: string): string {
-  return withQuery('/appLiveStreams', { id, active: true, users: true });
+/** The lookup of one active stream; null for an id that cannot be encoded (the query would lose it). */
+export function liveStreamLookupPath(id: string): string | null {
+  return encodeId(id) === null ? null : withQuery('/appLiveStreams', { id, active: true, users: true });
 }
 
 const doNothing = (_recordOrId: LiveStream | string): void => {};
@@ -38,7 +40,15 @@ export function AALSViewerPopup() {
   }, []);
 
   // Lookups always reach the server: after a badge change the stream's gate fields must be fresh.
-  const lookUp = useCallback((id: string) => requestLiveStream(liveStreamLookupPath(id)), [requestLiveStream]);
+  const [refusedId, setRefusedId] = useState<{ id: string } | null>(null);
+  const lookUp = useCallback(
+    (id: string) => {
+      const path = liveStreamLookupPath(id);
+      if (path) requestLiveStream(path);
+      else setRefusedId({ id });
+    },
+    [requestLiveStream],
+  );
 
   useEffect(() => {
     openEntry = (recordOrId) => {
@@ -55,6 +65,16 @@ export function AALSViewerPopup() {
   // A lookup's answer: the stream found becomes the target; none, or a failure, closes the popup with an alert.
   const [seenResponse, setSeenResponse] = useState(liveStreamResponse);
   const [failedLookup, setFailedLookup] = useState<typeof liveStreamResponse | null>(null);
+  const [seenRefusal, setSeenRefusal] = useState(refusedId);
+  if (seenRefusal !== refusedId) {
+    setSeenRefusal(refusedId);
+    if (refusedId) {
+      setFailedLookup({ status: FETCH_STATES.rejected, errors: [{ message: INVALID_ID }], refreshing: false, input: { fetchCount: 0 } });
+      setPopupOpened(false);
+      setTargetStream(null);
+      setBadgeRequestPageOpened(false);
+    }
+  }
   if (seenResponse !== liveStreamResponse) {
     setSeenResponse(liveStreamResponse);
     const { status, json } = liveStreamResponse;

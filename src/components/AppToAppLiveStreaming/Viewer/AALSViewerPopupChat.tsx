@@ -5,7 +5,8 @@ import { ApiContext } from '../../../contexts/ApiContext';
 import { UserContext } from '../../../contexts/UserContext';
 import { apiRequest } from '../../../libs/api/imperative';
 import { loadLiveVideo, type LiveChatRoom, type RoomMessage } from '../../../libs/hosted/liveVideo';
-import { ToastUtils } from '../../../libs/ToastUtils';
+import { showToast } from '../../../libs/kit';
+import { idPath, INVALID_ID } from '../../../utils/encodeId';
 import FormattedTextUserMessage from '../../FormattedTextUserMessage';
 import {
   EVENTS,
@@ -41,8 +42,8 @@ export const RETRY_DELAY_MS = 1000;
 const FOLLOW_DISTANCE = 200;
 const BOTTOM_DISTANCE = 50;
 
-export function chatSessionPath(liveStreamId: string): string {
-  return `/appLiveStreams/${encodeURIComponent(liveStreamId)}/chatSession`;
+export function chatSessionPath(liveStreamId: string): string | null {
+  return idPath`/appLiveStreams/${liveStreamId}/chatSession`;
 }
 
 export function AALSViewerPopupChat({
@@ -94,7 +95,7 @@ export function AALSViewerPopupChat({
   }, []);
 
   const toast = useCallback((id: string, defaultMessage: string, duration: number, cssClass: string, extra: { closeButton?: boolean; onClick?: () => void } = {}) => {
-    ToastUtils.show(latest.current.intl.formatMessage({ id, defaultMessage }), { position: 'top', duration, cssClass, ...extra });
+    showToast(latest.current.intl.formatMessage({ id, defaultMessage }), { position: 'top', closeTimeout: duration, cssClass, ...extra });
   }, []);
 
   const addSystemLine = useCallback((id: string, content: string, systemType: 'welcome' | 'join' | 'moderation') => {
@@ -137,7 +138,10 @@ export function AALSViewerPopupChat({
     if (!mountedRef.current || awsChatRoomRef.current) return;
     const room = service.createChatRoom({
       region,
-      tokenProvider: () => apiRequest(chatSessionPath(streamId), { method: 'POST' }),
+      tokenProvider: () => {
+        const path = chatSessionPath(streamId);
+        return path ? apiRequest(path, { method: 'POST' }) : Promise.reject(new Error(INVALID_ID));
+      },
     });
     awsChatRoomRef.current = room;
     room.on('connecting', () => setSessionState(SESSION_STATES.CONNECTING));

@@ -4,8 +4,9 @@ import { Icon, Link, Navbar, NavLeft, NavRight, NavTitle, Page, Preloader } from
 import { useAPIFetchV2 } from '../../../libs/api/fetchHooks';
 import { FETCH_STATES } from '../../../libs/api/fetchHooks';
 import { loadLiveVideo, StageError, type Stage, type StageStrategy } from '../../../libs/hosted/liveVideo';
-import { showAlert } from '../../../libs/ToastUtils';
+import { showAlert } from '../../../libs/kit';
 import { getByPath } from '../../../utils';
+import { idPath } from '../../../utils/encodeId';
 import { AALSViewerPopupChat, type ReactionSender } from './AALSViewerPopupChat';
 import './AALSViewerPopupContent.css';
 
@@ -29,8 +30,8 @@ export interface AALSViewerPopupContentProps {
 
 const noop = () => {};
 
-export function liveStreamPath(liveStreamId: string): string {
-  return `/appLiveStreams/${encodeURIComponent(liveStreamId)}`;
+export function liveStreamPath(liveStreamId: string): string | null {
+  return idPath`/appLiveStreams/${liveStreamId}`;
 }
 
 /** Where a heart floats, in percent of the width; a foreign value is made a finite number in [0, 100]. */
@@ -91,7 +92,7 @@ export function AALSViewerPopupContent({
   const [countState, requestCount] = useAPIFetchV2<unknown>();
   const countPath = liveStreamPath(liveStreamId);
   useEffect(() => {
-    requestCount(countPath);
+    if (countPath) requestCount(countPath);
   }, [requestCount, countPath]);
   const [seenCount, setSeenCount] = useState(countState);
   if (seenCount !== countState) {

@@ -2,8 +2,9 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useIntl } from 'react-intl';
 import { FETCH_STATES, jsonBody, useAPIFetchV2 } from '../../../libs/api/fetchHooks';
 import { withQuery } from '../../../libs/api/imperative';
-import { showAlert } from '../../../libs/ToastUtils';
+import { showAlert } from '../../../libs/kit';
 import { getDeviceId } from '../../../utils';
+import { idPath, INVALID_ID } from '../../../utils/encodeId';
 import { errorText, type WatchCredentials } from './types';
 
 export interface AALSViewerPopupCredentialsProviderProps {
@@ -12,8 +13,9 @@ export interface AALSViewerPopupCredentialsProviderProps {
   children: (credentials?: WatchCredentials) => ReactNode;
 }
 
-export function watchPath(liveStreamId: string): string {
-  return withQuery(`/appLiveStreams/${encodeURIComponent(liveStreamId)}/watch`, { deviceId: getDeviceId() });
+export function watchPath(liveStreamId: string): string | null {
+  const path = idPath`/appLiveStreams/${liveStreamId}/watch`;
+  return path && withQuery(path, { deviceId: getDeviceId() });
 }
 
 export function AALSViewerPopupCredentialsProvider({ liveStreamId, onError, children }: AALSViewerPopupCredentialsProviderProps) {
@@ -26,13 +28,15 @@ export function AALSViewerPopupCredentialsProvider({ liveStreamId, onError, chil
     onErrorRef.current = onError;
   });
 
+  const path = watchPath(liveStreamId);
   useEffect(() => {
-    requestWatch(watchPath(liveStreamId), { method: 'POST', body: jsonBody({}) });
+    if (path) requestWatch(path, { method: 'POST', body: jsonBody({}) });
     // one watch request per mount
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { status, errors } = watchingDataResponse;
+  // An id that cannot go into a path fails as the request would.
+  const { status, errors } = path ? watchingDataResponse : { status: FETCH_STATES.rejected, errors: [{ message: INVALID_ID }] };
   const settled = status === FETCH_STATES.fulfilled || status === FETCH_STATES.rejected;
   if (settled && showLoadingUI) setShowLoadingUI(false);
   useEffect(() => {
