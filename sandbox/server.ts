@@ -48,7 +48,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.use('*', corsMiddleware);
   app.route('/__sandbox/live', liveControlRoutes(state, live));
   app.route('/__sandbox', controlRoutes(state, reset));
-  app.route('/__live', liveServiceRoutes(live));
+  app.route('/__live', liveServiceRoutes(live, state));
 
   app.use('*', faultsMiddleware(state));
   app.route('/', tagRoutes());

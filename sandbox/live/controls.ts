@@ -10,7 +10,8 @@ const PUBLISHER_STATES: PublisherState[] = ['streams', 'idle', 'none'];
 export function liveControlRoutes(state: SandboxState, live: LiveState) {
   const r = new Hono<SandboxEnv>();
 
-  // {viewersCount?, publisher?: "streams" | "idle" | "none", refuseNextJoin?, isStreaming?, isExpired?}
+  // {viewersCount?, publisher?: "streams" | "idle" | "none", refuseNextJoin?, isStreaming?, isExpired?, mic?, camera?}
+  // (a change of mic or camera is sent to the room as the streamer's status message)
   r.post('/streams/:id', async (c) => {
     const s = live.state.streams.get(c.req.param('id'));
     if (!s) return errorAnswer(c, 404, 'document_not_found');
@@ -20,6 +21,11 @@ export function liveControlRoutes(state: SandboxState, live: LiveState) {
     if (typeof body.refuseNextJoin === 'boolean') s.refuseNextJoin = body.refuseNextJoin;
     if (typeof body.isStreaming === 'boolean') s.isStreaming = body.isStreaming;
     if (typeof body.isExpired === 'boolean') s.isExpired = body.isExpired;
+    for (const kind of ['mic', 'camera'] as const) {
+      if (typeof body[kind] !== 'boolean' || body[kind] === s[kind]) continue;
+      s[kind] = body[kind] as boolean;
+      live.postStatus(s, kind, state.users);
+    }
     if (body.publisher !== undefined) {
       if (!PUBLISHER_STATES.includes(body.publisher as PublisherState)) return errorAnswer(c, 400, 'mal_formed_request');
       live.setPublisher(s, body.publisher as PublisherState);

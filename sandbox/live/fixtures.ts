@@ -94,3 +94,25 @@ export function badgeRecord(badge: BadgeFixture, owned: boolean, requested: bool
     ...(badge.subscriptionUrl ? { subscriptionUrl: badge.subscriptionUrl } : {}),
   };
 }
+
+export interface RecordingFixture {
+  _id: string;
+  liveStreamId: string;
+  /** "{{sandbox}}" stands for the sandbox's own origin. */
+  url: string;
+  thumbUrl: string;
+  messages: { _id: string; username: string; content: string; offsetMs: number }[];
+}
+
+export const liveRecordings: RecordingFixture[] = [
+  {
+    _id: 'rec-1',
+    liveStreamId: 'live-open',
+    url: '{{sandbox}}/media/hls/index.m3u8',
+    thumbUrl: '{{sandbox}}/media/files/video-thumb.jpg',
+    messages: [
+      { _id: 'rm-1', username: 'reader', content: 'Hello everyone!', offsetMs: 1000 },
+      { _id: 'rm-2', username: 'admin', content: 'Great stream <b>today</b>', offsetMs: 4000 },
+    ],
+  },
+];

@@ -48,6 +48,9 @@ export interface LiveConnection {
 export interface LiveStreamState extends LiveStreamFixture {
   viewersCountOverride: number | null;
   refuseNextJoin: boolean;
+  /** The stand-in streamer's microphone and camera. */
+  mic: boolean;
+  camera: boolean;
 }
 
 export const LIVE_REGION = 'sandbox-region-1';
@@ -70,7 +73,7 @@ export function createLiveState() {
 
   const reset = () => {
     for (const c of state.connections.values()) c.end?.();
-    state.streams = new Map(liveStreams.map((s) => [s._id, { ...structuredClone(s), viewersCountOverride: null, refuseNextJoin: false }]));
+    state.streams = new Map(liveStreams.map((s) => [s._id, { ...structuredClone(s), viewersCountOverride: null, refuseNextJoin: false, mic: true, camera: true }]));
     state.badges = new Map(liveBadges.map((b) => [b._id, b]));
     state.owned = new Map();
     state.requested = new Map();
@@ -207,6 +210,24 @@ export function createLiveState() {
       state.messages.set(streamId, list);
       for (const conn of roomConnections(streamId)) send(conn, { type: 'message', message: message as unknown as Json });
       return message;
+    },
+
+    /** A status message from the stand-in streamer, as the streaming page sends it. */
+    postStatus(s: LiveStreamState, statusType: 'mic' | 'camera', users: Map<string, UserFixture>) {
+      const owner = users.get(s.createdBy);
+      const sender = {
+        userId: `chat-user-${s.createdBy}`,
+        attributes: { halvoraUserId: s.createdBy, username: String(owner?.profile.username ?? owner?.username ?? '') },
+      };
+      const payload = { type: 'stream_status', statusType, value: s[statusType], timestamp: Date.now() };
+      return this.postMessage(s._id, sender, statusType, { messageType: 'stream_status', reactionData: JSON.stringify(payload) });
+    },
+
+    /** The stand-in streamer tells a viewer who just joined what is off, as a streamer's panel does. */
+    answerJoin(s: LiveStreamState, users: Map<string, UserFixture>) {
+      if (s.publisher === 'none') return;
+      if (!s.mic) this.postStatus(s, 'mic', users);
+      if (!s.camera) this.postStatus(s, 'camera', users);
     },
 
     deleteMessage(streamId: string, messageId: string) {

@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import { caller, errorAnswer, requireUser, type SandboxEnv } from '../http';
 import type { SandboxState } from '../state';
-import { badgeRecord } from './fixtures';
+import { badgeRecord, liveRecordings } from './fixtures';
 import { LIVE_REGION, type LiveState } from './liveState';
 
 export function liveStreamRoutes(state: SandboxState, live: LiveState) {
@@ -31,6 +31,19 @@ export function liveStreamRoutes(state: SandboxState, live: LiveState) {
     const s = live.state.streams.get(c.req.param('id'));
     if (!s || !isActive(s)) return errorAnswer(c, 404, 'document_not_found');
     return c.json({ token: live.mintStageToken(s, c.get('user')?._id ?? null), awsRegion: LIVE_REGION });
+  });
+
+  r.get('/:id/recordings/:recordingId', (c) => {
+    const rec = liveRecordings.find((x) => x._id === c.req.param('recordingId') && x.liveStreamId === c.req.param('id'));
+    if (!rec) return errorAnswer(c, 404, 'document_not_found');
+    const origin = new URL(c.req.url).origin;
+    return c.json({ _id: rec._id, liveStreamId: rec.liveStreamId, url: rec.url.replace('{{sandbox}}', origin), thumbUrl: rec.thumbUrl.replace('{{sandbox}}', origin) });
+  });
+
+  r.get('/:id/recordings/:recordingId/messages', (c) => {
+    const rec = liveRecordings.find((x) => x._id === c.req.param('recordingId') && x.liveStreamId === c.req.param('id'));
+    if (!rec) return errorAnswer(c, 404, 'document_not_found');
+    return c.json({ list: rec.messages });
   });
 
   r.post('/:id/chatSession', (c) => {

@@ -3,6 +3,7 @@
 import { Hono, type Context } from 'hono';
 import { streamSSE } from 'hono/streaming';
 import type { SandboxEnv } from '../http';
+import type { SandboxState } from '../state';
 import type { LiveState, StreamKind } from './liveState';
 
 const MAX_CONTENT = 500;
@@ -22,7 +23,7 @@ async function body(c: Context): Promise<Record<string, unknown>> {
 const isStringMap = (v: unknown): v is Record<string, string> =>
   !!v && typeof v === 'object' && !Array.isArray(v) && Object.values(v).every((x) => typeof x === 'string');
 
-export function liveServiceRoutes(live: LiveState) {
+export function liveServiceRoutes(live: LiveState, state: SandboxState) {
   const r = new Hono<SandboxEnv>();
   const connection = (id: unknown) => (typeof id === 'string' ? live.state.connections.get(id) : undefined);
 
@@ -57,6 +58,8 @@ export function liveServiceRoutes(live: LiveState) {
     if (typeof content !== 'string' || content.length === 0 || content.length > MAX_CONTENT) return refuse(c, 400, 'invalid_content');
     if (attributes !== undefined && !isStringMap(attributes)) return refuse(c, 400, 'invalid_attributes');
     const message = live.postMessage(conn.streamId, { userId: conn.chat.chatUserId, attributes: conn.chat.attributes }, content, attributes ?? {});
+    const stream = live.state.streams.get(conn.streamId);
+    if (stream && attributes?.messageType === 'viewer_join') live.answerJoin(stream, state.users);
     return c.json({ id: message.id });
   });
 

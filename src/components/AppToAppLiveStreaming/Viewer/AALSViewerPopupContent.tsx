@@ -82,6 +82,8 @@ export function AALSViewerPopupContent({
   const statusNotificationTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const heartTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const heartCounter = useRef(0);
+  /** What the screen shows: the microphone muted, the camera off. */
+  const shownStatus = useRef({ mic: false, camera: false });
 
   const latest = useRef({ onPreviewEnded, intl });
   useLayoutEffect(() => {
@@ -236,11 +238,16 @@ export function AALSViewerPopupContent({
       if (!payload || payload.type !== 'stream_status') return;
       const t = latest.current.intl;
       const off = !payload.value;
+      // A repeat of the state shown (the streamer answering another viewer's arrival) tells nothing new.
+      if (payload.statusType === 'mic' && off === shownStatus.current.mic) return;
+      if (payload.statusType === 'camera' && off === shownStatus.current.camera) return;
       if (payload.statusType === 'mic') {
+        shownStatus.current.mic = off;
         setIsMicMuted(off);
         showStatusNotification(t.formatMessage({ id: off ? 'nuvel_zov_aals_viewer_mic_muted' : 'nuvel_zov_aals_viewer_mic_unmuted' }));
         if (off) vibrate(50);
       } else if (payload.statusType === 'camera') {
+        shownStatus.current.camera = off;
         setIsCameraOff(off);
         showStatusNotification(t.formatMessage({ id: off ? 'nuvel_zov_aals_viewer_camera_off' : 'nuvel_zov_aals_viewer_camera_on' }));
         if (off) vibrate(50);
