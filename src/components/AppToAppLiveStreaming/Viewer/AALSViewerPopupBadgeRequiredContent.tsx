@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import { Button, Icon, Link, Navbar, NavRight, NavTitle, Page } from 'framework7-react';
 import { ApiContext } from '../../../contexts/ApiContext';
@@ -130,9 +130,12 @@ export function AALSViewerBadgeOverlayRequestable({
     if (closeAction === 'change') refreshLiveStream();
   }, [closeAction, closePopup, refreshLiveStream]);
 
-  // The first closing wins: a second report from the sheet cannot turn a change into a close.
+  // The first closing wins: a second report from the sheet cannot turn a change into a close. A ref, since
+  // the sheet may call a handler it was given before the first report re-rendered this overlay.
+  const decided = useRef(false);
   const onClosed = (changed: boolean) => {
-    if (closeAction !== null) return;
+    if (decided.current) return;
+    decided.current = true;
     if (changed === true && selectedBadge?.management !== 'request') {
       setSelectedBadge(null);
       setCloseAction('change');
