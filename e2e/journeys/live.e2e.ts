@@ -155,3 +155,13 @@ journey('live: a preview-only reader is stopped after 15 s and offered the badge
   assertEqual(await page.locator(`${POPUP} .badge-overlay`).count(), 0, 'the gate has gone');
   await ctx.screenshot('live-after-badge');
 });
+
+journey('live: a reader who arrives while the streamer is muted sees the stream muted', async (ctx) => {
+  const { page } = ctx;
+  await ctx.control('live/streams/live-open', { body: { mic: false } });
+  await signedInPage(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await openCommunity(page);
+  await openStream(page, 'live-open');
+  await waitForPlayingVideo(page);
+  await page.locator(`${POPUP} .mic-muted-indicator`).waitFor();
+});
