@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, f7 } from 'framework7-react';
 import { IntlProvider } from 'react-intl';
@@ -35,10 +35,13 @@ beforeEach(() => {
   });
 });
 // The kit's popups need one app for the whole file: each test mounts a fresh popup inside it.
-let setContent: (node: ReactNode) => void = () => {};
+const control: { set: (node: ReactNode) => void } = { set: () => {} };
+const setContent = (node: ReactNode) => control.set(node);
 function Host() {
   const [content, set] = useState<ReactNode>(null);
-  setContent = set;
+  useEffect(() => {
+    control.set = set;
+  }, []);
   return (
     <App>
       <IntlProvider locale="en" messages={en as Record<string, string>} onError={() => {}}>
