@@ -282,7 +282,7 @@ export function AALSViewerPopupContent({
 
   return (
     <Page className="viewer-page" noSwipeback>
-      <Navbar className="viewer-navbar" transparent>
+      <Navbar className="viewer-navbar">
         <NavLeft>
           {isLoading ? (
             <span className="viewer-connecting">
