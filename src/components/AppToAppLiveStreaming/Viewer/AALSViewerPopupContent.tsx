@@ -172,7 +172,11 @@ export function AALSViewerPopupContent({
           if (video) {
             video.srcObject = new MediaStream(taken.map((s) => s.mediaStreamTrack));
             video.muted = false;
-            void video.play?.()?.catch(() => {});
+            // A web view that refuses sound without a tap (a stream opened from a notification) still shows the picture.
+            video.play?.()?.catch(() => {
+              video.muted = true;
+              void video.play()?.catch(() => {});
+            });
           }
           setIsLoading(false);
           if (idleTimer) clearTimeout(idleTimer);
