@@ -156,7 +156,7 @@ journey('live: a preview-only reader is stopped after 15 s and offered the badge
   await ctx.screenshot('live-after-badge');
 });
 
-journey('live: a reader who arrives while the streamer is muted sees the stream muted', async (ctx) => {
+journey('live: a reader who arrives while the streamer is muted sees it muted; a dropped chat connects again', async (ctx) => {
   const { page } = ctx;
   await ctx.control('live/streams/live-open', { body: { mic: false } });
   await signedInPage(ctx, 'reader@tamsivo.test', 'reader-pass');
@@ -164,4 +164,16 @@ journey('live: a reader who arrives while the streamer is muted sees the stream 
   await openStream(page, 'live-open');
   await waitForPlayingVideo(page);
   await page.locator(`${POPUP} .mic-muted-indicator`).waitFor();
+
+  await page.locator(`${POPUP} .comments-button`).click();
+  const input = `${POPUP} .chat-input`;
+  await page.waitForFunction((sel) => !(document.querySelector(sel) as HTMLInputElement | null)?.disabled, input);
+  const { dropped } = (await ctx.control('live/streams/live-open/drop', { method: 'POST' })) as { dropped: number };
+  assertEqual(dropped, 1, 'the reader had one chat connection');
+  await page.locator('.toast', { hasText: 'Erreur de connexion au chat' }).waitFor();
+  await page.waitForFunction((sel) => !(document.querySelector(sel) as HTMLInputElement | null)?.disabled, input, { timeout: 10000 });
+  await page.locator(input).fill('Back again');
+  await page.locator(input).press('Enter');
+  await chatLines(page).filter({ hasText: 'Back again' }).waitFor();
+  assertEqual(await page.locator(`${POPUP} .system-message.welcome`).count(), 1, 'one welcome line, reconnection or not');
 });
