@@ -107,7 +107,8 @@ export interface RecordingFixture {
 export const liveRecordings: RecordingFixture[] = [
   {
     _id: 'rec-1',
-    liveStreamId: 'live-open',
+    // the recording the article bodies' fixture plays
+    liveStreamId: 'ls-1',
     url: '{{sandbox}}/media/hls/index.m3u8',
     thumbUrl: '{{sandbox}}/media/files/video-thumb.jpg',
     messages: [

@@ -51,8 +51,8 @@ describe('AALSRecordingPlayback', () => {
     expect(document.querySelector('.AALSRecordingPlayback .ErrorBlock')).not.toBeNull();
   });
 
-  it('tells when the messages cannot be loaded', async () => {
-    serve({});
+  it('tells when the messages of a playable recording cannot be loaded', async () => {
+    serve({ '/appLiveStreams/s1/recordings/r1': { status: 200, body: { _id: 'r1', url: 'http://media.test/r1.m3u8' } } });
     await mount();
     expect(document.querySelector('.dialog-title')?.textContent).toBe('Error fetching messages');
     expect(document.querySelector('.dialog-text')?.textContent).toBe('Error when fetching live messages : not_found');

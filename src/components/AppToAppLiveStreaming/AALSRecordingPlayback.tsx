@@ -31,13 +31,14 @@ export function AALSRecordingPlayback({ liveStreamId, recordingId, fullscreen = 
   const [recording] = useAPIFetchV2<VideoRecord>(recordingPath);
   const [messages] = useAPIFetchV2<{ list?: RecordedMessage[] }>(recordingPath && `${recordingPath}/messages`);
 
+  // A recording that cannot be played says so in its place; only its messages failing on their own alerts.
   useEffect(() => {
-    if (messages.status !== FETCH_STATES.rejected) return;
+    if (messages.status !== FETCH_STATES.rejected || recording.status !== FETCH_STATES.fulfilled) return;
     showAlert(
       intl.formatMessage({ id: 'nuvel_zov_aals_recording_playback_messages_loading_error_alert_body' }, { error: errorText(messages.errors) }),
       intl.formatMessage({ id: 'nuvel_zov_aals_recording_playback_messages_loading_error_alert_title' }),
     );
-  }, [messages.status, messages.errors, intl]);
+  }, [messages.status, messages.errors, recording.status, intl]);
 
   const lines = useMemo(
     () => (Array.isArray(messages.json?.list) ? messages.json.list.filter((m) => m && typeof m === 'object' && typeof m.content === 'string') : []),
