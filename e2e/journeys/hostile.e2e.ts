@@ -1,6 +1,19 @@
 // Hostile input and faults: texts that must show as text, values that must not stop the app.
 import type { Page } from 'playwright-core';
-import { assert, assertEqual, journey, pullToRefresh, waitForTabbar, type JourneyContext } from '../harness';
+import {
+  assert,
+  assertEqual,
+  DEMO_KEY,
+  journey,
+  loginAs,
+  pullToRefresh,
+  requestLog,
+  SECOND_KEY,
+  seedCredentials,
+  seedStorage,
+  waitForTabbar,
+  type JourneyContext,
+} from '../harness';
 
 const TODAY = '#tab-today';
 
@@ -114,4 +127,103 @@ journey('an id that cannot be encoded leaves its card out and the rest of the fe
   assert(!watch.errors.some((e) => /URI/.test(e)), `no uncaught encoding error (${watch.errors.join('; ')})`);
   assert((await page.locator('.AppErrorPage, .app-error-page').count()) === 0, 'no error page');
   await ctx.screenshot('hostile-bad-id-feed');
+});
+
+/** The today feed shows at least one card. */
+async function feedOnScreen(page: Page) {
+  await waitForTabbar(page);
+  await page.locator(`${TODAY} .article-card`).first().waitFor({ timeout: 15000 });
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+journey('a theme colour the kit cannot take is ignored, stored or served, and the app starts', async (ctx) => {
+  const { page } = ctx;
+  const watch = await watchPage(ctx);
+  await seedStorage(ctx, { envStore: JSON.stringify({ tabOrder: ['today', 'community', 'settings'], appThemeColorPrimary: 'red' }) });
+  await ctx.control('settings', { method: 'PATCH', body: { nuvel: { env: { appThemeColorPrimary: '#ff2d5580' } } } });
+  await page.goto(ctx.appUrl);
+  await feedOnScreen(page);
+  await page.reload();
+  await feedOnScreen(page);
+  const env = JSON.parse((await stored(page, 'envStore')) ?? '{}') as { appThemeColorPrimary?: unknown };
+  assertEqual(env.appThemeColorPrimary, null, 'the bad colour is not kept');
+  assert(!watch.errors.length, `no uncaught error (${watch.errors.join('; ')})`);
+});
+
+journey('a translations answer named after built-ins changes no built-in', async (ctx) => {
+  const { page } = ctx;
+  const watch = await watchPage(ctx);
+  const body = '{"constructor":{"keys":"x","assign":"y"},"__proto__":{"polluted":"x"},"en":{"constructor":"x","nuvel_zov_home_empty":"Nothing"}}';
+  await ctx.control('faults', { method: 'POST', body: { path: '/apps/translations', body } });
+  await page.goto(ctx.appUrl);
+  await feedOnScreen(page);
+  await page.reload();
+  await feedOnScreen(page);
+  const intact = await page.evaluate(() => typeof Object.keys === 'function' && typeof Object.assign === 'function' && !('polluted' in {}));
+  assert(intact, 'Object.keys and Object.assign are intact and no prototype was polluted');
+  assert(!watch.errors.length, `no uncaught error (${watch.errors.join('; ')})`);
+});
+
+journey("a start address with another customer's key never sends the session with it, and the session comes back", async (ctx) => {
+  const { page } = ctx;
+  const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await seedCredentials(ctx, reader);
+  await page.goto(`${ctx.appUrl}?apiKey=${SECOND_KEY}`);
+  await waitForTabbar(page);
+  await page.waitForTimeout(1000);
+  const other = (await requestLog(ctx)).filter((r) => r.headers['x-api-key'] === SECOND_KEY);
+  assert(other.length > 0, 'the app ran on the key of the address');
+  const leaked = other.filter((r) => r.headers.authorization).map((r) => r.path);
+  assertEqual(leaked, [], 'no request under the other key carries the session');
+  assertEqual(await stored(page, 'authToken'), null, 'signed out under the other key');
+
+  await ctx.control('requests', { method: 'DELETE' });
+  await page.goto(ctx.appUrl);
+  await feedOnScreen(page);
+  await page.waitForFunction((token) => localStorage.getItem('authToken') === token, reader.authToken);
+  const back = await requestLog(ctx);
+  assert(
+    back.some((r) => r.path === `/users/${reader.userId}` && r.headers['x-api-key'] === DEMO_KEY && r.headers.authorization === `Bearer ${reader.authToken}`),
+    'back on its own key, the session is sent again',
+  );
+});
+
+journey('an unknown stored preview key offers the way back to the built-in app', async (ctx) => {
+  const { page } = ctx;
+  await seedStorage(ctx, { appPreview_apiKey_key: 'retired-preview-key' });
+  await page.goto(ctx.appUrl);
+  await page.getByText('Application not found').waitFor();
+  await ctx.screenshot('hostile-unknown-preview-key');
+  await page.locator('.SettingsErrorPage-stop-preview').click();
+  await feedOnScreen(page);
+  assertEqual(await stored(page, 'appPreview_apiKey_key'), null, 'the unknown key is gone');
+});
+
+journey('a stored token a header cannot carry counts as signed out', async (ctx) => {
+  const { page } = ctx;
+  const watch = await watchPage(ctx);
+  await seedStorage(ctx, { authToken: 'tök€n\u4e00', userId: 'user-reader', authType: 'email', autoLoginToken: '' });
+  await page.goto(ctx.appUrl);
+  await feedOnScreen(page);
+  assertEqual(await stored(page, 'authToken'), null, 'the credentials are cleared');
+  assertEqual(await stored(page, 'userId'), null, 'the user id too');
+  const signed = (await requestLog(ctx)).filter((r) => r.headers.authorization);
+  assertEqual(signed.length, 0, 'nothing is sent with the token');
+  assert(!watch.errors.length, `no uncaught error (${watch.errors.join('; ')})`);
+});
+
+journey('a 2xx answer that is not JSON is a failure and is not replayed', async (ctx) => {
+  const { page } = ctx;
+  await ctx.control('faults', { method: 'POST', body: { path: '/nuvel/articles/v2*', body: '<html>proxy error</html>', times: 1 } });
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  const failure = page.locator(`${TODAY} .ArticleCardsListPage-error`);
+  await failure.waitFor();
+  assert((await failure.textContent())?.includes('Error when connecting to services'), 'the unreadable answer shows as a failure');
+  await ctx.control('requests', { method: 'DELETE' });
+  await page.reload();
+  await feedOnScreen(page);
+  const asked = (await requestLog(ctx)).filter((r) => r.path.startsWith('/nuvel/articles/v2'));
+  assert(asked.length >= 1, 'the next start asked the server rather than replaying the bad answer');
 });

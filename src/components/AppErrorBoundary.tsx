@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { forgetStoredEnv } from '../libs/envStore';
 
 interface Props {
   /** Rendered in place of everything once an error was caught. */
@@ -18,6 +19,8 @@ export class AppErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown) {
     console.error('VERBOSE app error', error);
+    // The environment is kept across starts: were it the cause, every later start would end here too.
+    forgetStoredEnv();
   }
 
   render() {

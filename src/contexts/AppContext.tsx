@@ -2,6 +2,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { ApiContext } from './ApiContext';
 import { isPlainObject } from '../utils/isPlainObject';
+import { withoutPrototypes } from '../utils/ownMap';
 import { useScopedLoad } from './useScopedLoad';
 import type { FetchError } from '../libs/api';
 
@@ -52,7 +53,7 @@ export const AppContext = createContext<AppContextValue>({
   refresh: () => {},
 });
 
-const parseSettings = (json: unknown) => (isPlainObject(json) ? json : undefined);
+const parseSettings = (json: unknown) => (isPlainObject(json) ? (withoutPrototypes(json) as AppSettingsObject) : undefined);
 
 export interface AppContextProviderProps {
   children?: ReactNode;

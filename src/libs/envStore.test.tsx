@@ -63,6 +63,20 @@ describe('setEnvVars', () => {
     expect({ ...envStore.state }).toEqual({ ...ENV_DEFAULTS });
   });
 
+  it.each([
+    ['#ff2d55', '#ff2d55'],
+    ['#F2A', '#F2A'],
+    ['#ff2d5580', null],
+    ['red', null],
+    [' #ff2d55', null],
+    ['#ggg', null],
+    ['rgb(1,2,3)', null],
+    [0xff2d55, null],
+  ])('takes the theme colour %j as %j: the kit takes only #rgb and #rrggbb', async (value, expected) => {
+    await setEnvVars({ appThemeColorPrimary: value });
+    expect(getEnv('appThemeColorPrimary')).toBe(expected);
+  });
+
   it('writes nothing when the values did not change', async () => {
     await setEnvVars({ tabOrder: ['today'] });
     const setItem = vi.spyOn(Storage.prototype, 'setItem');

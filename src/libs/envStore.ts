@@ -108,12 +108,18 @@ export const ENV_DEFAULTS: Readonly<EnvVars> = Object.freeze({
 export const ENV_KEYS = Object.keys(ENV_DEFAULTS) as EnvKey[];
 
 
+const KIT_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+
 // The values come from the server (or from storage): a value of the wrong type would break its readers,
 // so it counts as absent and the key keeps its default.
 function checked<K extends EnvKey>(key: K, value: unknown): EnvVars[K] {
   const fallback = ENV_DEFAULTS[key];
   if (key === 'tabOrder') {
     return (Array.isArray(value) ? value.filter((v) => typeof v === 'string' && v !== '') : fallback) as EnvVars[K];
+  }
+  if (key === 'appThemeColorPrimary') {
+    // The screen kit throws at start on any other form.
+    return (typeof value === 'string' && KIT_COLOR.test(value) ? value : null) as EnvVars[K];
   }
   if (key === 'startupVideoMode') {
     return (value === 'always' || value === 'once' ? value : fallback) as EnvVars[K];
@@ -172,6 +178,11 @@ export const envStore = createStore({
     },
   },
 });
+
+/** Drops the stored copy, so that the next start waits for the server's values (a stored value broke a start). */
+export function forgetStoredEnv(): void {
+  LocalStorageUtils.remove(ENV_LS_KEY);
+}
 
 /** Replaces the environment values (a key the object does not name returns to its default). */
 export function setEnvVars(values: Partial<EnvVars> | Record<string, unknown>): Promise<void> {

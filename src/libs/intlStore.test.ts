@@ -132,3 +132,26 @@ describe('setTranslations (merge)', () => {
     expect(localStorage.getItem(TRANSLATIONS_LS_KEY)).toBeNull();
   });
 });
+
+describe('a map whose names are those of built-ins', () => {
+  const keys = Object.keys;
+  it.each([
+    '{"constructor":{"keys":"x","assign":"y"}}',
+    '{"__proto__":{"polluted":"x"}}',
+    '{"en":{"constructor":"x","__proto__":"y","hasOwnProperty":"z"}}',
+    '{"toString":{"call":"x"},"valueOf":{"x":"y"}}',
+  ])('%s reaches no built-in and stays a plain entry', async (text) => {
+    const { intlStore, setTranslations } = await start('en-US');
+    await setTranslations(JSON.parse(text));
+    expect(Object.keys).toBe(keys);
+    expect(typeof Object.assign).toBe('function');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.prototype.hasOwnProperty).toBeTypeOf('function');
+    const stored = JSON.parse(localStorage.getItem(TRANSLATIONS_LS_KEY) ?? '{}');
+    expect(stored).toEqual(JSON.parse(JSON.stringify(state(intlStore).translations)));
+    for (const [code, table] of Object.entries(JSON.parse(text) as Record<string, Record<string, string>>)) {
+      expect(Object.hasOwn(state(intlStore).translations, code)).toBe(true);
+      for (const [key, value] of Object.entries(table)) expect(state(intlStore).translations[code][key]).toBe(value);
+    }
+  });
+});

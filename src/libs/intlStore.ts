@@ -10,6 +10,7 @@ import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { LANGUAGE_LS_KEY, TRANSLATIONS_LS_KEY } from '../utils/storageKeys';
 import { isBridge } from './bridge';
 import { isPlainObject } from '../utils/isPlainObject';
+import { emptyMap } from '../utils/ownMap';
 
 dayjs.extend(relativeTime);
 
@@ -29,11 +30,11 @@ interface IntlState {
  * are strings. Anything else is dropped rather than thrown at a reader.
  */
 export function toTranslationsMap(value: unknown): TranslationsMap {
-  const out: TranslationsMap = {};
+  const out = emptyMap<TranslationTable>();
   if (!isPlainObject(value)) return out;
   for (const [code, table] of Object.entries(value)) {
     if (!code || !isPlainObject(table)) continue;
-    const clean: TranslationTable = {};
+    const clean = emptyMap<string>();
     for (const [key, text] of Object.entries(table)) if (typeof text === 'string') clean[key] = text;
     out[code] = clean;
   }
@@ -41,8 +42,8 @@ export function toTranslationsMap(value: unknown): TranslationsMap {
 }
 
 function copyMap(map: TranslationsMap): TranslationsMap {
-  const out: TranslationsMap = {};
-  for (const [code, table] of Object.entries(map)) out[code] = { ...table };
+  const out = emptyMap<TranslationTable>();
+  for (const [code, table] of Object.entries(map)) out[code] = Object.assign(emptyMap<string>(), table);
   return out;
 }
 
@@ -51,13 +52,13 @@ export function mergeTranslations(current: TranslationsMap, incoming: Translatio
   const next = copyMap(current);
   let changed = false;
   for (const [code, table] of Object.entries(incoming)) {
-    if (!next[code]) {
-      next[code] = {};
+    if (!Object.hasOwn(next, code)) {
+      next[code] = emptyMap<string>();
       changed = true;
     }
     const target = next[code];
     for (const [key, text] of Object.entries(table)) {
-      const existing = target[key];
+      const existing = Object.hasOwn(target, key) ? target[key] : undefined;
       if (existing === undefined || existing === '') {
         target[key] = text;
         changed = true;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handleApiKeySubmit, storeCredentials } from './credentials';
+import { config } from '../config';
+import { credentialsForKey, handleApiKeySubmit, storeCredentials } from './credentials';
 
 const CREDS = ['authToken', 'userId', 'authType', 'autoLoginToken'];
 const stored = () => Object.fromEntries(CREDS.map((k) => [k, localStorage.getItem(k)]));
@@ -74,4 +75,47 @@ describe('handleApiKeySubmit', () => {
     expect(replace).toHaveBeenCalledWith('http://app.test/?x=1');
     expect(reload).not.toHaveBeenCalled();
   });
+});
+
+describe('credentialsForKey', () => {
+  const SESSION = { authToken: 't', userId: 'u', authType: 'email', autoLoginToken: 'a' };
+  const NONE = { authToken: null, userId: null, authType: null, autoLoginToken: null };
+  const builtIn = config.apiKey;
+
+  it('keeps a session under the key it was made with, and tags an older untagged one with the built-in key', () => {
+    storeCredentials(SESSION);
+    expect(credentialsForKey(builtIn)).toEqual(SESSION);
+    expect(localStorage.getItem('sessionApiKey')).toBe(builtIn);
+  });
+
+  it('sets a session aside under another key and brings it back when the app returns to its key', () => {
+    storeCredentials(SESSION, builtIn);
+    expect(credentialsForKey('other-key')).toEqual({ authToken: '', userId: '', authType: '', autoLoginToken: '' });
+    expect(stored()).toEqual(NONE);
+    // Signing in under the other key gives that key its own session.
+    storeCredentials({ ...SESSION, authToken: 'other-token', userId: 'v' }, 'other-key');
+    expect(credentialsForKey(builtIn)).toEqual(SESSION);
+    expect(credentialsForKey('other-key')).toMatchObject({ authToken: 'other-token', userId: 'v' });
+    expect(credentialsForKey(builtIn)).toEqual(SESSION);
+  });
+
+  it.each([
+    ['a token with a line break', { authToken: 'abc\r\nX-Evil: 1' }],
+    ['a token beyond Latin-1', { authToken: 'tök€n' }],
+    ['a user id that cannot be encoded', { userId: 'u-\ud800' }],
+  ])('%s counts as signed out and is cleared', (_name, bad) => {
+    storeCredentials({ ...SESSION, ...bad }, builtIn);
+    expect(credentialsForKey(builtIn).authToken).toBe('');
+    expect(stored()).toEqual(NONE);
+  });
+
+  it.each(['{broken', '{"__proto__":{"polluted":1},"other-key":{"authToken":5}}', '[1]'])(
+    'an unusable set-aside map (%s) restores nobody and is dropped',
+    (text) => {
+      localStorage.setItem('sessionsSetAside', text);
+      expect(credentialsForKey('other-key').authToken).toBe('');
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect(localStorage.getItem('sessionsSetAside')).toBeNull();
+    },
+  );
 });

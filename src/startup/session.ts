@@ -9,7 +9,7 @@ import { clearUserCache } from '../libs/api/halvoraAPI';
 import type { LoginContextValue } from '../contexts/LoginContext';
 import type { PasswordForgottenData } from '../pages/LoginPage';
 import { queryClient } from './queryClient';
-import { readStoredCredentials, storeCredentials, type UpdateLoginArgs } from './credentials';
+import { credentialsForKey, storeCredentials, type UpdateLoginArgs } from './credentials';
 
 export interface LoginScreenState {
   opened: boolean;
@@ -24,7 +24,7 @@ export interface LoginScreenState {
 
 export function useSession(online: boolean) {
   const [apiKEY] = useState(startApiKey);
-  const initial = useMemo(() => readStoredCredentials(), []);
+  const initial = useMemo(() => credentialsForKey(apiKEY), [apiKEY]);
   const [authToken, setAuthToken] = useState<string>(initial.authToken);
   const [authType, setAuthType] = useState<string>(initial.authType);
   const [autoLoginToken, setAutoLoginToken] = useState<string>(initial.autoLoginToken);
@@ -38,14 +38,14 @@ export function useSession(online: boolean) {
   const [signOuts, setSignOuts] = useState(0);
 
   const updateLogin = useCallback((args: UpdateLoginArgs = {}) => {
-    const kept = storeCredentials(args);
+    const kept = storeCredentials(args, apiKEY);
     setAuthToken(kept.authToken);
     setAuthType(kept.authType);
     setAutoLoginToken(kept.autoLoginToken);
     setUserId(kept.userId);
     setLogingOut(false);
     if (args.closeLogin) setLoginScreenOpened(false);
-  }, []);
+  }, [apiKEY]);
 
   // Nothing one user saw is served to the next one: personal cache entries go with every change of user,
   // and a sign-out also rebuilds the tabs, so no page of the previous user stays open.

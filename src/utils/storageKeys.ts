@@ -18,6 +18,10 @@ export const AUTH_TOKEN_LS_KEY = 'authToken';
 export const USER_ID_LS_KEY = 'userId';
 export const AUTH_TYPE_LS_KEY = 'authType';
 export const AUTO_LOGIN_TOKEN_LS_KEY = 'autoLoginToken';
+/** The API key the stored session was made under. */
+export const SESSION_API_KEY_LS_KEY = 'sessionApiKey';
+/** JSON map of API key to the session set aside while another key was in force. */
+export const SESSIONS_SET_ASIDE_LS_KEY = 'sessionsSetAside';
 
 /** Address of the start-up video last played in mode "once". */
 export const LAST_STARTUP_VIDEO_MODE_LS_KEY = 'laststartupVideoMode';

@@ -2,6 +2,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import { AppContext } from '../../contexts/AppContext';
 import { isPlainObject } from '../../utils/isPlainObject';
+import { emptyMap } from '../../utils/ownMap';
 import { setEnvVars } from '../../libs/envStore';
 import { getByPath } from '../../utils';
 import { usePeriodicCall } from './usePeriodicCall';
@@ -20,7 +21,7 @@ export function envValuesOf(settings: unknown): Record<string, unknown> | null {
   };
   const googleAnalyticsId = getByPath<unknown>(settings, 'googleAnalytics.id');
   if (typeof googleAnalyticsId === 'string' && googleAnalyticsId !== '') extras.googleAnalyticsId = googleAnalyticsId;
-  return { ...env, ...extras };
+  return Object.assign(emptyMap<unknown>(), env, extras);
 }
 
 export function AppEnvironmentUpdater() {

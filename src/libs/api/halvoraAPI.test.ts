@@ -81,6 +81,22 @@ describe('cache mode "default"', () => {
     expect(record(key)).toEqual({ rep: '{"v":1}', times: 1_000_000 });
   });
 
+  it.each([
+    ['no record', null],
+    ['a stale record', '{"v":1}'],
+  ])('with %s, a 2xx answer that is not JSON goes to the caller and is not stored', async (_name, rep) => {
+    if (rep) seed(key, rep, 1_000_000);
+    vi.setSystemTime(1_000_000 + 70_000);
+    answer('<html>gateway timeout</html>');
+    expect(await (await send()).text()).toBe('<html>gateway timeout</html>');
+    await tick();
+    expect(record(key)).toEqual(rep ? { rep, times: 1_000_000 } : null);
+    // The next call asks again rather than replaying the page.
+    answer('{"v":3}');
+    expect(await (await send()).text()).toBe('{"v":3}');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
   it('honours the client duration', async () => {
     seed(key, '{"v":1}', 1_000_000);
     vi.setSystemTime(1_000_000 + 5_000);
@@ -131,13 +147,13 @@ describe('other cache modes', () => {
   });
 
   it('uses the request key, else the client key, in place of the address', async () => {
-    answer('a');
+    answer('"a"');
     await send({ key: 'own' }, HalvoraAPI({ key: 'client' }));
-    answer('b');
+    answer('"b"');
     await send({}, HalvoraAPI({ key: 'client' }));
     await tick();
-    expect(record('k1_own')?.rep).toBe('a');
-    expect(record('k1_client')?.rep).toBe('b');
+    expect(record('k1_own')?.rep).toBe('"a"');
+    expect(record('k1_client')?.rep).toBe('"b"');
   });
 });
 
@@ -189,7 +205,7 @@ describe('storage faults', () => {
     fetchMock.mockImplementationOnce(() => new Promise<Response>((resolve) => (release = resolve)));
     const pending = send({ context: { apiKEY: 'k1', loginToken: 't1', userId: 'u1' } });
     clearUserCache('k1', 'u1');
-    release(new Response('mine'));
+    release(new Response('"mine"'));
     await pending;
     await tick();
     expect(record(cacheStorageKey('k1', URL_A, 'u1'))).toBeNull();
@@ -204,24 +220,24 @@ describe('storage faults', () => {
 
 describe('cache keys', () => {
   it('keeps one record per API key for the same address', async () => {
-    answer('one');
+    answer('"one"');
     await send({ context: { apiKEY: 'k1' } });
-    answer('two');
+    answer('"two"');
     await send({ context: { apiKEY: 'k2' } });
     await tick();
-    expect(record(`k1_${URL_A}`)?.rep).toBe('one');
-    expect(record(`k2_${URL_A}`)?.rep).toBe('two');
+    expect(record(`k1_${URL_A}`)?.rep).toBe('"one"');
+    expect(record(`k2_${URL_A}`)?.rep).toBe('"two"');
   });
 
   it('keeps signed-in answers per user and never serves them to another user or a signed-out one', async () => {
-    answer('mine');
+    answer('"mine"');
     await send({ context: { apiKEY: 'k1', loginToken: 't1', userId: 'u1' } });
     await tick();
-    answer('theirs');
-    expect(await (await send({ context: { apiKEY: 'k1', loginToken: 't2', userId: 'u2' } })).text()).toBe('theirs');
+    answer('"theirs"');
+    expect(await (await send({ context: { apiKEY: 'k1', loginToken: 't2', userId: 'u2' } })).text()).toBe('"theirs"');
     answer('public');
     expect(await (await send({ context: { apiKEY: 'k1' } })).text()).toBe('public');
-    expect(record(cacheStorageKey('k1', URL_A, 'u1'))?.rep).toBe('mine');
+    expect(record(cacheStorageKey('k1', URL_A, 'u1'))?.rep).toBe('"mine"');
   });
 
   it('does not cache a signed-in request without a user id', async () => {

@@ -175,6 +175,16 @@ function isSuccess(response: Response): boolean {
   return response.status >= 200 && response.status <= 299;
 }
 
+// Only an answer that parses is kept: a gateway's error page with a 2xx status must not be replayed as fresh.
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function sendAndStore(request: Request, storageKey: string): Promise<Response> {
   const clearing = clearingOf(storageKey);
   const response = await globalThis.fetch(request);
@@ -183,7 +193,9 @@ async function sendAndStore(request: Request, storageKey: string): Promise<Respo
     response
       .clone()
       .text()
-      .then((text) => writeRecord(storageKey, text, clearing))
+      .then((text) => {
+        if (isJsonText(text)) writeRecord(storageKey, text, clearing);
+      })
       .catch(() => undefined);
   }
   return response;
@@ -239,8 +251,11 @@ export function HalvoraAPI(options: HalvoraAPIOptions = {}): HalvoraClient {
     const text = await response.text();
     // Unchanged: the record keeps its time, so the next call asks the server again.
     if (text === record.rep) return storedAnswer(record);
-    LocalStorageUtils.remove(storageKey);
-    writeRecord(storageKey, text, clearing);
+    // An unreadable answer fails for the caller and leaves the good copy in place.
+    if (isJsonText(text)) {
+      LocalStorageUtils.remove(storageKey);
+      writeRecord(storageKey, text, clearing);
+    }
     const body = NULL_BODY_STATUSES.includes(response.status) ? null : text;
     return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
   }

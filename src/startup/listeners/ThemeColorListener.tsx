@@ -6,7 +6,15 @@ import { useEnv } from '../../libs/envStore';
 export function ThemeColorListener() {
   const appThemeColorPrimary = useEnv('appThemeColorPrimary');
   useEffect(() => {
-    if (appThemeColorPrimary) f7ready((app) => app.setColorTheme(String(appThemeColorPrimary)));
+    if (!appThemeColorPrimary) return;
+    f7ready((app) => {
+      try {
+        app.setColorTheme(appThemeColorPrimary);
+      } catch (error) {
+        // A colour the kit cannot take leaves the built-in one.
+        console.error('VERBOSE theme colour refused', error);
+      }
+    });
   }, [appThemeColorPrimary]);
   return null;
 }
