@@ -227,3 +227,33 @@ journey('a 2xx answer that is not JSON is a failure and is not replayed', async 
   const asked = (await requestLog(ctx)).filter((r) => r.path.startsWith('/nuvel/articles/v2'));
   assert(asked.length >= 1, 'the next start asked the server rather than replaying the bad answer');
 });
+
+journey('the key confirmation names the app it switches to, and its texts show as text', async (ctx) => {
+  const { page } = ctx;
+  const watch = await watchPage(ctx);
+  // Quoted, so that the message syntax hands the markup on as text.
+  const markup = '<img src=x onerror="window.__ran=(window.__ran||0)+1">';
+  const title = `Preview ${markup}`;
+  const name = payload('Second app');
+  await ctx.control('translations', { method: 'PATCH', body: { en: { nuvel_zov_setapikey_title: `Preview '${markup}'` } } });
+  await ctx.control(`settings?key=${SECOND_KEY}`, { method: 'PATCH', body: { name } });
+  const texts = page.waitForResponse((r) => r.url().endsWith('/apps/translations'));
+  await page.goto(ctx.appUrl);
+  await feedOnScreen(page);
+  await texts;
+  await page.waitForTimeout(300);
+  await page.evaluate((key) => {
+    (window as unknown as { handleOpenURL: (url: string) => void }).handleOpenURL(`diduridadezuruvedireru://setApiKey?apiKey=${key}`);
+  }, SECOND_KEY);
+  const dialog = page.locator('.dialog.modal-in');
+  await dialog.waitFor();
+  await ctx.screenshot('hostile-key-confirmation');
+  assertEqual(await dialog.locator('.dialog-title').textContent(), title, "the customer's title shows as text");
+  assertEqual(
+    await dialog.locator('.dialog-text').textContent(),
+    `The application will now restart in preview mode of ${name}`,
+    'the dialog names the app, as text',
+  );
+  assertEqual(await watch.ran(), 0, 'no script ran');
+  assertEqual(watch.dialogs, [], 'no dialog of the browser opened');
+});

@@ -19,8 +19,9 @@ export function effectiveSettings(state: SandboxState, stored: JsonObject, origi
 export function appsRoutes(state: SandboxState, origin?: string) {
   const r = new Hono<SandboxEnv>();
 
+  // The customer's display name comes along, for the app that confirms a switch to it.
   r.get('/settings', (c) =>
-    c.json(effectiveSettings(state, c.get('customer').settings, origin ?? new URL(c.req.url).origin)),
+    c.json({ name: c.get('customer').name, ...effectiveSettings(state, c.get('customer').settings, origin ?? new URL(c.req.url).origin) }),
   );
 
   r.get('/translations', (c) => c.json(c.get('customer').translations));

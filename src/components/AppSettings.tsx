@@ -35,12 +35,14 @@ export function AppSettings({ apiKEY, children, f7initialized, setAPIKey }: AppS
   // The texts are read when an address arrives: a language change or a merge of texts runs nothing again.
   const intl = useLatest(useIntl());
   const onOpenUrl = useCallback(
-    (value: string) => {
+    (value: string, appName: string) => {
       // A key from an opened address switches to another customer's app: the user agrees first, and the
       // signed-in session is set aside as for a preview, never carried into the other app.
       const switchKey = () => setAPIKey(value, { saveCredentials: true });
       showConfirm(
-        intl.current.formatMessage({ id: 'nuvel_zov_setapikey_starting_preview', defaultMessage: 'The application will now restart in preview mode' }),
+        appName
+          ? intl.current.formatMessage({ id: 'nuvel_zov_setapikey_starting_preview_of' }, { appName })
+          : intl.current.formatMessage({ id: 'nuvel_zov_setapikey_starting_preview', defaultMessage: 'The application will now restart in preview mode' }),
         intl.current.formatMessage({ id: 'nuvel_zov_setapikey_title', defaultMessage: 'Preview an app' }),
         switchKey,
       );

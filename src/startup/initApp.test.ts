@@ -22,14 +22,16 @@ describe('handleOpenURL', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['accepted', 200, 1],
-    ['refused', 401, 0],
-  ])('a key the platform %s is handed on %i time(s), checked with the key itself', async (_name, status, calls) => {
-    const fetchMock = vi.fn().mockResolvedValue(new Response('{}', { status }));
+    ['accepted with its name', 200, '{"name":" Second app ","nuvel":{}}', [['K9', 'Second app']]],
+    ['accepted without a name', 200, '{"name":42}', [['K9', '']]],
+    ['accepted with an unreadable body', 200, 'oops', [['K9', '']]],
+    ['refused', 401, '{}', []],
+  ])('a key the platform %s is handed on with the name to show, checked with the key itself', async (_name, status, body, calls) => {
+    const fetchMock = vi.fn().mockResolvedValue(new Response(body, { status }));
     vi.stubGlobal('fetch', fetchMock);
     const onOpenUrl = vi.fn();
     await handleOpenURL('diduridadezuruvedireru://setApiKey?apiKey=K9', onOpenUrl, 'http://api.test/v1');
     expect(fetchMock).toHaveBeenCalledWith('http://api.test/v1/apps/settings', { headers: { 'x-api-key': 'K9' } });
-    expect(onOpenUrl).toHaveBeenCalledTimes(calls);
+    expect(onOpenUrl.mock.calls).toEqual(calls);
   });
 });

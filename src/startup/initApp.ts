@@ -2,12 +2,16 @@ import { f7 } from 'framework7-react';
 import { config } from '../config';
 import { setOpenUrlHandler } from '../libs/bridge/openUrl';
 import { platformHeaders } from '../libs/api/credentials';
+import { isPlainObject } from '../utils/isPlainObject';
 import { initPushNotifications } from './pushNotifications';
+
+/** Given a key the platform knows, and the display name of its app ("" when it has none). */
+export type OpenUrlHandler = (value: string, appName: string) => void;
 
 export interface InitAppOptions {
   apiKEY: string;
   apiURL: string;
-  onOpenUrl: (value: string) => void;
+  onOpenUrl: OpenUrlHandler;
 }
 
 /** What an address of the app's URL scheme asks for, or null when it is not ours or not understood. */
@@ -58,11 +62,19 @@ export function parseOpenUrl(url: string, scheme: string = config.urlScheme): Op
 
 /** True when the platform knows the key: the check carries the key itself. */
 export async function isKnownApiKey(key: string, apiURL: string = config.apiUrl): Promise<boolean> {
+  return (await checkApiKey(key, apiURL)) !== null;
+}
+
+/** Asks the platform about a key: null when it does not know it, else the app's display name ("" when none). */
+export async function checkApiKey(key: string, apiURL: string = config.apiUrl): Promise<{ name: string } | null> {
   try {
     const res = await fetch(`${apiURL}/apps/settings`, { headers: platformHeaders({ apiKey: key }) });
-    return res.ok;
+    if (!res.ok) return null;
+    const json: unknown = await res.json().catch(() => null);
+    const name = isPlainObject(json) && typeof json.name === 'string' ? json.name.trim() : '';
+    return { name };
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -72,7 +84,7 @@ interface AppWithMethods {
 }
 
 /** Acts on an address opened through the app's URL scheme. */
-export async function handleOpenURL(url: string, onOpenUrl: (value: string) => void, apiURL: string = config.apiUrl): Promise<void> {
+export async function handleOpenURL(url: string, onOpenUrl: OpenUrlHandler, apiURL: string = config.apiUrl): Promise<void> {
   const action = parseOpenUrl(url);
   if (!action) return;
   const app = f7 as unknown as AppWithMethods | undefined;
@@ -81,14 +93,15 @@ export async function handleOpenURL(url: string, onOpenUrl: (value: string) => v
   } else if (action.kind === 'navigate') {
     const view = app?.views?.current ?? app?.views?.main;
     view?.router?.navigate(action.path);
-  } else if (await isKnownApiKey(action.key, apiURL)) {
-    onOpenUrl(action.key);
+  } else {
+    const known = await checkApiKey(action.key, apiURL);
+    if (known) onOpenUrl(action.key, known.name);
   }
 }
 
 let removeOpenUrlHandler: (() => void) | null = null;
 
-function installOpenUrl(onOpenUrl: (value: string) => void, apiURL: string) {
+function installOpenUrl(onOpenUrl: OpenUrlHandler, apiURL: string) {
   removeOpenUrlHandler?.();
   removeOpenUrlHandler = setOpenUrlHandler((url) => void handleOpenURL(url, onOpenUrl, apiURL));
 }

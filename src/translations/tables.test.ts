@@ -3,6 +3,8 @@ import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parse, TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import { builtInTables, en, fr, type TranslationTable } from './index';
+import { ERROR_CODES } from '../libs/api/errors';
+import { INVALID_ID } from '../utils/encodeId';
 
 const tables: Record<string, TranslationTable> = { en, fr };
 
@@ -111,6 +113,12 @@ describe('built-in translation tables', () => {
       if ('problem' in r) problems.push(`${key}: ${r.problem}`);
     }
     expect(problems).toEqual([]);
+  });
+
+  // Codes the platform answers with, and the app's own, that screens pass to the translator as they are.
+  it.each(Object.keys(tables))('%s: the error codes screens show have a text', (lang) => {
+    const codes = [...Object.values(ERROR_CODES), INVALID_ID, 'unauthorized', 'token_user_not_found', 'forbidden', 'not_found'];
+    expect(codes.filter((code) => !tables[lang][code])).toEqual([]);
   });
 
   it.each(Object.keys(tables))('%s: keys are sorted', (lang) => {
