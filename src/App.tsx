@@ -97,12 +97,12 @@ function AppTree() {
   );
 }
 
-/** The tab bar, or, on a first start whose settings could not be loaded, the way to try again. */
+/** The tab bar, or, on a first start, the wait for the settings and the way to try again when they fail. */
 function TabsOrSettingsError({ backButton }: { backButton: string }) {
   const tabOrder = useEnv('tabOrder');
-  const { error } = useContext(AppContext);
+  const { error, settings } = useContext(AppContext);
   const noTabs = !Array.isArray(tabOrder) || tabOrder.length === 0;
-  if (noTabs && error) return <View main id="main-view" url="/" routes={settingsErrorRoutes} />;
+  if (noTabs && (error || !settings)) return <View main id="main-view" url="/" routes={settingsErrorRoutes} />;
   return <MainView backButton={backButton} tabs={TABS} />;
 }
 

@@ -257,3 +257,29 @@ journey('the key confirmation names the app it switches to, and its texts show a
   assertEqual(await watch.ran(), 0, 'no script ran');
   assertEqual(watch.dialogs, [], 'no dialog of the browser opened');
 });
+
+journey('a slow first settings load shows the preloader, then the tabs', async (ctx) => {
+  const { page } = ctx;
+  await ctx.control('faults', { method: 'POST', body: { path: '/apps/settings', delay: 2500, times: 1 } });
+  await page.goto(ctx.appUrl);
+  await page.locator('.SettingsErrorPage-preloader').waitFor({ timeout: 2000 });
+  await ctx.screenshot('hostile-settings-loading');
+  await feedOnScreen(page);
+});
+
+journey("the permissions error's Reload button fits the phone's width", async (ctx) => {
+  const { page } = ctx;
+  await ctx.control('faults', { method: 'POST', body: { path: '/apps/perms', status: 503, code: 'backend_error' } });
+  await page.goto(ctx.appUrl);
+  const button = page.locator('.page-current .TabPermsChecker-retry').first();
+  await button.waitFor();
+  await ctx.screenshot('hostile-perms-error');
+  const fit = await button.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return { inside: box.left >= 0 && box.right <= window.innerWidth, whole: el.scrollWidth <= el.clientWidth + 1, wide: box.width >= 80 };
+  });
+  assertEqual(fit, { inside: true, whole: true, wide: true }, 'the button is whole and on screen');
+  await ctx.control('faults', { method: 'DELETE' });
+  await button.click();
+  await page.locator(`${TODAY} .article-card`).first().waitFor();
+});
