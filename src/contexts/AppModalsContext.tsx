@@ -56,6 +56,7 @@ export function AppModalsProvider({ children }: AppModalsProviderProps) {
     scope: apiKEY ?? '',
     reloadKey: `${apiKEY}\n${user}`,
     parse: toModals,
+    retry: true,
   });
   const value = useMemo<AppModalsContextValue>(() => ({ modals: data ?? NO_MODALS, refreshModals: reload }), [data, reload]);
   return <AppModalsContext.Provider value={value}>{children}</AppModalsContext.Provider>;

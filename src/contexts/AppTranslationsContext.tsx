@@ -31,6 +31,7 @@ export function AppTranslationsContextProvider({ children }: AppTranslationsCont
     path: apiKEY ? APP_TRANSLATIONS_PATH : null,
     scope: apiKEY ?? '',
     parse: parseTranslations,
+    retry: true,
   });
   const value = useMemo<AppTranslationsContextValue>(() => ({ translations: data, refresh: reload }), [data, reload]);
   return <AppTranslationsContext.Provider value={value}>{children}</AppTranslationsContext.Provider>;

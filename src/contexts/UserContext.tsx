@@ -64,6 +64,7 @@ export function UserContextProvider({ authType, children }: UserContextProviderP
     reloadKey: `${apiKEY}\n${signedIn ? `${userId}\n${loginToken}` : ''}`,
     parse,
     credentials: signedIn ? credentials : undefined,
+    retry: true,
   });
 
   const value = useMemo<UserContextValue>(() => {

@@ -1,9 +1,14 @@
 // One API load behind a context: sent whenever its reload key changes, its last good answer kept for the scope
 // it was loaded for (API key, user), so that a refresh keeps the screens filled and a new user never sees the
 // previous user's data.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FETCH_STATES, useAPIFetch, type FetchError, type FetchState, type OneRequestCredentials } from '../libs/api';
+import { onDeviceEvent } from '../libs/bridge';
 import { useWhenChange } from '../libs/effectHooks';
+
+/** The first wait before a failed load is sent again; each further failure doubles it, up to the cap. */
+export const RETRY_FIRST_MS = 5000;
+export const RETRY_MAX_MS = 5 * 60 * 1000;
 
 export interface ScopedLoadOptions<T> {
   /** The API path; null: nothing to load. */
@@ -15,6 +20,8 @@ export interface ScopedLoadOptions<T> {
   /** The usable value of an answer, or undefined when it has the wrong shape. */
   parse: (json: unknown) => T | undefined;
   credentials?: OneRequestCredentials;
+  /** A failed load is sent again after a growing wait, and at once when the app comes back to the front. */
+  retry?: boolean;
 }
 
 export interface ScopedLoad<T> {
@@ -29,13 +36,15 @@ export interface ScopedLoad<T> {
 
 interface Seen<T> {
   state: FetchState | null;
+  /** The last answer failed. */
+  failed?: boolean;
   data?: { scope: string; value: T };
   error?: { scope: string; value: FetchError };
 }
 
 const WRONG_SHAPE: FetchError = Object.freeze({ message: 'backend_error' });
 
-export function useScopedLoad<T>({ path, scope, reloadKey, parse, credentials }: ScopedLoadOptions<T>): ScopedLoad<T> {
+export function useScopedLoad<T>({ path, scope, reloadKey, parse, credentials, retry = false }: ScopedLoadOptions<T>): ScopedLoad<T> {
   const [state, request] = useAPIFetch();
   const [seen, setSeen] = useState<Seen<T>>({ state: null });
 
@@ -45,11 +54,11 @@ export function useScopedLoad<T>({ path, scope, reloadKey, parse, credentials }:
       const value = parse(state.json);
       setSeen(
         value === undefined
-          ? { state, data: seen.data, error: { scope, value: WRONG_SHAPE } }
+          ? { state, failed: true, data: seen.data, error: { scope, value: WRONG_SHAPE } }
           : { state, data: { scope, value } },
       );
     } else if (state.status === FETCH_STATES.rejected) {
-      setSeen({ state, data: seen.data, error: { scope, value: state.error ?? WRONG_SHAPE } });
+      setSeen({ state, failed: true, data: seen.data, error: { scope, value: state.error ?? WRONG_SHAPE } });
     } else {
       setSeen({ ...seen, state });
     }
@@ -66,6 +75,24 @@ export function useScopedLoad<T>({ path, scope, reloadKey, parse, credentials }:
   }, []);
 
   useWhenChange(`${path ?? ''}\n${reloadKey ?? scope}`, reload);
+
+  const failures = useRef(0);
+  const failed = seen.failed === true;
+  useEffect(() => {
+    if (!failed) {
+      if (seen.state?.status === FETCH_STATES.fulfilled) failures.current = 0;
+      return undefined;
+    }
+    if (!retry) return undefined;
+    const wait = Math.min(RETRY_FIRST_MS * 2 ** failures.current, RETRY_MAX_MS);
+    failures.current += 1;
+    const timer = setTimeout(reload, wait);
+    const removeResume = onDeviceEvent('resume', reload);
+    return () => {
+      clearTimeout(timer);
+      removeResume();
+    };
+  }, [failed, seen.state, retry, reload]);
 
   const data = seen.data?.scope === scope ? seen.data.value : undefined;
   const error = data === undefined && seen.error?.scope === scope ? seen.error.value : undefined;

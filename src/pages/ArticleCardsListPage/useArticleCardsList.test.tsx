@@ -174,6 +174,28 @@ describe('refreshes', () => {
     expect(result.current.adsItems).toBe(before);
   });
 
+  it('asks again for advertisements that failed, with a refresh, and places them', async () => {
+    let adsAnswers = 0;
+    const api = mockApi((path) => {
+      if (!path.startsWith('/advertisements')) return json({ articles: entries(0, 7) });
+      adsAnswers += 1;
+      return adsAnswers === 1 ? json({ status: 'error', errors: [] }, 500) : json({ list: [{ _id: 'ad0', locationOpts: 'fixed:0' }] });
+    });
+    const { result } = renderHook(
+      () => useArticleCardsList({ fetchPath: 'list', extraQueryParams: '', valueField: 'articles', showAdvertisements: true, onFirstLoad: () => {} }),
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.phase).toBe('fulfilled'));
+    await waitFor(() => expect(adsAnswers).toBe(1));
+    expect(result.current.adsItems).toEqual({});
+    act(() => result.current.refresh());
+    await waitFor(() => expect(Object.keys(result.current.adsItems)).toEqual(['0']));
+    // Advertisements that loaded are not asked again by the next refresh.
+    act(() => result.current.refresh());
+    await waitFor(() => expect(api.paths().filter((p) => p.startsWith('/list?'))).toHaveLength(3));
+    expect(api.paths().filter((p) => p.startsWith('/advertisements'))).toHaveLength(2);
+  });
+
   it.each([
     [RELOAD_TIME - 1, 1],
     [RELOAD_TIME, 2],

@@ -50,7 +50,12 @@ export function useArticleCardsList({ fetchPath, extraQueryParams, valueField, s
   const [first, requestFirst] = useAPIFetch(paths.first);
   const [next, requestNext] = useAPIFetch();
   // A list without advertisements does not ask for them: two tabs at start would send the same request.
-  const [ads] = useAPIFetch<AdvertisementsAnswer>(showAdvertisements ? ADVERTISEMENTS_PATH : null);
+  const [ads, requestAds] = useAPIFetch<AdvertisementsAnswer>(showAdvertisements ? ADVERTISEMENTS_PATH : null);
+  // A failed advertisements load is asked again with the next first page (a refresh, a retry).
+  const adsFailed = useRef(false);
+  useLayoutEffect(() => {
+    adsFailed.current = showAdvertisements && ads.status === FETCH_STATES.rejected;
+  });
 
   const [items, setItemsState] = useState<FeedEntry[]>([]);
   const [phase, setPhaseState] = useState<ListPhase>('pending');
@@ -125,8 +130,9 @@ export function useArticleCardsList({ fetchPath, extraQueryParams, valueField, s
       generation.current += 1;
       setPhase('pending');
       requestFirst(path);
+      if (adsFailed.current) requestAds(ADVERTISEMENTS_PATH);
     },
-    [requestFirst, setPhase],
+    [requestFirst, requestAds, setPhase],
   );
 
   const refresh = useCallback(
