@@ -5,6 +5,7 @@ import { intlStore } from '../../libs/intlStore';
 import { AppTranslationsContext, AppTranslationsContextProvider } from '../../contexts/AppTranslationsContext';
 import { WithApi, errorAnswer, json, mockApi } from '../../../tests/contextTestUtils';
 import { AppTranslationsUpdater, REFRESH_INTERVAL } from './AppTranslationsUpdater';
+import { RETRY_FIRST_MS } from '../../contexts/useScopedLoad';
 
 const tables = () => (intlStore.state as { translations: Record<string, Record<string, string>> }).translations;
 
@@ -37,7 +38,7 @@ describe('the customer translations', () => {
     expect(api.paths()).toEqual(['/apps/translations']);
   });
 
-  it('leave the store as it was after a failed fetch, and the next refresh merges', async () => {
+  it('leave the store as it was after a failed fetch, and the retry after a short wait merges', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     let fail = true;
     const api = mockApi(() => (fail ? errorAnswer('backend_error') : json({ fr: { nuvel_zov_tabs_today: 'Accueil' } })));
@@ -47,7 +48,7 @@ describe('the customer translations', () => {
     expect(tables()).toEqual(builtInTables);
     fail = false;
     await act(async () => {
-      vi.advanceTimersByTime(REFRESH_INTERVAL);
+      vi.advanceTimersByTime(RETRY_FIRST_MS);
     });
     await waitFor(() => expect(tables().fr.nuvel_zov_tabs_today).toBe('Accueil'));
     expect(api.requests).toHaveLength(2);
