@@ -114,6 +114,10 @@ describe('Gallery in the browser', () => {
     document.querySelectorAll<HTMLElement>('.halvora-Gallery__item:not(.halvora-Gallery__item--fill) .halvora-Picture__img-container')[0].click();
     const active = () => document.querySelector('.photo-browser .swiper-slide-active img') as HTMLImageElement | null;
     await waitFor(() => expect(active()?.getAttribute('src') ?? active()?.dataset.src).toBe(pictures[0].largeUrl), { timeout: 10000 });
+    // A finger waits for the browser to finish sliding in; a drag during the slide-in lands on a moving slider.
+    const popup = document.querySelector<HTMLElement>('.photo-browser-popup')!;
+    await waitFor(() => expect(new DOMMatrix(getComputedStyle(popup).transform).f).toBe(0), { timeout: 10000 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
     const { width, height } = document.querySelector('.photo-browser .swiper')!.getBoundingClientRect();
     await commands.swipe(width * 0.85, height / 2, width * 0.1, height / 2);
     await waitFor(() => expect(active()?.getAttribute('src') ?? active()?.dataset.src).toBe(pictures[1].largeUrl), { timeout: 5000 });
