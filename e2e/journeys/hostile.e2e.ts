@@ -140,13 +140,14 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 journey('a theme colour the kit cannot take is ignored, stored or served, and the app starts', async (ctx) => {
   const { page } = ctx;
   const watch = await watchPage(ctx);
-  await seedStorage(ctx, { envStore: JSON.stringify({ tabOrder: ['today', 'community', 'settings'], appThemeColorPrimary: 'red' }) });
+  const envKey = `${DEMO_KEY}_envStore`;
+  await seedStorage(ctx, { [envKey]: JSON.stringify({ tabOrder: ['today', 'community', 'settings'], appThemeColorPrimary: 'red' }) });
   await ctx.control('settings', { method: 'PATCH', body: { nuvel: { env: { appThemeColorPrimary: '#ff2d5580' } } } });
   await page.goto(ctx.appUrl);
   await feedOnScreen(page);
   await page.reload();
   await feedOnScreen(page);
-  const env = JSON.parse((await stored(page, 'envStore')) ?? '{}') as { appThemeColorPrimary?: unknown };
+  const env = JSON.parse((await stored(page, envKey)) ?? '{}') as { appThemeColorPrimary?: unknown };
   assertEqual(env.appThemeColorPrimary, null, 'the bad colour is not kept');
   assert(!watch.errors.length, `no uncaught error (${watch.errors.join('; ')})`);
 });

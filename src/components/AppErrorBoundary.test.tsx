@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { ENV_LS_KEY } from '../libs/envStore';
+import { envStorageKey } from '../libs/envStore';
+import { startApiKey } from '../libs/api/credentials';
+
+const ENV_KEY = envStorageKey(startApiKey());
 import { AppErrorBoundary } from './AppErrorBoundary';
 
 function Broken(): never {
@@ -10,7 +13,7 @@ function Broken(): never {
 describe('AppErrorBoundary', () => {
   it('shows the fallback and forgets the stored environment, so that the next start does not fail the same way', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    localStorage.setItem(ENV_LS_KEY, JSON.stringify({ tabOrder: ['today'], appThemeColorPrimary: '#bad' }));
+    localStorage.setItem(ENV_KEY, JSON.stringify({ tabOrder: ['today'], appThemeColorPrimary: '#bad' }));
     localStorage.setItem('authToken', 'kept');
     render(
       <AppErrorBoundary fallback={(message) => <p>failed: {message}</p>}>
@@ -18,7 +21,7 @@ describe('AppErrorBoundary', () => {
       </AppErrorBoundary>,
     );
     expect(screen.getByText('failed: kit refused the colour')).toBeInTheDocument();
-    expect(localStorage.getItem(ENV_LS_KEY)).toBeNull();
+    expect(localStorage.getItem(ENV_KEY)).toBeNull();
     expect(localStorage.getItem('authToken')).toBe('kept');
     vi.restoreAllMocks();
   });

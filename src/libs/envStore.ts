@@ -181,7 +181,7 @@ export const envStore = createStore({
 
 /** Drops the stored copy, so that the next start waits for the server's values (a stored value broke a start). */
 export function forgetStoredEnv(): void {
-  LocalStorageUtils.remove(ENV_LS_KEY);
+  LocalStorageUtils.remove(storageKey);
 }
 
 /** Replaces the environment values (a key the object does not name returns to its default). */

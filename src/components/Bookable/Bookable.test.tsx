@@ -66,7 +66,7 @@ describe('a signed-in reader', () => {
   it('sees the errors of a failed load', async () => {
     serveApi({ [`GET ${GET}`]: [{ status: 404, body: { errors: [{ code: 'not_found' }] } }] });
     renderBookable();
-    expect(await screen.findByText('not_found')).toBeInTheDocument();
+    expect(await screen.findByText('This content could not be found.')).toBeInTheDocument();
   });
 });
 
