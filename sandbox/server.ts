@@ -6,6 +6,10 @@ import { errorAnswer, requireApiKey, resolveUser, type SandboxEnv } from './http
 import { requestLog } from './log';
 import { appsRoutes } from './routes/apps';
 import { articlesRoutes } from './routes/articles';
+import { createChatSandbox, type ChatSandbox } from './chat/state';
+import { storeSocketService } from './chat/storeSocket';
+import { chatControlRoutes, chatRoutes } from './routes/chat';
+import type { SocketService } from './websocket';
 import { authRoutes } from './routes/auth';
 import { bodiesRoutes, bodySiteRoutes } from './routes/bodies';
 import { controlRoutes } from './routes/controls';
@@ -31,6 +35,9 @@ export interface Sandbox {
   app: Hono<SandboxEnv>;
   state: SandboxState;
   live: LiveState;
+  chat: ChatSandbox;
+  /** The services reached over a WebSocket, by path. */
+  sockets: Record<string, SocketService>;
   /** Back to the fixtures: clears the log, faults, scenarios, metrics and every session but the demo ones. */
   reset: () => void;
 }
@@ -38,15 +45,18 @@ export interface Sandbox {
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const { state, reset: resetState } = createState(options.fixtures ?? defaultFixtures);
   const live = createLiveState();
+  const chat = createChatSandbox(state);
   const reset = () => {
     resetState();
     live.reset();
+    chat.reset();
   };
   const app = new Hono<SandboxEnv>();
 
   app.use('*', requestLog(state));
   app.use('*', corsMiddleware);
   app.route('/__sandbox/live', liveControlRoutes(state, live));
+  app.route('/__sandbox/chat', chatControlRoutes(chat));
   app.route('/__sandbox', controlRoutes(state, reset));
   app.route('/__live', liveServiceRoutes(live, state));
 
@@ -64,6 +74,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.route('/userMetrics', metricsRoutes(state));
   v1.route('/appLiveStreams', liveStreamRoutes(state, live));
   v1.route('/userBadges', userBadgeRoutes(live));
+  v1.route('/chat', chatRoutes(chat));
   v1.route('/', articlesRoutes(state));
   // after the lists, which "/nuvel/articles/:id" would otherwise catch
   v1.route('/', bodiesRoutes(state));
@@ -77,5 +88,5 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return errorAnswer(c, 500, 'backend_error');
   });
 
-  return { app, state, live, reset };
+  return { app, state, live, chat, sockets: { '/__store': storeSocketService(state, chat) }, reset };
 }

@@ -1,5 +1,7 @@
 import { serve } from '@hono/node-server';
 import type { Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { acceptWebSocket } from './websocket';
 import { createSandbox, type Sandbox, type SandboxOptions } from './server';
 
 export interface RunningSandbox {
@@ -19,10 +21,21 @@ export function startSandbox({ port = 8787, ...options }: { port?: number } & Sa
       const close = () =>
         new Promise<void>((done, fail) => {
           server.closeAllConnections();
+          for (const socket of upgraded) socket.destroy();
           server.close((err) => (err ? fail(err) : done()));
         });
       resolve({ url, apiUrl: `${url}/v1`, sandbox, close });
     }) as Server;
+    // Upgrades reach the sandbox's socket services by path; anything else is refused.
+    const upgraded = new Set<Duplex>();
+    server.on('upgrade', (request, socket: Duplex) => {
+      const path = new URL(request.url ?? '/', 'http://sandbox').pathname;
+      const service = sandbox.sockets[path];
+      if (!service) return socket.destroy();
+      upgraded.add(socket);
+      socket.on('close', () => upgraded.delete(socket));
+      acceptWebSocket(request, socket, service);
+    });
     server.once('error', reject);
   });
 }

@@ -1,4 +1,6 @@
 // Every build setting, read once. Nothing else in the app holds a key, an address or an identity value.
+import { DEFAULT_CHAT_COLLECTIONS } from './libs/hosted/documentStore/collections';
+
 const env = import.meta.env;
 
 function read(name: string): string {
@@ -24,7 +26,22 @@ export const config = Object.freeze({
   /** The sandbox's in-memory live-video service; empty: the real video service through its SDKs. */
   liveSandboxUrl: read('VITE_LIVE_SANDBOX_URL').replace(/\/+$/, ''),
   sharePageUrl: read('VITE_SHARE_PAGE_URL'),
-  firestore: Object.freeze({ projectId: read('VITE_FIRESTORE_PROJECT_ID'), apiKey: read('VITE_FIRESTORE_API_KEY') }),
+  /** The chat's hosted document store; without a project the chat uses the store socket below. */
+  firestore: Object.freeze({
+    projectId: read('VITE_FIRESTORE_PROJECT_ID'),
+    apiKey: read('VITE_FIRESTORE_API_KEY'),
+    authDomain: read('VITE_FIRESTORE_AUTH_DOMAIN'),
+    appId: read('VITE_FIRESTORE_APP_ID'),
+  }),
+  /** The sandbox's in-memory document store (a ws:// address), for development and tests. */
+  chatStoreSocketUrl: read('VITE_CHAT_STORE_SOCKET_URL'),
+  /** Collection names shared with the platform's servers. */
+  chatCollections: Object.freeze({
+    channels: read('VITE_CHAT_CHANNELS_COLLECTION') || DEFAULT_CHAT_COLLECTIONS.channels,
+    messages: read('VITE_CHAT_MESSAGES_COLLECTION') || DEFAULT_CHAT_COLLECTIONS.messages,
+    users: read('VITE_CHAT_USERS_COLLECTION') || DEFAULT_CHAT_COLLECTIONS.users,
+    invitations: read('VITE_CHAT_INVITATIONS_COLLECTION') || DEFAULT_CHAT_COLLECTIONS.invitations,
+  }),
   keycloak: Object.freeze({
     url: read('VITE_KEYCLOAK_URL'),
     realm: read('VITE_KEYCLOAK_REALM'),

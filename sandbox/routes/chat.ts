@@ -1,0 +1,63 @@
+import { Hono } from 'hono';
+import { caller, errorAnswer, readObject, requireUser, success, type SandboxEnv } from '../http';
+import { CHAT_COLLECTIONS, type ChatSandbox } from '../chat/state';
+import type { Json } from '../types';
+import { DEMO_API_KEY } from '../fixtures/customers';
+
+/** The platform's chat endpoints: reports, the hosted store's sign-in token, leaving a channel. */
+export function chatRoutes(chat: ChatSandbox) {
+  const r = new Hono<SandboxEnv>();
+  r.use('*', requireUser);
+
+  r.put('/self/activity', async (c) => {
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    if (typeof body.active !== 'boolean') return errorAnswer(c, 400, 'mal_formed_request');
+    chat.reports.push({ kind: 'activity', userId: caller(c).user._id, body: body as Json, time: new Date().toISOString() });
+    return success(c);
+  });
+
+  r.put('/channel/:id/messageSent', async (c) => {
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    if (typeof body.message !== 'string' || typeof body.haveAttachments !== 'boolean') return errorAnswer(c, 400, 'mal_formed_request');
+    const channelId = c.req.param('id');
+    const channel = chat.storeFor(c.get('customer').apiKey).read([CHAT_COLLECTIONS.channels, channelId]);
+    if (!channel) return errorAnswer(c, 404, 'document_not_found');
+    chat.reports.push({ kind: 'messageSent', userId: caller(c).user._id, channelId, body: body as Json, time: new Date().toISOString() });
+    return success(c);
+  });
+
+  // The token the hosted store's sign-in takes for this user; the sandbox's own store signs in by the bearer token.
+  r.post('/self/session', (c) => c.json({ token: `sandbox-store-token.${caller(c).user._id}` }));
+
+  r.put('/channel/:id/leave', (c) => {
+    const { user } = caller(c);
+    const store = chat.storeFor(c.get('customer').apiKey);
+    const path = [CHAT_COLLECTIONS.channels, c.req.param('id')];
+    const channel = store.read(path);
+    if (!channel || channel.isDeleted === true) return errorAnswer(c, 404, 'document_not_found');
+    const members = Array.isArray(channel.members) ? channel.members : [];
+    if (channel.ownerId === user._id || !members.includes(user._id)) return errorAnswer(c, 403, 'forbidden');
+    store.patch(path, { members: { arrayRemove: [user._id] } });
+    return success(c);
+  });
+
+  return r;
+}
+
+/** Test controls of the chat: the store's documents, a failing next operation, the reports. */
+export function chatControlRoutes(chat: ChatSandbox) {
+  const r = new Hono<SandboxEnv>();
+  const key = (k: string | undefined) => k ?? DEMO_API_KEY;
+  r.get('/store', (c) => c.json({ documents: chat.storeFor(key(c.req.query('key'))).dump() as unknown as Json }));
+  r.post('/store/fail', async (c) => {
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    if (!['add', 'update', 'get', 'listen'].includes(String(body.op))) return errorAnswer(c, 400, 'mal_formed_request', 'op: add, update, get or listen');
+    chat.storeFor(key(c.req.query('key'))).failNext(String(body.op), typeof body.code === 'string' ? body.code : 'unavailable');
+    return success(c);
+  });
+  r.get('/reports', (c) => c.json({ reports: chat.reports as unknown as Json }));
+  return r;
+}
