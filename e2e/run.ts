@@ -21,6 +21,7 @@ async function buildApp(kind: 'default' | 'nokey', apiUrl: string): Promise<stri
   process.env.VITE_API_KEY = kind === 'nokey' ? '' : (process.env.VITE_API_KEY_E2E ?? 'tamsivo-demo-key');
   process.env.VITE_GTAG_URL = `${apiUrl.replace(/\/v1$/, '')}/gtag/js`;
   process.env.VITE_LIVE_SANDBOX_URL = `${apiUrl.replace(/\/v1$/, '')}/__live`;
+  process.env.VITE_CHAT_STORE_SOCKET_URL = `${apiUrl.replace(/^http/, 'ws').replace(/\/v1$/, '')}/__store`;
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   return outDir;
 }

@@ -58,6 +58,17 @@ export function chatControlRoutes(chat: ChatSandbox) {
     chat.storeFor(key(c.req.query('key'))).failNext(String(body.op), typeof body.code === 'string' ? body.code : 'unavailable');
     return success(c);
   });
+  // Changes a document as the platform would; `quiet`: the apps hear of it only with the next write.
+  r.patch('/store/document', async (c) => {
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    const path = typeof body.path === 'string' ? body.path.split('/') : [];
+    if (path.length < 2 || path.length % 2 || typeof body.data !== 'object' || body.data === null) return errorAnswer(c, 400, 'mal_formed_request', 'path "a/b", data {}');
+    const store = chat.storeFor(key(c.req.query('key')));
+    if (!store.read(path)) return errorAnswer(c, 404, 'document_not_found');
+    store.patch(path, body.data as never, { quiet: body.quiet === true });
+    return success(c);
+  });
   r.get('/reports', (c) => c.json({ reports: chat.reports as unknown as Json }));
   return r;
 }

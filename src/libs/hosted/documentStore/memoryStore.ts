@@ -141,8 +141,11 @@ export class MemoryStore {
     this.afterWrite();
   }
 
-  /** Changes fields of an existing document past the rules; `arrayUnion` adds values a list lacks. */
-  patch(path: string[], data: Record<string, UpdateValue | { arrayUnion: StoreValue[] }>): void {
+  /**
+   * Changes fields of an existing document past the rules; `arrayUnion` adds values a list lacks. With `quiet`,
+   * listeners hear of it only with the next write, as when a change is still on its way to a phone.
+   */
+  patch(path: string[], data: Record<string, UpdateValue | { arrayUnion: StoreValue[] }>, { quiet = false } = {}): void {
     const current = this.docs.get(key(path));
     if (!current) throw new StoreError('not-found', `No document to update: ${key(path)}`);
     const next = { ...current.data };
@@ -154,7 +157,7 @@ export class MemoryStore {
       } else next[field] = this.applyUpdateValue(next[field], value as UpdateValue, field);
     }
     current.data = next;
-    this.afterWrite();
+    if (!quiet) this.afterWrite();
   }
 
   read(path: string[]): DocumentData | null {

@@ -1,0 +1,189 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { assert, assertEqual, loginAs, PHONE_VIEWPORT, waitForTabbar, type Credentials, type JourneyContext } from '../harness';
+import { journey } from '../harness';
+
+interface StoreDump {
+  documents: Record<string, Record<string, unknown>>;
+}
+
+async function showChatTab(ctx: JourneyContext) {
+  await ctx.control('settings', { method: 'PATCH', body: { nuvel: { env: { tabOrder: ['today', 'chat', 'settings'] } } } });
+}
+
+/** A phone signed in as the given user, on the chat tab. */
+async function openChatAs(ctx: JourneyContext, context: BrowserContext, creds: Credentials): Promise<Page> {
+  await context.addInitScript((c: Credentials) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.setItem('authToken', c.authToken);
+    localStorage.setItem('userId', c.userId);
+    localStorage.setItem('authType', c.authType);
+    localStorage.setItem('autoLoginToken', c.autoLoginToken ?? '');
+  }, creds);
+  const page = context === ctx.context ? ctx.page : await context.newPage();
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  await page.locator('.toolbar.tabbar .tab-link', { hasText: 'Chat' }).click();
+  await page.locator('#tab-chat .ChatLayout').waitFor({ timeout: 15000 });
+  return page;
+}
+
+const navbarTitle = (page: Page) => page.locator('#tab-chat .ChatNavbar .title').first();
+const messageTexts = (page: Page) => page.locator('#tab-chat .ChatMessageItem .ChatMessageItem-text').allInnerTexts();
+
+async function send(page: Page, text: string) {
+  await page.locator('#tab-chat .ChatMessageBar textarea').fill(text);
+  await page.locator('#tab-chat .MessageEditor-send').click();
+}
+
+async function waitForMessages(page: Page, expected: string[]) {
+  await page.waitForFunction(
+    (want) => {
+      const shown = [...document.querySelectorAll('#tab-chat .ChatMessageItem .ChatMessageItem-text')].map((el) => (el as HTMLElement).innerText);
+      return JSON.stringify(shown) === JSON.stringify(want);
+    },
+    expected,
+    { timeout: 10000 },
+  );
+}
+
+async function openChannelFromList(page: Page, search: string, name: string) {
+  await page.locator('#tab-chat .ChatLayout-channels-button').first().click();
+  const panel = page.locator('.ChatLayout-channels-panel');
+  await panel.locator('.searchbar input').fill(search);
+  await panel.locator('.ChannelsSidebar-item', { hasText: name }).click();
+  await navbarTitle(page).filter({ hasText: name }).waitFor();
+}
+
+journey('chat: two readers meet in a public channel, talk live, and its owner renames and deletes it', async (ctx) => {
+  await showChatTab(ctx);
+  const rita = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  const eddie = await loginAs(ctx, 'editor@tamsivo.test', 'editor-pass');
+  const owner = await openChatAs(ctx, ctx.context, rita);
+  const otherContext = await ctx.context.browser()!.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  try {
+    const other = await openChatAs(ctx, otherContext, eddie);
+    await ctx.screenshot('chat-default-view');
+
+    // The owner creates a public channel from the list's sheet.
+    await owner.locator('#tab-chat .ChatLayout-channels-button').first().click();
+    await owner.locator('.ChannelsSidebar-create').click();
+    const sheet = owner.locator('.ChatSheet');
+    await sheet.locator('input[name="name"]').fill('  Town square  ');
+    await sheet.locator('textarea[name="description"]').fill('Everything local');
+    await sheet.locator('.CreateChannelModal-public').click();
+    await ctx.screenshot('chat-create-sheet');
+    await sheet.locator('.CreateChannelModal-submit').click();
+    await navbarTitle(owner).filter({ hasText: 'Town square' }).waitFor();
+    await owner.locator('.ChatMessageItem-system', { hasText: 'Channel "Town square" has been created' }).waitFor();
+
+    // The other reader finds it by name and opens it.
+    await openChannelFromList(other, 'town', 'Town square');
+    await other.locator('.ChatMessageItem-system', { hasText: 'Channel "Town square" has been created' }).waitFor();
+
+    // Messages appear live for both, in order.
+    await send(owner, 'Hello from Rita');
+    await waitForMessages(other, ['Hello from Rita']);
+    await send(other, 'Hi Rita, Eddie here');
+    await send(owner, '<b>not bold</b>');
+    const expected = ['Hello from Rita', 'Hi Rita, Eddie here', '<b>not bold</b>'];
+    await waitForMessages(owner, expected);
+    await waitForMessages(other, expected);
+    assertEqual(await owner.locator('#tab-chat .ChatMessageItem b').count(), 0, 'a message text is never markup');
+    await ctx.screenshot('chat-channel-conversation');
+
+    const reports = (await ctx.control('chat/reports')) as { reports: { kind: string; userId: string; body: { message?: string; haveAttachments?: boolean } }[] };
+    const sent = reports.reports.filter((r) => r.kind === 'messageSent');
+    assertEqual(sent.map((r) => [r.userId, r.body.message, r.body.haveAttachments]), [
+      [rita.userId, 'Hello from Rita', false],
+      [eddie.userId, 'Hi Rita, Eddie here', false],
+      [rita.userId, '<b>not bold</b>', false],
+    ], 'every stored message is reported');
+
+    // The owner renames it; both see the new name.
+    await owner.locator('#tab-chat .ChatChannel-settings-button').click();
+    const nameField = owner.locator('.ChatSheet input[name="channelName"]');
+    await nameField.fill('Main square');
+    await nameField.press('Enter');
+    await owner.getByText('Channel name updated successfully').waitFor();
+    await owner.locator('.ChatSheet .ChannelSettings-close').click();
+    await navbarTitle(owner).filter({ hasText: 'Main square' }).waitFor();
+    await navbarTitle(other).filter({ hasText: 'Main square' }).waitFor();
+
+    // The owner deletes it; it disappears for both, and stays in the store marked deleted.
+    await owner.locator('#tab-chat .ChatChannel-settings-button').click();
+    await owner.locator('.ChatSheet .ChannelSettings-delete').click();
+    await owner.locator('.dialog .dialog-button', { hasText: 'OK' }).click();
+    await owner.getByText('Select a channel to start chatting').waitFor();
+    await other.getByText('Select a channel to start chatting').waitFor();
+    await other.locator('#tab-chat .ChatLayout-channels-button').first().click();
+    await other.locator('.ChatLayout-channels-panel').getByText('No channels found').waitFor();
+    const dump = (await ctx.control('chat/store')) as StoreDump;
+    const channels = Object.entries(dump.documents).filter(([path]) => /^channels\/[^/]+$/.test(path));
+    assertEqual(channels.map(([, doc]) => [doc.name, doc.isDeleted, doc.ownerId]), [['Main square', true, rita.userId]], 'the channel is kept, marked deleted');
+  } finally {
+    await otherContext.close();
+  }
+});
+
+journey('chat: a message the store refuses shows its error and keeps the text', async (ctx) => {
+  await showChatTab(ctx);
+  const rita = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  const eddie = await loginAs(ctx, 'editor@tamsivo.test', 'editor-pass');
+  const owner = await openChatAs(ctx, ctx.context, rita);
+  await owner.locator('#tab-chat .ChatLayout-channels-button').first().click();
+  await owner.locator('.ChannelsSidebar-create').click();
+  await owner.locator('.ChatSheet input[name="name"]').fill('Announcements');
+  await owner.locator('.ChatSheet .CreateChannelModal-public').click();
+  await owner.locator('.ChatSheet .CreateChannelModal-submit').click();
+  await navbarTitle(owner).filter({ hasText: 'Announcements' }).waitFor();
+
+  const otherContext = await ctx.context.browser()!.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  try {
+    const other = await openChatAs(ctx, otherContext, eddie);
+    await openChannelFromList(other, 'ann', 'Announcements');
+    // The owner has just made it a broadcast channel, and this phone has not heard yet.
+    const dump = (await ctx.control('chat/store')) as StoreDump;
+    const path = Object.keys(dump.documents).find((p) => /^channels\/[^/]+$/.test(p));
+    assert(path, 'the channel is in the store');
+    await ctx.control('chat/store/document', { method: 'PATCH', body: { path, data: { isBroadcast: true }, quiet: true } });
+    await send(other, 'May I post here?');
+    await other.getByText('Your message could not be sent. You are not allowed to do this').waitFor();
+    await ctx.screenshot('chat-refused-message');
+    // The next write tells this phone: the editor goes, and nothing was stored.
+    await send(owner, 'Owners only from now on');
+    await waitForMessages(other, ['Owners only from now on']);
+    assertEqual(await other.locator('#tab-chat .ChatMessageBar').count(), 0, 'no editor for a member of a broadcast channel');
+    const after = (await ctx.control('chat/store')) as StoreDump;
+    assert(!Object.values(after.documents).some((doc) => doc.text === 'May I post here?'), 'the refused message was not stored');
+  } finally {
+    await otherContext.close();
+  }
+});
+
+journey('chat: the text of a refused message comes back to the editor', async (ctx) => {
+  await showChatTab(ctx);
+  const rita = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  const page = await openChatAs(ctx, ctx.context, rita);
+  await page.locator('#tab-chat .ChatLayout-channels-button').first().click();
+  await page.locator('.ChannelsSidebar-create').click();
+  await page.locator('.ChatSheet input[name="name"]').fill('Drafts');
+  await page.locator('.ChatSheet .CreateChannelModal-submit').click();
+  await navbarTitle(page).filter({ hasText: 'Drafts' }).waitFor();
+  await ctx.control('chat/store/fail', { body: { op: 'add', code: 'unavailable' } });
+  await send(page, 'Keep me');
+  await page.getByText('Your message could not be sent.', { exact: false }).waitFor();
+  await page.waitForFunction(() => (document.querySelector('#tab-chat .ChatMessageBar textarea') as HTMLTextAreaElement | null)?.value === 'Keep me');
+  assertEqual(await messageTexts(page), [], 'nothing shows as sent');
+});
+
+journey('chat: a signed-out reader sees the sign-in prompt', async (ctx) => {
+  await showChatTab(ctx);
+  await ctx.page.goto(ctx.appUrl);
+  await waitForTabbar(ctx.page);
+  await ctx.page.locator('.toolbar.tabbar .tab-link', { hasText: 'Chat' }).click();
+  await ctx.page.getByText('To use the chat, you have to log in').waitFor();
+  await ctx.screenshot('chat-signed-out');
+  await ctx.page.locator('#tab-chat .ChatPage-login').click();
+  await ctx.page.locator('.login-screen.modal-in').waitFor();
+});

@@ -1,0 +1,88 @@
+import { useMemo, useState } from 'react';
+import { Block, Link, List, ListItem, NavLeft, NavRight, NavTitle, Navbar, Page, Searchbar, View } from 'framework7-react';
+import { useIntl } from 'react-intl';
+import CreateChannelModal from './CreateChannelModal';
+import type { ChannelEntry } from './chatRecords';
+import './ChannelsSidebar.css';
+
+export interface ChannelsSidebarProps {
+  channels: ChannelEntry[];
+  selectedChannelId?: string;
+  onChannelSelect: (channel: ChannelEntry) => void;
+  onChannelCreate: (name: string, description: string, options: { isPublic: boolean; isBroadcast: boolean }) => void;
+  onClose: () => void;
+}
+
+/** Channels whose name holds the term, ignoring case; the term is taken as typed. */
+export function filterChannels(channels: ChannelEntry[], searchTerm: string): ChannelEntry[] {
+  const term = searchTerm.toLowerCase();
+  return channels.filter((channel) => String(channel.name ?? '').toLowerCase().includes(term));
+}
+
+/** The channel panel: a search by name, each channel's kind and member count, and the creation sheet. */
+export function ChannelsSidebar({ channels, selectedChannelId = '', onChannelSelect, onChannelCreate, onClose }: ChannelsSidebarProps) {
+  const intl = useIntl();
+  const [searchTerm, setSearchTerm] = useState('');
+  const [showCreateChannel, setShowCreateChannel] = useState(false);
+  const filteredChannels = useMemo(() => filterChannels(channels, searchTerm), [channels, searchTerm]);
+
+  const handleCreateChannel: ChannelsSidebarProps['onChannelCreate'] = (name, description, options) => {
+    onChannelCreate(name, description, options);
+    setShowCreateChannel(false);
+    onClose();
+  };
+
+  return (
+    <View className="ChannelsSidebar">
+      <Page>
+        <Navbar>
+          <NavLeft>
+            <Link iconMaterial="close" className="ChannelsSidebar-close" onClick={onClose} aria-label="close" />
+          </NavLeft>
+          <NavTitle>{intl.formatMessage({ id: 'nuvel_zov_chat_sidebar_channels_title', defaultMessage: 'Channels' })}</NavTitle>
+          <NavRight>
+            <Link iconMaterial="add" className="ChannelsSidebar-create" onClick={() => setShowCreateChannel(true)} aria-label="create" />
+          </NavRight>
+        </Navbar>
+        <Searchbar
+          customSearch
+          disableButton={false}
+          placeholder={intl.formatMessage({ id: 'nuvel_zov_chat_sidebar_channels_search_placeholder', defaultMessage: 'Search channels...' })}
+          value={searchTerm}
+          clearButton
+          onChange={(event: { target: { value: string } }) => setSearchTerm(event.target.value)}
+          onClickClear={() => setSearchTerm('')}
+        />
+        {filteredChannels.length > 0 ? (
+          <List mediaList className="ChannelsSidebar-list">
+            {filteredChannels.map((channel) => (
+              <ListItem
+                key={channel.id}
+                link
+                title={String(channel.name ?? '')}
+                subtitle={String(channel.description ?? '')}
+                after={String(Array.isArray(channel.members) ? channel.members.length : 0)}
+                className={channel.id === selectedChannelId ? 'item-selected ChannelsSidebar-item' : 'ChannelsSidebar-item'}
+                onClick={() => {
+                  onChannelSelect(channel);
+                  onClose();
+                }}
+              >
+                <span slot="media" className="ChannelsSidebar-media">
+                  <i className="icon material-icons">{channel.isPublic ? 'tag' : 'lock'}</i>
+                  {channel.isBroadcast ? <i className="icon material-icons ChannelsSidebar-broadcast">cell_tower</i> : null}
+                </span>
+              </ListItem>
+            ))}
+          </List>
+        ) : (
+          <Block strong>
+            <p className="text-align-center">{intl.formatMessage({ id: 'nuvel_zov_chat_sidebar_channels_no_channel_found', defaultMessage: 'No channels found' })}</p>
+          </Block>
+        )}
+        <CreateChannelModal opened={showCreateChannel} onClose={() => setShowCreateChannel(false)} onChannelCreate={handleCreateChannel} />
+      </Page>
+    </View>
+  );
+}
+export default ChannelsSidebar;
