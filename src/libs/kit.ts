@@ -221,10 +221,14 @@ export interface NotificationOptions {
   closeTimeout?: number;
   closeButton?: boolean;
   onClick?: () => void;
+  /** A style class of the banner, for its kind. */
+  cssClass?: string;
+  /** Runs when the banner closes, by itself, on a tap or by `close()`. */
+  onClose?: () => void;
 }
 
 /** A notification banner at the top; resolves to null when the kit is not ready or cannot load it. */
-export async function showNotification({ title, titleRightText, subtitle, text, closeTimeout, closeButton, onClick }: NotificationOptions): Promise<Closable | null> {
+export async function showNotification({ title, titleRightText, subtitle, text, closeTimeout, closeButton, onClick, cssClass, onClose }: NotificationOptions): Promise<Closable | null> {
   const maker = await extraModal('notification');
   if (!maker) return null;
   const notification = maker.create({
@@ -235,7 +239,8 @@ export async function showNotification({ title, titleRightText, subtitle, text, 
     closeTimeout,
     closeButton,
     closeOnClick: true,
-    on: onClick ? { click: onClick } : undefined,
+    cssClass,
+    on: { ...(onClick ? { click: onClick } : {}), ...(onClose ? { close: onClose } : {}) },
   });
   notification.open();
   return notification;

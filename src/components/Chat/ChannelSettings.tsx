@@ -1,9 +1,9 @@
 import { useContext, useState, type FormEvent } from 'react';
-import { Block, Button, Link, List, ListInput, ListItem, f7 } from 'framework7-react';
+import { Block, Button, Link, List, ListInput, ListItem } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { ChatNavbar } from './ui/ChatNavbar';
 import { ChatSheet } from './ui/ChatSheet';
-import { escapeText, showChatToast } from './chatKit';
+import { showConfirm, showToast } from '../../libs/kit';
 import { ChatContext } from './ChatContextProvider';
 import type { ChannelEntry, ChannelRecord } from './chatRecords';
 
@@ -51,15 +51,15 @@ function SettingsContent({ channel, onClose, onDeleteChannel, onUpdateChannel }:
     const changed = name !== channel.name;
     setChannelName(name);
     onUpdateChannel({ name }).then(
-      () => changed && showChatToast(t('nuvel_zov_chat_toast_channel_name_updated', 'Channel name updated successfully'), { duration: 2000 }),
+      () => changed && showToast(t('nuvel_zov_chat_toast_channel_name_updated', 'Channel name updated successfully'), { position: 'center', closeTimeout: 2000 }),
       () => setChannelName(channel.name),
     );
   };
 
   const handleDeleteChannel = () => {
-    f7.dialog.confirm(
-      escapeText(t('nuvel_zov_chat_dialog_delete_channel_text', 'Are you sure you want to delete this channel? This action cannot be undone.')),
-      escapeText(t('nuvel_zov_chat_dialog_delete_channel_title', 'Delete Channel')),
+    showConfirm(
+      t('nuvel_zov_chat_dialog_delete_channel_text', 'Are you sure you want to delete this channel? This action cannot be undone.'),
+      t('nuvel_zov_chat_dialog_delete_channel_title', 'Delete Channel'),
       () => {
         void onDeleteChannel(channel.id);
         onClose();

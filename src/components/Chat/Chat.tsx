@@ -2,6 +2,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Block, Button, Preloader } from 'framework7-react';
 import { FormattedMessage } from 'react-intl';
 import { apiRequest } from '../../libs/api';
+import { idPath, INVALID_ID } from '../../utils/encodeId';
 import ErrorsList from '../ErrorsList';
 import { ChatContext } from './ChatContextProvider';
 import { ChatLayout, type AttachmentEntry } from './ChatLayout';
@@ -16,7 +17,9 @@ export function reportActivity(active = true) {
 }
 
 export function messageSent(channelId: string, message: string, attachments: AttachmentEntry[] | null | undefined) {
-  return apiRequest(`/chat/channel/${encodeURIComponent(channelId)}/messageSent`, {
+  const path = idPath`/chat/channel/${channelId}/messageSent`;
+  if (!path) return Promise.reject(new Error(INVALID_ID));
+  return apiRequest(path, {
     method: 'PUT',
     body: { message, haveAttachments: Array.isArray(attachments) && attachments.length > 0 },
   });

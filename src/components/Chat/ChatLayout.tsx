@@ -16,7 +16,7 @@ import PanelButtons from './PanelButtons';
 import { ChatNavbar } from './ui/ChatNavbar';
 import { ChatPageContent } from './ui/ChatPageContent';
 import { applyChanges, type AttachmentEntry, type ChannelEntry, type ChannelRecord, type ChatUserRecord } from './chatRecords';
-import { showChatToast } from './chatKit';
+import { showToast } from '../../libs/kit';
 import './ChatLayout.css';
 
 export type { AttachmentEntry };
@@ -34,6 +34,7 @@ interface ShownNotification {
 }
 
 const NOTIFICATION_MS = 3000;
+const ERROR_TOAST = { position: 'center' as const, closeTimeout: 4000 };
 const noop = () => {};
 const names = config.chatCollections;
 
@@ -70,12 +71,12 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
   const reportFailure = useCallback(
     (error: unknown) => {
       console.warn('chat: a store write failed', error);
-      showChatToast(
+      showToast(
         intl.formatMessage(
           { id: 'nuvel_zov_chat_toast_write_error', defaultMessage: 'The change could not be saved. {reason}' },
           { reason: translateError(intl, storeErrorCode(error)) },
         ),
-        { error: true },
+        ERROR_TOAST,
       );
     },
     [intl],
@@ -95,12 +96,12 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
       },
       (error) => {
         console.warn('chat: the channel list stopped', error);
-        showChatToast(
+        showToast(
           intl.formatMessage(
             { id: 'nuvel_zov_chat_toast_channels_stopped', defaultMessage: 'The channel list is no longer up to date. {reason}' },
             { reason: translateError(intl, storeErrorCode(error)) },
           ),
-          { error: true },
+          ERROR_TOAST,
         );
       },
     );
@@ -204,12 +205,12 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
         });
       } catch (error) {
         console.warn('chat: a message was not written', error);
-        showChatToast(
+        showToast(
           intl.formatMessage(
             { id: 'nuvel_zov_chat_toast_message_not_sent', defaultMessage: 'Your message could not be sent. {reason}' },
             { reason: translateError(intl, storeErrorCode(error)) },
           ),
-          { error: true },
+          ERROR_TOAST,
         );
         throw error;
       }

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { f7 } from 'framework7-react';
-import { escapeText } from './chatKit';
+import { showNotification } from '../../libs/kit';
 
 export interface NotificationProps {
   message: string;
@@ -13,20 +12,15 @@ export interface NotificationProps {
 /** The chat's short confirmations, in the kit's notification; draws nothing in the page. */
 export function Notification({ message, title = 'ChatApp', type = 'success', duration = 3000, onClose }: NotificationProps) {
   useEffect(() => {
-    if (!f7?.notification) return;
-    const notification = f7.notification.create({
-      title: escapeText(title),
-      text: escapeText(message),
-      closeTimeout: duration,
-      closeOnClick: true,
-      cssClass: `notification-${type}`,
-      on: onClose ? { close: () => onClose() } : {},
+    let shown: { close(): unknown } | null = null;
+    let live = true;
+    void showNotification({ title, text: message, closeTimeout: duration, cssClass: `notification-${type}`, onClose }).then((notification) => {
+      if (live) shown = notification;
+      else notification?.close();
     });
-    notification.open();
     return () => {
-      notification.close();
-      // The kit keeps closed notifications around until destroyed.
-      setTimeout(() => (notification as unknown as { destroy(): void }).destroy(), 500);
+      live = false;
+      shown?.close();
     };
   }, [message, title, type, duration, onClose]);
   return null;
