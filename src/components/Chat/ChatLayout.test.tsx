@@ -1,0 +1,183 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderApp, SIGNED_IN_USER } from '../../../tests/renderApp';
+import { MemoryStore } from '../../libs/hosted/documentStore/memoryStore';
+import { chatRules } from '../../libs/hosted/documentStore/chatRules';
+import { col, type DocStore } from '../../libs/hosted/documentStore/types';
+import { ChatContext } from './ChatContextProvider';
+import { ChatLayout } from './ChatLayout';
+import { filterChannels } from './ChannelsSidebar';
+import { loadChatKit } from './chatKit';
+import type { ChannelEntry } from './chatRecords';
+
+const noop = () => {};
+
+async function mountLayout(store: MemoryStore, uid = 'u1') {
+  const session = store.session(uid);
+  // The chat root registers the kit's chat components before it draws the layout.
+  const rendered = await renderApp({ user: { ...SIGNED_IN_USER, _id: uid }, children: <div /> });
+  await loadChatKit();
+  await rendered.update({
+    children: (
+      <ChatContext.Provider value={{ documentStore: session, errors: null, isLoading: false, refresh: noop, start: noop }}>
+        <ChatLayout />
+      </ChatContext.Provider>
+    ),
+  });
+  await screen.findByText('Select a channel to start chatting');
+  return rendered;
+}
+
+const newChannel = (ownerId: string, extra: Record<string, unknown> = {}) => ({
+  name: 'General',
+  description: '',
+  ownerId,
+  createdAt: new Date(),
+  isPublic: true,
+  isBroadcast: false,
+  isDeleted: false,
+  members: [ownerId],
+  bannedUsers: [],
+  ...extra,
+});
+
+const navbarTitle = () => document.querySelector('.ChatNavbar .title')?.textContent;
+const shownTexts = () => [...document.querySelectorAll('.ChatMessageItem-text')].map((el) => el.textContent);
+
+async function post(session: DocStore, channelId: string, text: string, at: number) {
+  await session.add(col('channels', channelId, 'messages'), {
+    text,
+    userId: session.uid,
+    channelId,
+    photoURL: null,
+    createdAt: new Date(at),
+    displayName: session.uid,
+    isDeleted: false,
+    reactions: {},
+    files: [],
+  });
+}
+
+describe('ChatLayout', () => {
+  it('opens a channel asked for before it arrives, and its entry points do nothing once unmounted', async () => {
+    const store = new MemoryStore({ rules: chatRules() });
+    const other = store.session('u2');
+    const { update } = await mountLayout(store);
+    const ref = await other.add(col('channels'), newChannel('u2', { isPublic: false }));
+    act(() => ChatLayout.openChannel(ref.id));
+    // Not listed yet (private, not a member): the default view waits.
+    expect(screen.getByText('Select a channel to start chatting')).toBeInTheDocument();
+    await act(async () => store.patch(['channels', ref.id], { members: { arrayUnion: ['u1'] } }));
+    await waitFor(() => expect(navbarTitle()).toBe('General'));
+    expect(screen.getByText('2 members')).toBeInTheDocument();
+
+    // Removed from it elsewhere: the channel leaves and the default view shows.
+    await act(async () => other.update({ kind: 'document', path: ['channels', ref.id], id: ref.id }, { members: ['u2'] }));
+    await screen.findByText('Select a channel to start chatting');
+
+    // Asked for while no layout is mounted: nothing is kept for the next one.
+    await update({ children: <div>gone</div> });
+    await other.update({ kind: 'document', path: ['channels', ref.id], id: ref.id }, { isPublic: true });
+    ChatLayout.openChannel(ref.id);
+    ChatLayout.openInvitations();
+    await mountLayout(store);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('Select a channel to start chatting')).toBeInTheDocument();
+    expect(document.querySelector('.ChatLayout-invitations-panel.panel-in')).toBeNull();
+  });
+
+  it('shows the 100 newest messages oldest first, sorted by time, and drops deleted ones', async () => {
+    const store = new MemoryStore({ rules: chatRules() });
+    const owner = store.session('u1');
+    const ref = await owner.add(col('channels'), newChannel('u1'));
+    const now = Date.now();
+    for (let i = 0; i < 100; i += 1) store.set(['channels', ref.id, 'messages', `m${String(i).padStart(3, '0')}`], {
+      text: `old ${i}`, userId: 'u1', channelId: ref.id, photoURL: null, createdAt: new Date(now - 200000 + i * 1000), displayName: 'ann', isDeleted: false, reactions: {}, files: [],
+    });
+    await mountLayout(store);
+    act(() => ChatLayout.openChannel(ref.id));
+    await waitFor(() => expect(shownTexts()).toHaveLength(100));
+    expect(shownTexts()[0]).toBe('old 0');
+
+    // A newer message pushes the oldest out; one written with an earlier time takes its place by time.
+    await act(async () => post(owner, ref.id, 'newest', now));
+    await waitFor(() => expect(shownTexts().at(-1)).toBe('newest'));
+    expect(shownTexts()).toHaveLength(100);
+    expect(shownTexts()[0]).toBe('old 1');
+    await act(async () => post(owner, ref.id, 'a bit late', now - 500));
+    await waitFor(() => expect(shownTexts().slice(-2)).toEqual(['a bit late', 'newest']));
+
+    const last = [...document.querySelectorAll('.ChatMessageItem')].at(-1)!.getAttribute('data-message-id')!;
+    await act(async () => store.patch(['channels', ref.id, 'messages', last], { isDeleted: true }));
+    await waitFor(() => expect(shownTexts().at(-1)).toBe('a bit late'));
+  });
+
+  it.each([
+    ['a public channel: settings only, no subtitle, editor for all', { isPublic: true }, 'u2', ['ChatChannel-settings-button'], null, true],
+    ['a private channel, as its owner', { isPublic: false }, 'u1', ['ChatChannel-members-button', 'ChatChannel-invite-button', 'ChatChannel-settings-button'], '1 member', true],
+    ['a broadcast channel, as a reader', { isBroadcast: true }, 'u2', ['ChatChannel-settings-button'], null, false],
+    ['a broadcast channel, as its owner', { isBroadcast: true }, 'u1', ['ChatChannel-settings-button'], null, true],
+  ])('%s', async (_name, extra, viewer, buttons, subtitle, editor) => {
+    const store = new MemoryStore({ rules: chatRules() });
+    const ref = await store.session('u1').add(col('channels'), newChannel('u1', extra));
+    await mountLayout(store, viewer);
+    act(() => ChatLayout.openChannel(ref.id));
+    await waitFor(() => expect(navbarTitle()).toBe('General'));
+    const right = [...document.querySelectorAll('.ChatNavbar .right > *')].map((el) => [...el.classList].find((c) => c.startsWith('ChatChannel-')));
+    expect(right).toEqual(buttons);
+    expect(document.querySelector('.ChatNavbar .subtitle')?.textContent ?? null).toBe(subtitle);
+    expect(!!document.querySelector('.ChatMessageBar')).toBe(editor);
+  });
+});
+
+describe('ChatLayout notifications', () => {
+  it('shows a newer notification for its full time, whatever the timer of an older one does', async () => {
+    const store = new MemoryStore({ rules: chatRules() });
+    const timers: { delay: number; run: () => void }[] = [];
+    const realSetTimeout = window.setTimeout;
+    const spy = vi.spyOn(window, 'setTimeout').mockImplementation(((run: () => void, delay?: number) => {
+      if (delay === 3000) {
+        timers.push({ delay, run });
+        return 0;
+      }
+      return realSetTimeout(run, delay);
+    }) as typeof window.setTimeout);
+    try {
+      await mountLayout(store);
+      const create = async (name: string) => {
+        fireEvent.click(document.querySelector('.ChatLayout-channels-button')!);
+        fireEvent.click(await waitFor(() => document.querySelector('.ChannelsSidebar-create')!));
+        const input = await waitFor(() => document.querySelector<HTMLInputElement>('.ChatSheet input[name="name"]')!);
+        fireEvent.input(input, { target: { value: name } });
+        fireEvent.click(document.querySelector('.CreateChannelModal-submit')!);
+        await screen.findByText(`Channel "${name}" created successfully`);
+      };
+      const open = (name: string) =>
+        [...document.querySelectorAll('.notification.modal-in')].some((el) => el.textContent?.includes(`Channel "${name}" created successfully`));
+      await create('First');
+      const firstTimers = timers.length;
+      await create('Second');
+      // The first notification's timers fire while the second one shows.
+      act(() => timers.slice(0, firstTimers).forEach((t) => t.run()));
+      await new Promise((resolve) => realSetTimeout(resolve, 50));
+      expect(open('Second')).toBe(true);
+      act(() => timers.slice(firstTimers).forEach((t) => t.run()));
+      await waitFor(() => expect(open('Second')).toBe(false));
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('channel search', () => {
+  const channels = ['General', 'Regen', 'Random'].map((name, i) => ({ id: String(i), name }) as ChannelEntry);
+  it.each([
+    ['gen', ['General', 'Regen']],
+    ['GEN', ['General', 'Regen']],
+    ['gen ', []],
+    ['', ['General', 'Regen', 'Random']],
+    ['zzz', []],
+  ])('"%s" keeps %j', (term, names) => {
+    expect(filterChannels(channels, term).map((c) => c.name)).toEqual(names);
+  });
+});
