@@ -74,7 +74,7 @@ describe('routes', () => {
   it('loads a lazily loaded tab page', async () => {
     await renderApp({ env: { tabOrder: ['today'] }, perms: { tabs: { chat: false } } });
     await open('/tab/chat');
-    await waitFor(() => expect(currentTitle()).toBe('Chat'));
+    await waitFor(() => expect(document.querySelector('.page-current.halvora-chat-page')).not.toBeNull());
     expect(screen.getByText("You don't have the required permissions to access this page.")).toBeVisible();
   });
 });

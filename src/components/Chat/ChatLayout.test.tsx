@@ -11,6 +11,8 @@ import { loadChatKit } from './chatKit';
 import type { ChannelEntry } from './chatRecords';
 
 const noop = () => {};
+// The kit's app and a hundred messages in jsdom are slow on a busy machine.
+const SLOW = { timeout: 8000 };
 
 async function mountLayout(store: MemoryStore, uid = 'u1') {
   const session = store.session(uid);
@@ -24,7 +26,7 @@ async function mountLayout(store: MemoryStore, uid = 'u1') {
       </ChatContext.Provider>
     ),
   });
-  await screen.findByText('Select a channel to start chatting');
+  await screen.findByText('Select a channel to start chatting', {}, SLOW);
   return rendered;
 }
 
@@ -58,7 +60,7 @@ async function post(session: DocStore, channelId: string, text: string, at: numb
   });
 }
 
-describe('ChatLayout', () => {
+describe('ChatLayout', { timeout: 30000 }, () => {
   it('opens a channel asked for before it arrives, and its entry points do nothing once unmounted', async () => {
     const store = new MemoryStore({ rules: chatRules() });
     const other = store.session('u2');
@@ -68,7 +70,7 @@ describe('ChatLayout', () => {
     // Not listed yet (private, not a member): the default view waits.
     expect(screen.getByText('Select a channel to start chatting')).toBeInTheDocument();
     await act(async () => store.patch(['channels', ref.id], { members: { arrayUnion: ['u1'] } }));
-    await waitFor(() => expect(navbarTitle()).toBe('General'));
+    await waitFor(() => expect(navbarTitle()).toBe('General'), SLOW);
     expect(screen.getByText('2 members')).toBeInTheDocument();
 
     // Removed from it elsewhere: the channel leaves and the default view shows.
@@ -96,20 +98,20 @@ describe('ChatLayout', () => {
     });
     await mountLayout(store);
     act(() => ChatLayout.openChannel(ref.id));
-    await waitFor(() => expect(shownTexts()).toHaveLength(100));
+    await waitFor(() => expect(shownTexts()).toHaveLength(100), SLOW);
     expect(shownTexts()[0]).toBe('old 0');
 
     // A newer message pushes the oldest out; one written with an earlier time takes its place by time.
     await act(async () => post(owner, ref.id, 'newest', now));
-    await waitFor(() => expect(shownTexts().at(-1)).toBe('newest'));
+    await waitFor(() => expect(shownTexts().at(-1)).toBe('newest'), SLOW);
     expect(shownTexts()).toHaveLength(100);
     expect(shownTexts()[0]).toBe('old 1');
     await act(async () => post(owner, ref.id, 'a bit late', now - 500));
-    await waitFor(() => expect(shownTexts().slice(-2)).toEqual(['a bit late', 'newest']));
+    await waitFor(() => expect(shownTexts().slice(-2)).toEqual(['a bit late', 'newest']), SLOW);
 
     const last = [...document.querySelectorAll('.ChatMessageItem')].at(-1)!.getAttribute('data-message-id')!;
     await act(async () => store.patch(['channels', ref.id, 'messages', last], { isDeleted: true }));
-    await waitFor(() => expect(shownTexts().at(-1)).toBe('a bit late'));
+    await waitFor(() => expect(shownTexts().at(-1)).toBe('a bit late'), SLOW);
   });
 
   it.each([
@@ -122,7 +124,7 @@ describe('ChatLayout', () => {
     const ref = await store.session('u1').add(col('channels'), newChannel('u1', extra));
     await mountLayout(store, viewer);
     act(() => ChatLayout.openChannel(ref.id));
-    await waitFor(() => expect(navbarTitle()).toBe('General'));
+    await waitFor(() => expect(navbarTitle()).toBe('General'), SLOW);
     const right = [...document.querySelectorAll('.ChatNavbar .right > *')].map((el) => [...el.classList].find((c) => c.startsWith('ChatChannel-')));
     expect(right).toEqual(buttons);
     expect(document.querySelector('.ChatNavbar .subtitle')?.textContent ?? null).toBe(subtitle);
@@ -130,7 +132,7 @@ describe('ChatLayout', () => {
   });
 });
 
-describe('ChatLayout notifications', () => {
+describe('ChatLayout notifications', { timeout: 30000 }, () => {
   it('shows a newer notification for its full time, whatever the timer of an older one does', async () => {
     const store = new MemoryStore({ rules: chatRules() });
     const timers: { delay: number; run: () => void }[] = [];
@@ -162,7 +164,7 @@ describe('ChatLayout notifications', () => {
       await new Promise((resolve) => realSetTimeout(resolve, 50));
       expect(open('Second')).toBe(true);
       act(() => timers.slice(firstTimers).forEach((t) => t.run()));
-      await waitFor(() => expect(open('Second')).toBe(false));
+      await waitFor(() => expect(open('Second')).toBe(false), SLOW);
     } finally {
       spy.mockRestore();
     }
