@@ -12,11 +12,13 @@ export function sandboxBuildEnv(
   port: number,
   environment: Record<string, string | undefined> = {},
 ): Record<string, string> {
-  const origin = `http://127.0.0.1:${port}`;
   const moved: Record<string, string> = {};
+  // The same host for the sandbox's sockets (the chat's in-memory store), under ws://.
+  const origins = [DEMO_SANDBOX_ORIGIN, DEMO_SANDBOX_ORIGIN.replace(/^http/, 'ws')];
   for (const [key, value] of Object.entries(settings)) {
     if (environment[key] !== undefined) continue;
-    if (value === DEMO_SANDBOX_ORIGIN || value.startsWith(`${DEMO_SANDBOX_ORIGIN}/`)) moved[key] = origin + value.slice(DEMO_SANDBOX_ORIGIN.length);
+    const demo = origins.find((o) => value === o || value.startsWith(`${o}/`));
+    if (demo) moved[key] = `${demo.slice(0, demo.indexOf(':'))}://127.0.0.1:${port}${value.slice(demo.length)}`;
   }
   return moved;
 }
