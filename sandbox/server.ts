@@ -74,7 +74,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.route('/userMetrics', metricsRoutes(state));
   v1.route('/appLiveStreams', liveStreamRoutes(state, live));
   v1.route('/userBadges', userBadgeRoutes(live));
-  v1.route('/chat', chatRoutes(chat));
+  v1.route('/chat', chatRoutes(state, chat));
   v1.route('/', articlesRoutes(state));
   // after the lists, which "/nuvel/articles/:id" would otherwise catch
   v1.route('/', bodiesRoutes(state));

@@ -2,10 +2,11 @@ import { Hono } from 'hono';
 import { caller, errorAnswer, readObject, requireUser, success, type SandboxEnv } from '../http';
 import { CHAT_COLLECTIONS, type ChatSandbox } from '../chat/state';
 import type { Json } from '../types';
+import type { SandboxState } from '../state';
 import { DEMO_API_KEY } from '../fixtures/customers';
 
-/** The platform's chat endpoints: reports, the hosted store's sign-in token, leaving a channel. */
-export function chatRoutes(chat: ChatSandbox) {
+/** The platform's chat endpoints: reports, the hosted store's sign-in token, leaving, invitations and their answers. */
+export function chatRoutes(state: SandboxState, chat: ChatSandbox) {
   const r = new Hono<SandboxEnv>();
   r.use('*', requireUser);
 
@@ -40,6 +41,49 @@ export function chatRoutes(chat: ChatSandbox) {
     const members = Array.isArray(channel.members) ? channel.members : [];
     if (channel.ownerId === user._id || !members.includes(user._id)) return errorAnswer(c, 403, 'forbidden');
     store.patch(path, { members: { arrayRemove: [user._id] } });
+    return success(c);
+  });
+
+  // An owner invites a user into a private channel; a second invitation of the same pair is refreshed instead.
+  r.post('/invitations', async (c) => {
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    const { user } = caller(c);
+    if (typeof body.userId !== 'string' || typeof body.channelId !== 'string') return errorAnswer(c, 400, 'missing_payload');
+    const store = chat.storeFor(c.get('customer').apiKey);
+    const channel = store.read([CHAT_COLLECTIONS.channels, body.channelId]);
+    const invited = state.users.get(body.userId);
+    if (!channel || channel.isDeleted === true || !invited) return errorAnswer(c, 404, 'document_not_found');
+    if (channel.ownerId !== user._id || channel.isPublic === true) return errorAnswer(c, 403, 'forbidden');
+    const id = `${body.channelId}-${body.userId}`;
+    const path = [CHAT_COLLECTIONS.invitations, id];
+    const fresh = !store.read(path);
+    store.set(path, {
+      status: 'pending',
+      fromUser: { id: user._id, profile: { username: user.profile.username } },
+      toUser: { id: invited._id, profile: { username: invited.profile.username } },
+      channel: { id: body.channelId, name: String(channel.name ?? '') },
+    });
+    return c.json({ invited: fresh });
+  });
+
+  // The invited user answers: an accepted invitation makes them a member.
+  r.put('/invitations/:id', async (c) => {
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    if (body.action !== 'accept' && body.action !== 'reject') return errorAnswer(c, 400, 'mal_formed_request');
+    const { user } = caller(c);
+    const store = chat.storeFor(c.get('customer').apiKey);
+    const path = [CHAT_COLLECTIONS.invitations, c.req.param('id')];
+    const invitation = store.read(path) as { status?: unknown; toUser?: { id?: unknown }; channel?: { id?: unknown } } | null;
+    if (!invitation) return errorAnswer(c, 404, 'document_not_found');
+    if (invitation.toUser?.id !== user._id || invitation.status !== 'pending') return errorAnswer(c, 403, 'forbidden');
+    const channelPath = [CHAT_COLLECTIONS.channels, String(invitation.channel?.id ?? '')];
+    if (body.action === 'accept') {
+      if (!store.read(channelPath)) return errorAnswer(c, 404, 'document_not_found');
+      store.patch(channelPath, { members: { arrayUnion: [user._id] } });
+    }
+    store.patch(path, { status: body.action === 'accept' ? 'accepted' : 'rejected' });
     return success(c);
   });
 

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_API_KEY } from '../fixtures';
+import { createSandbox, type Sandbox } from '../server';
+import { col } from '../../src/libs/hosted/documentStore/types';
+
+let sandbox: Sandbox;
+let channelId: string;
+const store = () => sandbox.chat.storeFor(DEMO_API_KEY);
+const token = (userId: string) => sandbox.state.demoTokens[userId];
+
+function call(path: string, userId: string | null, method = 'PUT', body?: unknown) {
+  const headers: Record<string, string> = { 'X-Api-Key': DEMO_API_KEY };
+  if (userId) headers.Authorization = `Bearer ${token(userId)}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  return sandbox.app.request(`/v1/chat${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+const members = () => store().read(['channels', channelId])?.members;
+
+beforeEach(async () => {
+  sandbox = createSandbox();
+  const ref = await store().session('user-reader').add(col('channels'), {
+    name: 'Private corner', description: '', ownerId: 'user-reader', createdAt: new Date(), isPublic: false, isBroadcast: false, isDeleted: false, members: ['user-reader'], bannedUsers: [],
+  });
+  channelId = ref.id;
+});
+
+describe('the sandbox chat endpoints', () => {
+  it('invites into a private channel, refreshes a second invitation, and makes the accepting user a member', async () => {
+    const first = await call('/invitations', 'user-reader', 'POST', { userId: 'user-editor', channelId });
+    expect(await first.json()).toEqual({ invited: true });
+    expect(await (await call('/invitations', 'user-reader', 'POST', { userId: 'user-editor', channelId })).json()).toEqual({ invited: false });
+    const id = `${channelId}-user-editor`;
+    expect(store().read(['invitations', id])).toMatchObject({ status: 'pending', fromUser: { id: 'user-reader' }, toUser: { id: 'user-editor' }, channel: { id: channelId, name: 'Private corner' } });
+
+    expect((await call(`/invitations/${id}`, 'user-admin', 'PUT', { action: 'accept' })).status).toBe(403);
+    expect((await call(`/invitations/${id}`, 'user-editor', 'PUT', { action: 'accept' })).status).toBe(200);
+    expect(members()).toEqual(['user-reader', 'user-editor']);
+    expect(store().read(['invitations', id])?.status).toBe('accepted');
+    // An answered invitation cannot be answered again.
+    expect((await call(`/invitations/${id}`, 'user-editor', 'PUT', { action: 'reject' })).status).toBe(403);
+
+    expect((await call(`/channel/${channelId}/leave`, 'user-reader')).status).toBe(403);
+    expect((await call(`/channel/${channelId}/leave`, 'user-editor')).status).toBe(200);
+    expect(members()).toEqual(['user-reader']);
+    expect((await call(`/channel/${channelId}/leave`, 'user-editor')).status).toBe(403);
+  });
+
+  it.each([
+    ['somebody who is not the owner', 'user-editor', { userId: 'user-admin' }, 403],
+    ['an unknown user', 'user-reader', { userId: 'user-nobody' }, 404],
+    ['signed out', null, { userId: 'user-editor' }, 401],
+  ])('refuses an invitation by %s', async (_name, userId, body, status) => {
+    expect((await call('/invitations', userId, 'POST', { ...body, channelId })).status).toBe(status);
+  });
+
+  it('records activity and message reports for their user, and refuses a report on an unknown channel', async () => {
+    expect((await call('/self/activity', 'user-reader', 'PUT', { active: true })).status).toBe(200);
+    expect((await call(`/channel/${channelId}/messageSent`, 'user-reader', 'PUT', { message: '', haveAttachments: true })).status).toBe(200);
+    expect((await call('/channel/nope/messageSent', 'user-reader', 'PUT', { message: 'x', haveAttachments: false })).status).toBe(404);
+    expect(sandbox.chat.reports.map((r) => [r.kind, r.userId, r.channelId ?? null])).toEqual([
+      ['activity', 'user-reader', null],
+      ['messageSent', 'user-reader', channelId],
+    ]);
+  });
+});
