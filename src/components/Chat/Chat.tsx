@@ -33,18 +33,23 @@ export function Chat() {
   const isReportingActivityRef = useRef(false);
   const [kitReady, setKitReady] = useState(false);
   const [kitError, setKitError] = useState<string | null>(null);
+  const [kitAttempt, setKitAttempt] = useState(0);
 
   useEffect(() => start(), [start]);
   useEffect(() => {
     let live = true;
     loadChatKit().then(
-      () => live && setKitReady(true),
+      () => {
+        if (!live) return;
+        setKitError(null);
+        setKitReady(true);
+      },
       () => live && setKitError('backend_network_error'),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [kitAttempt]);
 
   const onActivity = useCallback(() => {
     if (isReportingActivityRef.current) return;
@@ -79,7 +84,7 @@ export function Chat() {
           </b>
           <ErrorsList errors={shownErrors} />
           <b>
-            <Button raised large fill onClick={() => (kitError ? window.location.reload() : refresh())}>
+            <Button raised large fill onClick={() => (errors ? refresh() : setKitAttempt((n) => n + 1))}>
               <FormattedMessage id="nuvel_zov_chat_refresh" defaultMessage="Refresh" />
             </Button>
           </b>
