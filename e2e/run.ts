@@ -19,9 +19,13 @@ async function buildApp(kind: 'default' | 'nokey', apiUrl: string): Promise<stri
   const outDir = join(ROOT, `dist-e2e-${kind}`);
   process.env.VITE_API_URL = apiUrl;
   process.env.VITE_API_KEY = kind === 'nokey' ? '' : (process.env.VITE_API_KEY_E2E ?? 'tamsivo-demo-key');
-  process.env.VITE_GTAG_URL = `${apiUrl.replace(/\/v1$/, '')}/gtag/js`;
-  process.env.VITE_LIVE_SANDBOX_URL = `${apiUrl.replace(/\/v1$/, '')}/__live`;
+  const origin = apiUrl.replace(/\/v1$/, '');
+  process.env.VITE_GTAG_URL = `${origin}/gtag/js`;
+  process.env.VITE_LIVE_SANDBOX_URL = `${origin}/__live`;
   process.env.VITE_CHAT_STORE_SOCKET_URL = `${apiUrl.replace(/^http/, 'ws').replace(/\/v1$/, '')}/__store`;
+  process.env.VITE_OAUTH_SUCCESS_URL = `${origin}/api/oauth/callback/success`;
+  process.env.VITE_SAML_SUCCESS_URL = `${origin}/login/successful`;
+  process.env.VITE_IP_COUNTRY_URL = `${origin}/ipcountry`;
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   return outDir;
 }

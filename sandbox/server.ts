@@ -16,6 +16,7 @@ import { controlRoutes } from './routes/controls';
 import { registerMediaRoutes } from './routes/media';
 import { metricsRoutes } from './routes/metrics';
 import { nuvelRoutes } from './routes/nuvel';
+import { signinPages } from './routes/signinPages';
 import { tagRoutes } from './routes/tags';
 import { usersRoutes } from './routes/users';
 import { createState, type SandboxState } from './state';
@@ -63,6 +64,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.use('*', faultsMiddleware(state));
   app.route('/', tagRoutes());
   app.route('/', bodySiteRoutes());
+  app.route('/', signinPages(state, options.origin));
 
   const v1 = new Hono<SandboxEnv>();
   v1.use('*', requireApiKey(state));

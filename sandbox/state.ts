@@ -48,6 +48,10 @@ export interface SandboxState {
   faults: Fault[];
   scenarios: Record<string, Json>;
   metrics: MetricsEvent[];
+  /** Password-reset tokens (mailed codes and reset-link tokens) by user id. */
+  resetTokens: Map<string, Set<string>>;
+  /** The phone number a PIN was last sent to, by user id. */
+  phoneChecks: Map<string, string>;
   /** A session per demo user made at start, so tests can act as a user without signing in. */
   demoTokens: Record<string, string>;
   fixtures: Fixtures;
@@ -66,7 +70,12 @@ function seed(state: SandboxState, demoSessions: Session[]) {
   state.faults = [];
   state.scenarios = {};
   state.metrics = [];
+  state.resetTokens = new Map(Object.entries(RESET_LINK_TOKENS).map(([userId, token]) => [userId, new Set([token])]));
+  state.phoneChecks = new Map();
 }
+
+/** Reset-link tokens that the sandbox's "mails" hold, by user. */
+export const RESET_LINK_TOKENS: Record<string, string> = { 'user-reader': 'reset-link-reader' };
 
 export function createState(fixtures: Fixtures): { state: SandboxState; reset: () => void } {
   const demoSessions: Session[] = fixtures.users.map((u) => ({

@@ -26,6 +26,12 @@ export const config = Object.freeze({
   /** The sandbox's in-memory live-video service; empty: the real video service through its SDKs. */
   liveSandboxUrl: read('VITE_LIVE_SANDBOX_URL').replace(/\/+$/, ''),
   sharePageUrl: read('VITE_SHARE_PAGE_URL'),
+  /** The platform's page that ends an OAuth sign-in, with its path "/api/oauth/callback/success". */
+  oauthSuccessUrl: read('VITE_OAUTH_SUCCESS_URL'),
+  /** The platform's page that ends a SAML sign-in, with its path "/login/successful". */
+  samlSuccessUrl: read('VITE_SAML_SUCCESS_URL'),
+  /** The IP-country lookup service (answers {"country": "FR"}). */
+  ipCountryUrl: read('VITE_IP_COUNTRY_URL'),
   /** The chat's hosted document store; without a project the chat uses the store socket below. */
   firestore: Object.freeze({
     projectId: read('VITE_FIRESTORE_PROJECT_ID'),

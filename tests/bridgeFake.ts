@@ -20,6 +20,12 @@ export interface BridgeFakeOptions {
   readyDelayMs?: number;
   /** Install also inside frames (Playwright runs init scripts in every frame); default false. */
   allFrames?: boolean;
+  /** `device.version`; default "14". */
+  version?: string;
+  /** Install the Facebook login plugin; default false. */
+  facebook?: { accessToken?: string; status?: string };
+  /** Install the Sign in with Apple plugin, answering with this result; default: not installed. */
+  apple?: Record<string, unknown>;
 }
 
 export interface BridgeFakeCall {
@@ -156,7 +162,7 @@ export function installBridgeFake(options: BridgeFakeOptions = {}): void {
     platform,
     uuid: options.uuid ?? 'fake-device-uuid',
     model: 'Fake Phone',
-    version: '14',
+    version: options.version ?? '14',
     manufacturer: 'Tamsivo',
     serial: 'unknown',
     isVirtual: true,
@@ -281,8 +287,36 @@ export function installBridgeFake(options: BridgeFakeOptions = {}): void {
           answer.later('photoLibrary.saveImage', () => ok?.({ id: `fake-${fake.calls.length}`, url, album }), fail);
         },
       },
+      ...(options.apple
+        ? {
+            SignInWithApple: {
+              signin(signinOptions: unknown, ok?: (result: unknown) => void, fail?: (error: unknown) => void) {
+                fake.record('SignInWithApple.signin', [signinOptions]);
+                answer.later('SignInWithApple.signin', () => ok?.(options.apple), fail);
+              },
+            },
+          }
+        : {}),
     },
   });
+
+  if (options.facebook) {
+    const facebook = options.facebook;
+    fake.define(w, 'facebookConnectPlugin', {
+      login(permissions: string[], ok?: (result: unknown) => void, fail?: (error: unknown) => void) {
+        fake.record('facebook.login', [permissions]);
+        answer.later('facebook.login', () => ok?.({ status: 'connected', authResponse: { accessToken: facebook.accessToken ?? 'fb-token' } }), fail);
+      },
+      getLoginStatus(ok?: (result: unknown) => void, fail?: (error: unknown) => void) {
+        fake.record('facebook.getLoginStatus', []);
+        answer.later('facebook.getLoginStatus', () => ok?.({ status: facebook.status ?? 'connected' }), fail);
+      },
+      logout(ok?: (result: unknown) => void, fail?: (error: unknown) => void) {
+        fake.record('facebook.logout', []);
+        answer.later('facebook.logout', () => ok?.('OK'), fail);
+      },
+    });
+  }
 
   // Like the real bridge, "deviceready" is sticky: a listener added after it fired is called at once.
   const nativeAdd = document.addEventListener;

@@ -1,6 +1,17 @@
 import { Hono } from 'hono';
-import { errorAnswer, readObject, requireUser, success, type SandboxEnv } from '../http';
-import { openSession, type SandboxState } from '../state';
+import { errorAnswer, readJson, readObject, requireUser, success, type SandboxEnv } from '../http';
+import { newUser } from '../fixtures/users';
+import { openSession, newToken, type SandboxState } from '../state';
+import type { UserFixture } from '../types';
+
+/** The code the sandbox "mails" for a password reset. */
+export const RESET_CODE = '4242';
+/** Provider tokens the sandbox accepts, by the user they sign in. */
+export const FACEBOOK_TOKENS: Record<string, string> = { 'fb-token-reader': 'user-reader' };
+export const APPLE_TOKENS: Record<string, string> = { 'apple-token-reader': 'user-reader' };
+export const IDENTITY_TOKENS: Record<string, string> = { 'kc-token-reader': 'user-reader' };
+export const MIN_PASSWORD_LENGTH = 6;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Validation-link tokens the sandbox knows, by the user they belong to. */
 export const EMAIL_VALIDATION_TOKENS: Record<string, string> = { 'email-token-reader': 'user-reader' };
@@ -35,6 +46,91 @@ export function authRoutes(state: SandboxState) {
   });
 
   r.get('/session', requireUser, (c) => success(c));
+
+  const findBy = (field: 'email' | 'username', value: string) =>
+    [...state.users.values()].find((u) => u[field].toLowerCase() === value.toLowerCase());
+
+  r.post('/register', async (c) => {
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    const email = text(body.email);
+    const username = text(body.username);
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!email || !username || !password) return errorAnswer(c, 400, 'missing_payload');
+    if (!EMAIL.test(email) || username.length < 3 || username.length > 20) return errorAnswer(c, 400, 'mal_formed_request');
+    if (password.length < MIN_PASSWORD_LENGTH) return errorAnswer(c, 400, 'invalid_password_length');
+    if (findBy('email', email)) return errorAnswer(c, 409, 'email_already_exists');
+    if (findBy('username', username)) return errorAnswer(c, 409, 'username_already_exists');
+    const user = newUser(`user-${newToken().slice(0, 12)}`, email, username, password);
+    state.users.set(user._id, user);
+    return success(c);
+  });
+
+  // The "mail" holds RESET_CODE; with the scenario switch resetByBackend the platform's own mail does it all.
+  r.post('/forgotPassword', async (c) => {
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    const user = findBy('email', text(body.email));
+    if (!user) return errorAnswer(c, 404, 'email_not_found');
+    if (state.scenarios.resetByBackend) return c.json({ backend: true });
+    const tokens = state.resetTokens.get(user._id) ?? new Set<string>();
+    tokens.add(RESET_CODE);
+    state.resetTokens.set(user._id, tokens);
+    return c.json({ backend: false });
+  });
+
+  r.post('/resetPassword', async (c) => {
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    const user = findBy('email', text(body.email));
+    if (!user) return errorAnswer(c, 404, 'user_not_found');
+    const token = text(body.token);
+    const tokens = state.resetTokens.get(user._id);
+    if (!token || !tokens?.has(token)) return errorAnswer(c, 400, 'token_expired');
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (password.length < MIN_PASSWORD_LENGTH) return errorAnswer(c, 400, 'invalid_password_length');
+    user.password = password;
+    state.resetTokens.delete(user._id);
+    return success(c);
+  });
+
+  const providerSignIn = (user: UserFixture | undefined) => {
+    if (!user) return null;
+    const session = openSession(state, user._id);
+    return { userId: user._id, authToken: session.token };
+  };
+  const userOf = (table: Record<string, string>, token: unknown) =>
+    typeof token === 'string' && Object.prototype.hasOwnProperty.call(table, token) ? state.users.get(table[token]) : undefined;
+
+  // The body is the Facebook token alone, as a JSON string.
+  r.post('/facebook', async (c) => {
+    let token: unknown;
+    try {
+      token = await readJson(c);
+    } catch {
+      return errorAnswer(c, 400, 'mal_formed_request');
+    }
+    const answer = providerSignIn(userOf(FACEBOOK_TOKENS, token));
+    return answer ? c.json(answer) : errorAnswer(c, 401, 'facebook_auth_fail');
+  });
+
+  // The body is the Sign in with Apple result as the plugin gave it.
+  r.post('/apple', async (c) => {
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    const answer = providerSignIn(userOf(APPLE_TOKENS, body.identityToken));
+    return answer ? c.json(answer) : errorAnswer(c, 401, 'apple_auth_fail');
+  });
+
+  // The identity provider's access token for the platform's credentials.
+  r.post('/keycloak', async (c) => {
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    const user = userOf(IDENTITY_TOKENS, body.accessToken);
+    if (!user) return errorAnswer(c, 401, 'invalid_credentials');
+    const session = openSession(state, user._id);
+    return c.json({ userId: user._id, authToken: session.token, autoLoginToken: session.autoLoginToken });
+  });
 
   // The token of an e-mail validation link; validating twice is harmless, as on the platform.
   r.post('/validateEmail', async (c) => {

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { errorAnswer, readJson, success, type SandboxEnv } from '../http';
+import { errorAnswer, readJson, requireUser, success, type SandboxEnv } from '../http';
 import type { SandboxState } from '../state';
 import type { Json } from '../types';
 
@@ -29,6 +29,18 @@ export function metricsRoutes(state: SandboxState) {
         time,
       });
     }
+    return success(c);
+  });
+
+  // Ties the device to the user who has just signed in; the sandbox records it as an event.
+  r.get('/identify/:deviceId', requireUser, (c) => {
+    state.metrics.push({
+      event: { type: 'identify' },
+      userId: c.get('user')?._id ?? null,
+      deviceId: c.req.param('deviceId'),
+      apiKey: c.get('customer').apiKey,
+      time: new Date().toISOString(),
+    });
     return success(c);
   });
 

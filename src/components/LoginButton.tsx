@@ -1,42 +1,45 @@
 import { useContext } from 'react';
-import { useIntl } from 'react-intl';
 import { Button } from 'framework7-react';
+import { useIntl } from 'react-intl';
+import { getNetworkType, NETWORK_NONE } from '../libs/bridge';
 import { LoginContext } from '../contexts/LoginContext';
 import { UserContext } from '../contexts/UserContext';
-import { getNetworkType, NETWORK_NONE } from '../libs/bridge';
-import { showToast } from '../libs/kit';
+import { showCenterToast } from './loginToast';
 
 export interface LoginButtonProps {
   className?: string;
+  /** Called after every tap, whether the login screen opened or not. */
   onClick?: () => void;
 }
 
-/** Sign in (or out, for a signed-in user) through the login screen; without a network, a toast instead. */
-export function LoginButton({ className, onClick }: LoginButtonProps) {
+const noop = () => {};
+
+/** "Sign in" for a signed-out user, "Logout" for a signed-in one; refuses with a toast without a network. */
+export default function LoginButton({ className = '', onClick = noop }: LoginButtonProps) {
   const intl = useIntl();
-  const { notLogged } = useContext(UserContext);
   const { openLogin } = useContext(LoginContext);
-  const tap = () => {
-    if (notLogged) {
-      if (getNetworkType() === NETWORK_NONE) {
-        showToast(intl.formatMessage({ id: 'nuvel_zov_error_no_internet' }), { position: 'center', closeTimeout: 4000 });
-      } else {
-        openLogin();
-      }
+  const { notLogged } = useContext(UserContext);
+
+  const checkOpenLogin = (logoutFlag: boolean) => {
+    if ((getNetworkType() ?? '') === NETWORK_NONE) {
+      showCenterToast(intl.formatMessage({ id: 'nuvel_zov_error_no_internet' }), 4000);
     } else {
-      openLogin(true);
+      openLogin(logoutFlag);
     }
-    onClick?.();
   };
-  return notLogged ? (
-    <Button large fill raised className={className} onClick={tap}>
-      {intl.formatMessage({ id: 'nuvel_zov_signin' })}
-    </Button>
-  ) : (
-    <Button className={className} onClick={tap}>
-      {intl.formatMessage({ id: 'nuvel_zov_logout' })}
+
+  return (
+    <Button
+      raised
+      large
+      fill
+      className={className}
+      onClick={() => {
+        checkOpenLogin(!notLogged);
+        onClick();
+      }}
+    >
+      {intl.formatMessage({ id: notLogged ? 'nuvel_zov_signin' : 'nuvel_zov_logout' })}
     </Button>
   );
 }
-
-export default LoginButton;

@@ -1,47 +1,172 @@
-import { Block, Link, Navbar, Page } from 'framework7-react';
-import { useEffect } from 'react';
+import { lazy, Suspense, useContext, useState } from 'react';
+import { Block, Button, Link, LoginScreenTitle, Page, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
+import { useAPIFetch } from '../libs/api';
+import { useEnv } from '../libs/envStore';
+import { KeycloakAuth } from '../libs/hosted/identity';
+import type { LoginCredentials, LoginResult } from '../libs/loginCredentials';
+import { UserContext } from '../contexts/UserContext';
+import ExecuteOnMount from '../components/ExecuteOnMount';
+import LoginEmail from '../components/LoginEmail';
+import LoginOAuth from '../components/LoginOAuth';
+import LoginSAML from '../components/LoginSAML';
+import LoginSocial from '../components/LoginSocial';
+import Logout from '../components/Logout';
+import PasswordForgotten, { type PasswordForgottenData } from '../components/PasswordForgotten';
+import SignupEmail from '../components/SignupEmail';
+import { showCenterToast } from '../components/loginToast';
+import { getDeviceId } from '../utils';
+import closeIcon from './closeIcon.svg';
+import './LoginPage.css';
 
-export interface LoginCredentials {
-  authToken: string;
-  authType: string;
-  autoLoginToken: string;
-  userId: string;
-}
+export type { LoginCredentials, PasswordForgottenData };
 
-export interface PasswordForgottenData {
-  email?: string;
-  token?: string;
-}
+// The phone step and the identity provider's form carry large libraries: loaded when first shown.
+const RegisterPhone = lazy(() => import('../components/RegisterPhone'));
+const CheckPhonePin = lazy(() => import('../components/CheckPhonePin'));
+const KeycloakLogin = lazy(() => import('../components/KeycloakLogin'));
+
+export type SetUserArgs = LoginResult & { closeLogin?: boolean };
 
 export interface LoginPageProps {
-  active: boolean;
-  setUser: (credentials?: Partial<LoginCredentials> & { closeLogin?: boolean }) => void;
-  logout: boolean;
-  authType: string | null;
-  createAccount: boolean;
-  setCreateAccount: (value: boolean) => void;
+  active?: boolean;
+  /** The stored sign-in kind, handed to the sign-out. */
+  authType?: string | null;
   closeLogin: () => void;
+  logout?: boolean;
   passwordForgottenData?: PasswordForgottenData;
-  passwordForgotten: boolean;
-  setPasswordForgotten: (value: boolean) => void;
+  /** The root's `updateLogin`: stores the credentials, or clears all four when one of the pair is missing. */
+  setUser: (credentials?: SetUserArgs) => void;
+  createAccount?: boolean;
+  setCreateAccount: (value: boolean) => void;
+  passwordForgotten?: boolean;
+  setPasswordForgotten: (value: boolean | ((previous: boolean) => boolean)) => void;
 }
 
-/** Sign-in is not built yet: the screen only signs out and offers to close. */
-export default function LoginPage({ active, setUser, logout, closeLogin }: LoginPageProps) {
-  const intl = useIntl();
-  useEffect(() => {
-    if (active && logout) setUser({ closeLogin: true });
-  }, [active, logout, setUser]);
-  if (!active) return null;
+function Spinner() {
   return (
-    <Page className="LoginPage">
-      <Navbar title={intl.formatMessage({ id: 'nuvel_zov_login_title_main', defaultMessage: 'Sign in' })}>
-        <Link slot="right" onClick={closeLogin}>
-          {intl.formatMessage({ id: 'close', defaultMessage: 'Close' })}
-        </Link>
-      </Navbar>
-      <Block strong>{intl.formatMessage({ id: 'nuvel_zov_chat_not_available', defaultMessage: 'Not available' })}</Block>
+    <div className="LoginPage-spinner">
+      <Preloader size={50} />
+    </div>
+  );
+}
+
+/** The login screen's content: the enabled sign-ins, sign-up, reset, sign-out and the phone step. */
+export default function LoginPage({
+  active = false,
+  authType = 'email',
+  closeLogin: closeLoginScreen,
+  logout = false,
+  passwordForgottenData,
+  setUser,
+  createAccount = false,
+  setCreateAccount,
+  passwordForgotten = false,
+  setPasswordForgotten,
+}: LoginPageProps) {
+  const intl = useIntl();
+  const user = useContext(UserContext);
+  const forgotPasswordEnabled = Boolean(useEnv('forgotPasswordEnabled'));
+  const phoneRegisterEnabled = Boolean(useEnv('phoneRegisterEnabled'));
+  const phoneRegisterRequired = Boolean(useEnv('phoneRegisterRequired'));
+  const registerWithHalvora = Boolean(useEnv('registerWithHalvora'));
+  const signInWithHalvora = Boolean(useEnv('signInWithHalvora'));
+  const signInWithSAML = Boolean(useEnv('signInWithSAML'));
+  const [phoneNumber, setPhoneNumber] = useState<string | null>(null);
+  const [, identify] = useAPIFetch();
+
+  const identifyUserMetricsRequest = (deviceId: string, credentials: LoginResult) =>
+    identify(`/userMetrics/identify/${encodeURIComponent(deviceId)}`, null, {
+      loginToken: credentials.authToken,
+      userId: credentials.userId,
+    });
+  const resetState = () => {
+    setPhoneNumber(null);
+    setPasswordForgotten(false);
+  };
+  const onSucceeded = (credentials: LoginResult, ...rest: unknown[]) => {
+    (setUser as (...args: unknown[]) => void)(credentials, ...rest);
+    resetState();
+    if (credentials?.userId && credentials.authToken) identifyUserMetricsRequest(getDeviceId(), credentials);
+  };
+  const onLogout = () => {
+    setUser({ closeLogin: true });
+    resetState();
+  };
+  const closeLogin = () => {
+    resetState();
+    closeLoginScreen();
+  };
+  const passwordForgottenSuccess = () => {
+    resetState();
+    showCenterToast(intl.formatMessage({ id: 'nuvel_zov_toast_password_reset_success' }), 3000);
+  };
+
+  const content = () => {
+    if (!active) return null;
+    if (user.pending) return <Spinner />;
+    if (user.notLogged && !KeycloakAuth.isDisabled) return <KeycloakLogin onSucceeded={onSucceeded} />;
+    if (user.notLogged) {
+      return (
+        <>
+          <Link className="close-button" onClick={closeLogin}>
+            <img src={closeIcon} alt="Close" />
+          </Link>
+          {createAccount && <SignupEmail onSucceeded={onSucceeded} />}
+          {!createAccount && passwordForgotten && (
+            <PasswordForgotten passwordForgottenData={passwordForgottenData} onSucceeded={passwordForgottenSuccess} />
+          )}
+          {!createAccount && !passwordForgotten && (
+            <>
+              <LoginOAuth onSucceeded={onSucceeded} />
+              {signInWithSAML && <LoginSAML onSucceeded={onSucceeded} />}
+              <LoginSocial onSucceeded={onSucceeded} />
+              {signInWithHalvora && <LoginEmail onSucceeded={onSucceeded} />}
+              {registerWithHalvora && (
+                <Block className="nuvel-zov-LoginPage_noaccount-block">
+                  <p>{intl.formatMessage({ id: 'nuvel_zov_no_account_yet' })}</p>
+                  <Button fill className="theme-color-bg" onClick={() => setCreateAccount(true)}>
+                    {intl.formatMessage({ id: 'nuvel_zov_create_account' })}
+                  </Button>
+                </Block>
+              )}
+              {forgotPasswordEnabled && (
+                <Button className="LoginPage-password-forgotten" onClick={() => setPasswordForgotten(true)}>
+                  {intl.formatMessage({ id: 'nuvel_zov_password_forgotten' })}
+                </Button>
+              )}
+            </>
+          )}
+        </>
+      );
+    }
+    if (logout) return <Logout key="app-logout" type={authType} onSucceeded={onLogout} onFailed={closeLogin} />;
+    // A record that failed to load has no profile: the phone step waits for one.
+    if (user.profile && !user.profile.phone && phoneRegisterEnabled) {
+      return (
+        <>
+          {!phoneRegisterRequired && (
+            <Button round className="nuvel-zov-LoginPage_skip-button" onClick={closeLogin}>
+              {intl.formatMessage({ id: 'nuvel_zov_skip' })}
+            </Button>
+          )}
+          {phoneNumber === null ? (
+            <RegisterPhone onVerificationCodeSent={setPhoneNumber} />
+          ) : (
+            <CheckPhonePin phoneNumber={phoneNumber} onValidationSuccess={user.refreshUser} />
+          )}
+        </>
+      );
+    }
+    return <ExecuteOnMount execute={closeLogin} />;
+  };
+
+  return (
+    <Page loginScreen className="LoginPage">
+      <LoginScreenTitle>
+        {intl.formatMessage({ id: createAccount ? 'nuvel_zov_login_title_create_account' : 'nuvel_zov_login_title_main' })}
+      </LoginScreenTitle>
+      <Suspense fallback={<Spinner />}>{content()}</Suspense>
     </Page>
   );
 }

@@ -15,20 +15,22 @@ import {
   USER_ID_LS_KEY,
 } from '../utils/storageKeys';
 import type { SetApiKeyOptions } from '../components/AppSettings';
-import type { LoginCredentials } from '../pages/LoginPage';
+import type { LoginCredentials, LoginResult } from '../libs/loginCredentials';
 
 const CREDENTIAL_KEYS = [AUTH_TOKEN_LS_KEY, USER_ID_LS_KEY, AUTH_TYPE_LS_KEY, AUTO_LOGIN_TOKEN_LS_KEY, SESSION_API_KEY_LS_KEY] as const;
 
-export type UpdateLoginArgs = Partial<LoginCredentials> & { closeLogin?: boolean };
+export type UpdateLoginArgs = LoginResult & { closeLogin?: boolean };
 
 /**
  * Stores the four credentials together, with the API key they were made under when given, or removes them
  * all; returns what was kept.
  */
-export function storeCredentials(
-  { authToken = '', authType = '', autoLoginToken = '', userId = '' }: Partial<LoginCredentials>,
-  apiKey?: string,
-): LoginCredentials {
+export function storeCredentials(credentials: LoginResult, apiKey?: string): LoginCredentials {
+  // A sign-in may hand over null for a value it did not get.
+  const authToken = credentials.authToken || '';
+  const authType = credentials.authType || '';
+  const autoLoginToken = credentials.autoLoginToken || '';
+  const userId = credentials.userId || '';
   if (userId && authToken) {
     const values: [string, string][] = [
       [AUTH_TOKEN_LS_KEY, authToken],

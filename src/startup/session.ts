@@ -17,7 +17,7 @@ export interface LoginScreenState {
   createAccount: boolean;
   setCreateAccount: (value: boolean) => void;
   passwordForgotten: boolean;
-  setPasswordForgotten: (value: boolean) => void;
+  setPasswordForgotten: (value: boolean | ((previous: boolean) => boolean)) => void;
   passwordForgottenData: PasswordForgottenData | undefined;
   close: () => void;
 }
@@ -67,14 +67,22 @@ export function useSession(online: boolean) {
     setLogingOut(false);
     setCreateAccount(false);
     setPasswordForgotten(false);
+    setPasswordForgottenData(undefined);
+  }, []);
+  // The reset token is dropped once the reset form goes (success or close).
+  const showPasswordForgotten = useCallback((value: boolean | ((previous: boolean) => boolean)) => {
+    setPasswordForgotten(value);
+    if (value === false) setPasswordForgottenData(undefined);
   }, []);
 
   // The kit is ready: expose the app method that a reset link uses.
   useEffect(() => {
     f7ready((app) => {
       const methods = ((app as unknown as { methods?: Record<string, unknown> }).methods ??= {});
+      // A reset link opens the reset form at once, in its new-password mode.
       methods.openPasswordForgotten = (data: PasswordForgottenData) => {
         setPasswordForgottenData(data);
+        setPasswordForgotten(true);
         setLoginScreenOpened(true);
       };
       setF7initialized(true);
@@ -108,7 +116,7 @@ export function useSession(online: boolean) {
     createAccount,
     setCreateAccount,
     passwordForgotten,
-    setPasswordForgotten,
+    setPasswordForgotten: showPasswordForgotten,
     passwordForgottenData,
     close: onLoginScreenClosed,
   };

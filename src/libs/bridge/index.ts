@@ -6,3 +6,4 @@ export * from './inAppBrowser';
 export * from './photoLibrary';
 export * from './fileSystem';
 export * from './fileOpener';
+export * from './socialSignIn';

@@ -1,0 +1,114 @@
+import { useState, type FormEvent } from 'react';
+import { Button, List, ListInput, ListItem, LoginScreenTitle, Preloader } from 'framework7-react';
+import { useIntl } from 'react-intl';
+import { useQueryClient } from '@tanstack/react-query';
+import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api';
+import { useFetchOutcome } from '../libs/api/useFetchOutcome';
+import { ERROR_CODES } from '../libs/api/fetchHooks';
+import { useEnv } from '../libs/envStore';
+import { credentialsFrom, type OnLoginSucceeded } from '../libs/loginCredentials';
+import { getBlockedContentsQueryKey } from '../contexts/BlockedContentContext';
+import { halvoraGtag } from '../startup/GoogleAnalyticsTag';
+import FormError from './FormError';
+import PasswordField from './PasswordField';
+import './LoginEmail.css';
+
+export const EMAIL_PASSWORD_METHOD = { method: 'emailPassword' };
+
+export interface LoginEmailProps {
+  onSucceeded: OnLoginSucceeded;
+}
+
+/** Sign-in with an e-mail address, or a user name when the customer's settings say so, and a password. */
+export default function LoginEmail({ onSucceeded }: LoginEmailProps) {
+  const intl = useIntl();
+  const queryClient = useQueryClient();
+  const loginWithUsername = Boolean(useEnv('loginWithUsername'));
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [username, setUsername] = useState('');
+  const [hiddenPassword, setHiddenPassword] = useState(true);
+  const [errorMsg, setErrorMsg] = useState<string | null>(null);
+  const [loginResponse, request] = useAPIFetch<{ data?: unknown }>();
+
+  const loginRequest = (values: { email: string; password: string; username: string }) =>
+    request('/auth/login', { method: 'POST', body: jsonBody(values) });
+
+  useFetchOutcome(loginResponse, {
+    onFulfilled: (json) => {
+      onSucceeded(credentialsFrom(json?.data, 'email'));
+      void queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
+      halvoraGtag('event', 'login', EMAIL_PASSWORD_METHOD);
+    },
+  });
+
+  const signIn = (event: FormEvent) => {
+    event.preventDefault();
+    // Only the field in use is sent filled: the other one goes as "".
+    const values = loginWithUsername ? { email: '', password, username } : { email, password, username: '' };
+    if ((values.email || values.username) && password) {
+      setErrorMsg(null);
+      loginRequest(values);
+    } else {
+      setErrorMsg(intl.formatMessage({ id: 'nuvel_zov_error_form_incomplete' }));
+    }
+  };
+
+  const pending = loginResponse.status === FETCH_STATES.pending;
+  const rejected = loginResponse.status === FETCH_STATES.rejected;
+  // No answer at all is not a wrong password.
+  const rejection = rejected
+    ? intl.formatMessage({
+        id: loginResponse.error?.message === ERROR_CODES.network ? ERROR_CODES.network : 'nuvel_zov_email_password_invalid',
+      })
+    : null;
+
+  return (
+    <form className="LoginEmail" onSubmit={signIn} noValidate>
+      <LoginScreenTitle className="LoginEmail-title">
+        {intl.formatMessage({ id: loginWithUsername ? 'nuvel_zov_halvora_login_username' : 'nuvel_zov_halvora_login_email' })}
+      </LoginScreenTitle>
+      <List>
+        {loginWithUsername ? (
+          <ListInput
+            label={intl.formatMessage({ id: 'nuvel_zov_label_username' })}
+            type="text"
+            name="username"
+            placeholder={intl.formatMessage({ id: 'nuvel_zov_placeholder_username' })}
+            required
+            validate
+            value={username}
+            onInput={(event) => setUsername((event.target as HTMLInputElement).value)}
+          />
+        ) : (
+          <ListInput
+            label={intl.formatMessage({ id: 'nuvel_zov_label_email' })}
+            type="email"
+            name="email"
+            placeholder={intl.formatMessage({ id: 'nuvel_zov_placeholder_email' })}
+            required
+            validate
+            value={email}
+            onInput={(event) => setEmail((event.target as HTMLInputElement).value)}
+          />
+        )}
+        <PasswordField
+          className="loginEmail-passwordField"
+          value={password}
+          hidden={hiddenPassword}
+          onChange={setPassword}
+          onToggle={() => setHiddenPassword((hidden) => !hidden)}
+        />
+      </List>
+      <FormError text={errorMsg ? intl.formatMessage({ id: 'nuvel_zov_error' }, { errorMsg }) : null} />
+      <FormError text={rejection} />
+      <List>
+        <ListItem>
+          <Button fill large type="submit" disabled={pending} className="LoginEmail-submit">
+            {pending ? <Preloader size={30} /> : intl.formatMessage({ id: 'nuvel_zov_signin' })}
+          </Button>
+        </ListItem>
+      </List>
+    </form>
+  );
+}

@@ -1,0 +1,116 @@
+import { useState, type FormEvent } from 'react';
+import { Button, List, ListInput, ListItem, Preloader } from 'framework7-react';
+import { useIntl } from 'react-intl';
+import { useQueryClient } from '@tanstack/react-query';
+import { FETCH_STATES, jsonBody, useAPIFetch, type FetchState } from '../libs/api';
+import { useFetchOutcome } from '../libs/api/useFetchOutcome';
+import { credentialsFrom, type OnLoginSucceeded } from '../libs/loginCredentials';
+import { getBlockedContentsQueryKey } from '../contexts/BlockedContentContext';
+import { halvoraGtag } from '../startup/GoogleAnalyticsTag';
+import { translateError } from './ErrorBlock';
+import FormError from './FormError';
+import PasswordField from './PasswordField';
+import { EMAIL_PASSWORD_METHOD } from './LoginEmail';
+
+export interface SignupEmailProps {
+  onSucceeded: OnLoginSucceeded;
+}
+
+/** Two requests seen as one: pending while either is; else the first one's refusal, then the second's. */
+export function combineRequests(first: FetchState, second: FetchState): { pending: boolean; error: string | null } {
+  if (first.status === FETCH_STATES.pending || second.status === FETCH_STATES.pending) return { pending: true, error: null };
+  if (first.status === FETCH_STATES.rejected) return { pending: false, error: first.error?.message ?? 'backend_error' };
+  if (second.status === FETCH_STATES.rejected) return { pending: false, error: second.error?.message ?? 'backend_error' };
+  return { pending: false, error: null };
+}
+
+/** Creates an account, then signs the new user in with the same values. */
+export default function SignupEmail({ onSucceeded }: SignupEmailProps) {
+  const intl = useIntl();
+  const queryClient = useQueryClient();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [username, setUsername] = useState('');
+  const [hiddenPassword, setHiddenPassword] = useState(true);
+  const [errorMsg, setErrorMsg] = useState<string | null>(null);
+  const [signupRequest, register] = useAPIFetch();
+  const [loginRequest, login] = useAPIFetch<{ data?: unknown }>();
+
+  const values = () => ({ email, password, username });
+  const signIn = () => login('/auth/login', { method: 'POST', body: jsonBody(values()) });
+  const signup = () => register('/auth/register', { method: 'POST', body: jsonBody(values()) });
+
+  useFetchOutcome(signupRequest, {
+    onFulfilled: () => {
+      // Counted once the platform has accepted it.
+      halvoraGtag('event', 'sign_up', EMAIL_PASSWORD_METHOD);
+      signIn();
+    },
+  });
+  useFetchOutcome(loginRequest, {
+    onFulfilled: (json) => {
+      halvoraGtag('event', 'login', EMAIL_PASSWORD_METHOD);
+      onSucceeded(credentialsFrom(json?.data, 'email'));
+      void queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
+    },
+  });
+
+  const signUp = (event: FormEvent) => {
+    event.preventDefault();
+    if (!(username && email && password)) {
+      setErrorMsg(intl.formatMessage({ id: 'nuvel_zov_error_form_incomplete' }));
+      return;
+    }
+    setErrorMsg(null);
+    // The account already exists once registered: a retry after a failed sign-in only signs in again.
+    if (signupRequest.status === FETCH_STATES.fulfilled) signIn();
+    else signup();
+  };
+
+  const requests = combineRequests(signupRequest, loginRequest);
+
+  return (
+    <form className="SignupEmail" onSubmit={signUp} noValidate>
+      <List>
+        <ListInput
+          label={intl.formatMessage({ id: 'nuvel_zov_label_username' })}
+          type="text"
+          name="username"
+          placeholder={intl.formatMessage({ id: 'nuvel_zov_placeholder_username' })}
+          minlength={3}
+          maxlength={20}
+          required
+          validate
+          value={username}
+          onInput={(event) => setUsername((event.target as HTMLInputElement).value)}
+        />
+        <ListInput
+          label={intl.formatMessage({ id: 'nuvel_zov_label_email' })}
+          type="email"
+          name="email"
+          placeholder={intl.formatMessage({ id: 'nuvel_zov_placeholder_email' })}
+          required
+          validate
+          value={email}
+          onInput={(event) => setEmail((event.target as HTMLInputElement).value)}
+        />
+        <PasswordField
+          className="signupEmail-passwordField"
+          value={password}
+          hidden={hiddenPassword}
+          onChange={setPassword}
+          onToggle={() => setHiddenPassword((hidden) => !hidden)}
+        />
+      </List>
+      <FormError text={errorMsg ? intl.formatMessage({ id: 'nuvel_zov_error' }, { errorMsg }) : null} />
+      <FormError text={requests.error ? translateError(intl, requests.error) : null} />
+      <List>
+        <ListItem>
+          <Button fill large type="submit" disabled={requests.pending} className="SignupEmail-submit">
+            {requests.pending ? <Preloader size={30} /> : intl.formatMessage({ id: 'nuvel_zov_signup' })}
+          </Button>
+        </ListItem>
+      </List>
+    </form>
+  );
+}
