@@ -1,10 +1,11 @@
 import { Block } from 'framework7-react';
+import './FormError.css';
 
 /** A form's error as a red text block. */
 export default function FormError({ text }: { text: string | null | undefined }) {
   if (!text) return null;
   return (
-    <Block className="text-color-red FormError">
+    <Block className="FormError">
       <div role="alert">{text}</div>
     </Block>
   );
