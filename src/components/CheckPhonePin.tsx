@@ -128,6 +128,7 @@ export default function CheckPhonePin({ phoneNumber, onValidationSuccess }: Chec
             maxLength={PIN_CODE_LENGTH}
             pattern={REGEXP_ONLY_DIGITS}
             inputMode="numeric"
+            pushPasswordManagerStrategy="none"
             autoFocus
             aria-label={intl.formatMessage({ id: 'nuvel_zov_phone_pin' })}
             disabled={pinPending || resendPending}
