@@ -53,7 +53,7 @@ export default function PhoneInput({ defaultCountry = '', value, placeholder, on
     <div className="PhoneInput">
       <select
         className="PhoneInput-country"
-        aria-label="Country"
+        aria-label={intl.formatMessage({ id: 'nuvel_zov_phone_country' })}
         value={country}
         onChange={(event) => {
           const next = event.target.value as CountryCode | '';
