@@ -46,6 +46,8 @@ journey('e-mail sign-in: a wrong password keeps what was typed; the right one st
   await page.locator('.login-screen input[name=password]').fill('reader-pass');
   await page.locator('.login-screen .LoginEmail-submit').click();
   await closedLoginScreen(page);
+  // The screen closes over the page that was open: the tabs are not rebuilt.
+  assertEqual(await page.locator('.views .view.tab-active').first().getAttribute('id'), 'tab-settings', 'the settings tab stays shown');
   const signedIn = await stored(page);
   assertEqual({ ...signedIn, authToken: Boolean(signedIn.authToken), autoLoginToken: Boolean(signedIn.autoLoginToken) },
     { authToken: true, authType: 'email', autoLoginToken: true, userId: 'user-reader' }, 'the four credentials are stored together');

@@ -4,7 +4,7 @@ import { useIntl } from 'react-intl';
 import { getNetworkType, NETWORK_NONE } from '../libs/bridge';
 import { LoginContext } from '../contexts/LoginContext';
 import { UserContext } from '../contexts/UserContext';
-import { showCenterToast } from './loginToast';
+import { showToast } from '../libs/kit';
 
 export interface LoginButtonProps {
   className?: string;
@@ -22,7 +22,7 @@ export default function LoginButton({ className = '', onClick = noop }: LoginBut
 
   const checkOpenLogin = (logoutFlag: boolean) => {
     if ((getNetworkType() ?? '') === NETWORK_NONE) {
-      showCenterToast(intl.formatMessage({ id: 'nuvel_zov_error_no_internet' }), 4000);
+      showToast(intl.formatMessage({ id: 'nuvel_zov_error_no_internet' }), { closeTimeout: 4000 });
     } else {
       openLogin(logoutFlag);
     }

@@ -8,7 +8,7 @@ import { facebookLoginStatus, facebookLogout, getNetworkType, NETWORK_NONE, plug
 import { KeycloakAuth } from '../libs/hosted/identity';
 import { ApiContext } from '../contexts/ApiContext';
 import { getBlockedContentsQueryKey } from '../contexts/BlockedContentContext';
-import { showCenterToast } from './loginToast';
+import { showToast } from '../libs/kit';
 
 export interface LogoutProps {
   /** The stored sign-in kind: Facebook and the identity provider are signed out of first. */
@@ -33,11 +33,11 @@ export default function Logout({ type = 'email', onSucceeded, onFailed }: Logout
       return;
     }
     const offline = getNetworkType() === NETWORK_NONE;
-    showCenterToast(
+    showToast(
       offline
         ? intl.formatMessage({ id: 'nuvel_zov_error_no_internet' })
         : intl.formatMessage({ id: 'nuvel_zov_error_cant_logout' }, { msg: message ?? '' }),
-      4000,
+      { closeTimeout: 4000 },
     );
     onFailed();
   };

@@ -14,7 +14,7 @@ import LoginSocial from '../components/LoginSocial';
 import Logout from '../components/Logout';
 import PasswordForgotten, { type PasswordForgottenData } from '../components/PasswordForgotten';
 import SignupEmail from '../components/SignupEmail';
-import { showCenterToast } from '../components/loginToast';
+import { showToast } from '../libs/kit';
 import { getDeviceId } from '../utils';
 import closeIcon from './closeIcon.svg';
 import './LoginPage.css';
@@ -99,7 +99,7 @@ export default function LoginPage({
   };
   const passwordForgottenSuccess = () => {
     resetState();
-    showCenterToast(intl.formatMessage({ id: 'nuvel_zov_toast_password_reset_success' }), 3000);
+    showToast(intl.formatMessage({ id: 'nuvel_zov_toast_password_reset_success' }), { closeTimeout: 3000 });
   };
 
   const content = () => {
