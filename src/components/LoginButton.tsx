@@ -15,7 +15,7 @@ export interface LoginButtonProps {
 const noop = () => {};
 
 /** "Sign in" for a signed-out user, "Logout" for a signed-in one; refuses with a toast without a network. */
-export default function LoginButton({ className = '', onClick = noop }: LoginButtonProps) {
+export function LoginButton({ className = '', onClick = noop }: LoginButtonProps) {
   const intl = useIntl();
   const { openLogin } = useContext(LoginContext);
   const { notLogged } = useContext(UserContext);
@@ -43,3 +43,5 @@ export default function LoginButton({ className = '', onClick = noop }: LoginBut
     </Button>
   );
 }
+
+export default LoginButton;

@@ -18,7 +18,7 @@ export interface LogoutProps {
 }
 
 /** Signs out of the sign-in provider when there is one, then of the platform, and reports back once. */
-export default function Logout({ type = 'email', onSucceeded, onFailed }: LogoutProps) {
+export function Logout({ type = 'email', onSucceeded, onFailed }: LogoutProps) {
   const intl = useIntl();
   const queryClient = useQueryClient();
   const { loginToken, userId } = useContext(ApiContext);
@@ -92,3 +92,5 @@ export default function Logout({ type = 'email', onSucceeded, onFailed }: Logout
     </div>
   );
 }
+
+export default Logout;

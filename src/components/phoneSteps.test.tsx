@@ -7,8 +7,10 @@ import CheckPhonePin, { remainingSeconds } from './CheckPhonePin';
 import RegisterPhone from './RegisterPhone';
 import { toInternational } from './PhoneInput';
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  // The code input fires its own late events (up to 50 ms after a mount): let them land while the page is there.
+  await new Promise((resolve) => setTimeout(resolve, 80));
 });
 
 describe('RegisterPhone', () => {

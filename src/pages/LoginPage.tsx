@@ -1,10 +1,12 @@
 import { lazy, Suspense, useContext, useState } from 'react';
 import { Block, Button, Link, LoginScreenTitle, Page, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
+import { useQueryClient } from '@tanstack/react-query';
 import { useAPIFetch } from '../libs/api';
 import { useEnv } from '../libs/envStore';
 import { KeycloakAuth } from '../libs/hosted/identity';
 import type { LoginCredentials, LoginResult } from '../libs/loginCredentials';
+import { getBlockedContentsQueryKey } from '../contexts/BlockedContentContext';
 import { UserContext } from '../contexts/UserContext';
 import ExecuteOnMount from '../components/ExecuteOnMount';
 import LoginEmail from '../components/LoginEmail';
@@ -74,6 +76,7 @@ export default function LoginPage({
   const signInWithSAML = Boolean(useEnv('signInWithSAML'));
   const [phoneNumber, setPhoneNumber] = useState<string | null>(null);
   const [, identify] = useAPIFetch();
+  const queryClient = useQueryClient();
 
   const identifyUserMetricsRequest = (deviceId: string, credentials: LoginResult) =>
     identify(`/userMetrics/identify/${encodeURIComponent(deviceId)}`, null, {
@@ -87,7 +90,11 @@ export default function LoginPage({
   const onSucceeded = (credentials: LoginResult, ...rest: unknown[]) => {
     (setUser as (...args: unknown[]) => void)(credentials, ...rest);
     resetState();
-    if (credentials?.userId && credentials.authToken) identifyUserMetricsRequest(getDeviceId(), credentials);
+    if (credentials?.userId && credentials.authToken) {
+      identifyUserMetricsRequest(getDeviceId(), credentials);
+      // Whatever the method, the new user's blocked list is fetched afresh.
+      void queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
+    }
   };
   const onLogout = () => {
     setUser({ closeLogin: true });
