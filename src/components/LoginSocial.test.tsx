@@ -8,6 +8,9 @@ import { toPublicData } from '../contexts/AppContext';
 import KeycloakLogin from './KeycloakLogin';
 import LoginSocial, { appleSignInSupported } from './LoginSocial';
 
+// The first test of a file mounts the screen kit's app: slow on a busy machine.
+vi.setConfig({ testTimeout: 20000 });
+
 afterEach(() => {
   uninstallBridgeFake();
   setIdentityClient(null);

@@ -9,6 +9,9 @@ import { renderWithContexts, scriptApi, SIGNED_IN_API, type Answer } from '../..
 import LoginButton from './LoginButton';
 import Logout from './Logout';
 
+// The first test of a file mounts the screen kit's app: slow on a busy machine.
+vi.setConfig({ testTimeout: 20000 });
+
 afterEach(() => {
   uninstallBridgeFake();
   setIdentityClient(null);

@@ -4,6 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderWithContexts, scriptApi, type Answer } from '../../tests/signinHarness';
 import PasswordForgotten, { type PasswordForgottenData } from './PasswordForgotten';
 
+// The first test of a file mounts the screen kit's app: slow on a busy machine.
+vi.setConfig({ testTimeout: 20000 });
+
 const field = (name: string) => document.querySelector(`input[name=${name}]`) as HTMLInputElement | null;
 const submitButton = () => document.querySelector('.PasswordForgotten-submit') as HTMLElement | null;
 

@@ -7,6 +7,9 @@ import { renderWithContexts, scriptApi, type Answer } from '../../tests/signinHa
 import LoginEmail from './LoginEmail';
 import SignupEmail from './SignupEmail';
 
+// The first test of a file mounts the screen kit's app: slow on a busy machine.
+vi.setConfig({ testTimeout: 20000 });
+
 vi.mock('../startup/GoogleAnalyticsTag', () => ({ halvoraGtag: vi.fn() }));
 
 const SIGNED_IN: Answer = { json: { status: 'success', data: { userId: 'u1', authToken: 'tok', autoLoginToken: 'alt' } } };

@@ -7,6 +7,9 @@ import CheckPhonePin, { remainingSeconds } from './CheckPhonePin';
 import RegisterPhone from './RegisterPhone';
 import { toInternational } from './PhoneInput';
 
+// The first test of a file mounts the screen kit's app: slow on a busy machine.
+vi.setConfig({ testTimeout: 20000 });
+
 afterEach(async () => {
   vi.useRealTimers();
   // The code input fires its own late events (up to 50 ms after a mount): let them land while the page is there.

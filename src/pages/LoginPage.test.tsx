@@ -8,6 +8,9 @@ import type { UserContextValue } from '../contexts/UserContext';
 import { renderWithContexts, scriptApi, SIGNED_IN_API } from '../../tests/signinHarness';
 import LoginPage, { type LoginPageProps } from './LoginPage';
 
+// The first test of a file mounts the screen kit's app: slow on a busy machine.
+vi.setConfig({ testTimeout: 20000 });
+
 const ALL_OFF: Partial<EnvVars> = {
   forgotPasswordEnabled: false,
   phoneRegisterEnabled: false,
