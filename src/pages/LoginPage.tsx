@@ -9,13 +9,7 @@ import type { LoginCredentials, LoginResult } from '../libs/loginCredentials';
 import { getBlockedContentsQueryKey } from '../contexts/BlockedContentContext';
 import { UserContext } from '../contexts/UserContext';
 import ExecuteOnMount from '../components/ExecuteOnMount';
-import LoginEmail from '../components/LoginEmail';
-import LoginOAuth from '../components/LoginOAuth';
-import LoginSAML from '../components/LoginSAML';
-import LoginSocial from '../components/LoginSocial';
-import Logout from '../components/Logout';
-import PasswordForgotten, { type PasswordForgottenData } from '../components/PasswordForgotten';
-import SignupEmail from '../components/SignupEmail';
+import type { PasswordForgottenData } from '../components/PasswordForgotten';
 import { showToast } from '../libs/kit';
 import { getDeviceId } from '../utils';
 import closeIcon from './closeIcon.svg';
@@ -23,7 +17,14 @@ import './LoginPage.css';
 
 export type { LoginCredentials, PasswordForgottenData };
 
-// The phone step and the identity provider's form carry large libraries: loaded when first shown.
+// The screen's forms load when it first opens: none of them is needed to start the app.
+const LoginEmail = lazy(() => import('../components/LoginEmail'));
+const LoginOAuth = lazy(() => import('../components/LoginOAuth'));
+const LoginSAML = lazy(() => import('../components/LoginSAML'));
+const LoginSocial = lazy(() => import('../components/LoginSocial'));
+const Logout = lazy(() => import('../components/Logout'));
+const PasswordForgotten = lazy(() => import('../components/PasswordForgotten'));
+const SignupEmail = lazy(() => import('../components/SignupEmail'));
 const RegisterPhone = lazy(() => import('../components/RegisterPhone'));
 const CheckPhonePin = lazy(() => import('../components/CheckPhonePin'));
 const KeycloakLogin = lazy(() => import('../components/KeycloakLogin'));
