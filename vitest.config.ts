@@ -24,6 +24,9 @@ export default defineConfig({
         optimizeDeps: {
           include: [
             'framework7/components/swiper',
+            'keycloak-js',
+            'input-otp',
+            'libphonenumber-js/min',
             'framework7/components/photo-browser',
             'framework7/components/actions',
             'framework7/components/notification',
