@@ -99,6 +99,17 @@ describe('credentialsForKey', () => {
     expect(credentialsForKey(builtIn)).toEqual(SESSION);
   });
 
+  it("a session restored at the end of a preview is the built-in app's, whatever was signed in during the preview", () => {
+    vi.stubGlobal('location', { href: 'http://app.test/', reload: vi.fn(), replace: vi.fn() });
+    storeCredentials(SESSION, builtIn);
+    handleApiKeySubmit('preview-key', { saveCredentials: true });
+    expect(credentialsForKey('preview-key').authToken).toBe('');
+    storeCredentials({ ...SESSION, authToken: 'admin-token', userId: 'admin' }, 'preview-key');
+    handleApiKeySubmit('', { restoreCredentials: true });
+    expect(credentialsForKey(builtIn)).toEqual(SESSION);
+    vi.unstubAllGlobals();
+  });
+
   it.each([
     ['a token with a line break', { authToken: 'abc\r\nX-Evil: 1' }],
     ['a token beyond Latin-1', { authToken: 'tök€n' }],

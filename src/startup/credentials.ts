@@ -39,6 +39,8 @@ export function storeCredentials(credentials: LoginResult, apiKey?: string): Log
       [AUTO_LOGIN_TOKEN_LS_KEY, autoLoginToken],
     ];
     if (apiKey) values.push([SESSION_API_KEY_LS_KEY, apiKey]);
+    // Without a key, the next start takes the session as made under the key it runs on without an address key.
+    else LocalStorageUtils.remove(SESSION_API_KEY_LS_KEY);
     const write = () => values.every(([key, value]) => LocalStorageUtils.set(key, value));
     // A sign-in matters more than cached answers: a full storage makes room for it.
     if (!write() && makeRoomInStorage() > 0) write();
