@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { config } from '../config';
 import { useEnv } from '../libs/envStore';
+import { encodeQuery } from '../utils/encodeId';
 
 /** A measurement id as the analytics service issues them; anything else never reaches the inline script. */
 const MEASUREMENT_ID = /^(G|UA|GT|AW|DC)-[A-Z0-9-]{4,20}$/i;
@@ -37,7 +38,7 @@ export function GoogleAnalyticsTag() {
     if (!id || !config.gtagUrl) return;
     const lib = document.createElement('script');
     lib.async = true;
-    lib.src = `${config.gtagUrl}?id=${encodeURIComponent(id)}`;
+    lib.src = `${config.gtagUrl}?${encodeQuery({ id })}`;
     lib.dataset.tag = 'gtag-lib';
     const inline = document.createElement('script');
     inline.dataset.tag = 'gtag-inline';

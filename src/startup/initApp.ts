@@ -4,6 +4,7 @@ import { setOpenUrlHandler } from '../libs/bridge/openUrl';
 import { platformHeaders } from '../libs/api/credentials';
 import { isPlainObject } from '../utils/isPlainObject';
 import { initPushNotifications } from './pushNotifications';
+import { encodeId } from '../utils/encodeId';
 
 /** Given a key the platform knows, and the display name of its app ("" when it has none). */
 export type OpenUrlHandler = (value: string, appName: string) => void;
@@ -38,12 +39,14 @@ export function parseOpenUrl(url: string, scheme: string = config.urlScheme): Op
   const query = parsed.searchParams;
   switch (action) {
     case 'goto': {
-      let path: string;
+      let segments: (string | null)[];
       try {
-        path = `/${rest.map((p) => encodeURIComponent(decodeURIComponent(p))).join('/')}`;
+        segments = rest.map((p) => encodeId(decodeURIComponent(p)));
       } catch {
         return null;
       }
+      if (segments.includes(null)) return null;
+      const path = `/${segments.join('/')}`;
       return NAVIGABLE.some((re) => re.test(path)) ? { kind: 'navigate', path } : null;
     }
     case 'resetPassword': {

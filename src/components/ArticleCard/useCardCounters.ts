@@ -1,9 +1,9 @@
 import { FETCH_STATES, useAPIFetch } from '../../libs/api';
 import type { ReactionsRecord } from '../../utils/CustomPropTypes';
 import { countOf } from './cardUtils';
-import { encodeId } from '../../utils/encodeId';
+import { encodeId, encodeQuery } from '../../utils/encodeId';
 
-export const REACTIONS_TYPES_QUERY = `types=${encodeURIComponent('#total,#views')}`;
+export const REACTIONS_TYPES_QUERY = encodeQuery({ types: '#total,#views' });
 
 export interface CardCounters {
   reactions: number;

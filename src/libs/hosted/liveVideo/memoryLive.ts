@@ -2,6 +2,7 @@
 // back on one event stream per connection. Media cannot cross browser contexts, so a subscriber is handed a
 // synthetic video track whenever a publisher's streams are announced.
 import { createReconnectingRoom, type RoomTransport } from './reconnectingRoom';
+import { encodeId } from '../../../utils/encodeId';
 import {
   StageError,
   type LiveVideoService,
@@ -76,7 +77,7 @@ function syntheticVideoTrack(): { track: MediaStreamTrack; stop: () => void } {
 }
 
 function openEvents(base: string, connectionId: string, onEvent: (event: ServerEvent) => void, onError: () => void): EventSource {
-  const source = new EventSource(`${base}/events/${encodeURIComponent(connectionId)}`);
+  const source = new EventSource(`${base}/events/${encodeId(connectionId) ?? ''}`);
   source.onmessage = (e) => {
     try {
       onEvent(JSON.parse(String(e.data)) as ServerEvent);
