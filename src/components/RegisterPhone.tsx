@@ -8,6 +8,7 @@ import { useFetchOutcome } from '../libs/api/useFetchOutcome';
 import { ApiContext } from '../contexts/ApiContext';
 import PhoneInput from './PhoneInput';
 import './RegisterPhone.css';
+import { encodeId } from '../utils/encodeId';
 
 export interface RegisterPhoneProps {
   /** Called with the number once the platform has sent the PIN to it. */
@@ -28,7 +29,7 @@ export async function lookUpCountry(url: string = config.ipCountryUrl): Promise<
   }
 }
 
-export const phonePath = (userId: string | null) => `/users/${encodeURIComponent(userId ?? '')}/phone`;
+export const phonePath = (userId: string | null) => `/users/${encodeId(userId) ?? ''}/phone`;
 
 /** Takes the phone number, with the country looked up once, and asks the platform to send a PIN to it. */
 export default function RegisterPhone({ onVerificationCodeSent }: RegisterPhoneProps) {

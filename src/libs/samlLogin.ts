@@ -1,6 +1,7 @@
 // SAML single sign-on through the platform, in the in-app browser.
 import { config } from '../config';
 import { checkSuccessUrl, startBrowserLogin, successUrlRegex, type BrowserLoginCredentials } from './browserLogin';
+import { encodeId, encodeQuery } from '../utils/encodeId';
 
 export const SUCCESS_PATH = '/login/successful';
 /** Null when the build setting is missing or not the success page: SAML is then not offered. */
@@ -15,7 +16,7 @@ if (setting && !SUCCESS_URL) console.error('SAML sign-in is off: its success pag
  * so that the token returned belongs to the running app.
  */
 export function samlLoginUrl(apiKey: string, apiUrl: string = config.apiUrl, successUrl: string | null = SUCCESS_URL): string {
-  return `${apiUrl}/auth/saml/login/${encodeURIComponent(apiKey)}?onSuccessUrl=${encodeURIComponent(successUrl ?? '')}`;
+  return `${apiUrl}/auth/saml/login/${encodeId(apiKey) ?? ''}?${encodeQuery({ onSuccessUrl: successUrl ?? '' })}`;
 }
 
 export function samlLogin(apiKey: string, onSucceeded: (credentials: BrowserLoginCredentials) => void, onFailed: () => void): void {

@@ -14,6 +14,7 @@ import { showToast } from '../libs/kit';
 import { getDeviceId } from '../utils';
 import closeIcon from './closeIcon.svg';
 import './LoginPage.css';
+import { idPath } from '../utils/encodeId';
 
 export type { LoginCredentials, PasswordForgottenData };
 
@@ -79,11 +80,14 @@ export default function LoginPage({
   const [, identify] = useAPIFetch();
   const queryClient = useQueryClient();
 
-  const identifyUserMetricsRequest = (deviceId: string, credentials: LoginResult) =>
-    identify(`/userMetrics/identify/${encodeURIComponent(deviceId)}`, null, {
+  const identifyUserMetricsRequest = (deviceId: string, credentials: LoginResult) => {
+    const path = idPath`/userMetrics/identify/${deviceId}`;
+    if (!path) return;
+    identify(path, null, {
       loginToken: credentials.authToken,
       userId: credentials.userId,
     });
+  };
   const resetState = () => {
     setPhoneNumber(null);
     setPasswordForgotten(false);
