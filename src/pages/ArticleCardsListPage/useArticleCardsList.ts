@@ -1,11 +1,12 @@
-// The state of a paged card list: first page, next pages, refreshes and advertisement picks.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FETCH_STATES, useAPIFetch } from '../../libs/api';
+// The state of a paged card list: first page, next pages, refreshes and advertisement picks. One reducer
+// over the paging rules decides everything; it returns the requests and calls to make, which the hook runs.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FETCH_STATES, useAPIFetch, type FetchState } from '../../libs/api';
 import { onDeviceEvent } from '../../libs/bridge';
-import { useWhenChange } from '../../libs/effectHooks';
+import { useLatest, useWhenChange } from '../../libs/effectHooks';
 import type { AdvertisementRecord } from '../../utils/CustomPropTypes';
 import { refreshAdsItems, type AdvertisementsAnswer } from './feedAdvertisements';
-import { afterFirstPage, afterNextPage, listFromAnswer, listPaths, RELOAD_TIME, type FeedEntry } from './paging';
+import { afterFirstPage, afterNextPage, listFromAnswer, listPaths, RELOAD_TIME, type FeedEntry, type ListPaths } from './paging';
 
 export const ADVERTISEMENTS_PATH = '/advertisements?location=feed';
 
@@ -36,14 +37,164 @@ export interface ArticleCardsList {
 }
 
 interface PendingNext {
+  /** The next-page request's number among the next-page requests. */
   fetchCount: number;
   /** The first-page request the list was built on when this page was asked. */
   generation: number;
-  offset: number;
 }
+
+interface ListState {
+  paths: ListPaths;
+  phase: ListPhase;
+  error: string | null;
+  refreshError: { code: string; at: number } | null;
+  items: FeedEntry[];
+  isInfiniteEnabled: boolean;
+  adsAnswer: AdvertisementsAnswer | null;
+  /** The advertisements load failed: it is asked again with the next first page (a refresh, a retry). */
+  adsFailed: boolean;
+  adsItems: Readonly<Record<number, AdvertisementRecord>>;
+  /** The number of the latest first-page request: answers of older ones, and next pages asked under them, are stale. */
+  generation: number;
+  handledFirst: number;
+  nextCount: number;
+  pendingNext: PendingNext | null;
+  firstLoaded: boolean;
+  onRefreshDone: () => void;
+}
+
+type Answer = Pick<FetchState, 'status' | 'json' | 'error' | 'input'>;
+
+type ListAction =
+  | { type: 'firstAnswer'; answer: Answer; valueField: string }
+  | { type: 'nextAnswer'; answer: Answer; valueField: string }
+  | { type: 'loadMore' }
+  | { type: 'refresh'; done?: () => void }
+  | { type: 'softRefresh' }
+  | { type: 'pathsChanged'; paths: ListPaths }
+  | { type: 'ads'; answer: AdvertisementsAnswer | null; failed: boolean };
+
+/** What the hook does after a step: ask a page, or call back. */
+type ListCommand =
+  | { kind: 'first'; path?: string }
+  | { kind: 'next'; path: string }
+  | { kind: 'ads' }
+  | { kind: 'call'; fn: () => void }
+  | { kind: 'firstLoad' };
 
 const noop = () => {};
 const NO_ADS: Readonly<Record<number, AdvertisementRecord>> = Object.freeze({});
+
+function initialListState(paths: ListPaths): ListState {
+  return {
+    paths,
+    phase: 'pending',
+    error: null,
+    refreshError: null,
+    items: [],
+    isInfiniteEnabled: false,
+    adsAnswer: null,
+    adsFailed: false,
+    adsItems: NO_ADS,
+    generation: 0,
+    handledFirst: -1,
+    nextCount: 0,
+    pendingNext: null,
+    firstLoaded: false,
+    onRefreshDone: noop,
+  };
+}
+
+type Step = { state: ListState; commands: ListCommand[] };
+
+// Advertisement picks follow the items.
+function withItems(state: ListState, items: FeedEntry[]): ListState {
+  return { ...state, items, adsItems: state.adsAnswer ? refreshAdsItems(state.adsItems, items, state.adsAnswer) : state.adsItems };
+}
+
+function loadMoreFrom({ state, commands }: Step, offset: number | null): Step {
+  if (offset === null) return { state, commands };
+  if (state.pendingNext && state.pendingNext.generation === state.generation) return { state, commands };
+  // A page asked now would belong to the list that is being replaced.
+  if (state.phase !== 'fulfilled') return { state, commands };
+  return {
+    state: { ...state, pendingNext: { fetchCount: state.nextCount, generation: state.generation }, nextCount: state.nextCount + 1 },
+    commands: [...commands, { kind: 'next', path: state.paths.next(offset) }],
+  };
+}
+
+function askFirstPage(state: ListState, path?: string): Step {
+  const commands: ListCommand[] = [{ kind: 'first', path }];
+  if (state.adsFailed) commands.push({ kind: 'ads' });
+  return { state: { ...state, generation: state.generation + 1, phase: 'pending' }, commands };
+}
+
+const settled = (answer: Answer) => answer.status === FETCH_STATES.fulfilled || answer.status === FETCH_STATES.rejected;
+
+function onFirstAnswer(state: ListState, answer: Answer, valueField: string): Step {
+  const { fetchCount } = answer.input;
+  if (!settled(answer) || fetchCount !== state.generation || state.handledFirst === fetchCount) return { state, commands: [] };
+  const commands: ListCommand[] = [];
+  let next: ListState = { ...state, handledFirst: fetchCount };
+  if (fetchCount > 0) {
+    commands.push({ kind: 'call', fn: state.onRefreshDone });
+    next.onRefreshDone = noop;
+  }
+  const list = answer.status === FETCH_STATES.fulfilled ? listFromAnswer(answer.json, valueField) : null;
+  if (list === null) {
+    const code = answer.status === FETCH_STATES.rejected ? (answer.error?.message ?? 'backend_error') : 'backend_error';
+    // A failed refresh keeps what the list showed.
+    next =
+      next.items.length > 0
+        ? { ...next, refreshError: { code, at: Date.now() }, phase: 'fulfilled' }
+        : { ...next, error: code, phase: 'rejected' };
+    return { state: next, commands };
+  }
+  const outcome = afterFirstPage(list);
+  next = { ...withItems(next, list), error: null, refreshError: null, isInfiniteEnabled: outcome.isInfiniteEnabled, phase: 'fulfilled' };
+  // After a failed first page, the retry that succeeds is the first load.
+  if (!next.firstLoaded) {
+    next.firstLoaded = true;
+    commands.push({ kind: 'firstLoad' });
+  }
+  return loadMoreFrom({ state: next, commands }, outcome.loadMoreFrom);
+}
+
+// A next page that belongs to an older first page is dropped.
+function onNextAnswer(state: ListState, answer: Answer, valueField: string): Step {
+  const pending = state.pendingNext;
+  if (!pending || answer.input.fetchCount !== pending.fetchCount || !settled(answer)) return { state, commands: [] };
+  const next: ListState = { ...state, pendingNext: null };
+  // A failed page leaves infinite scroll armed: the next scroll to the bottom asks again.
+  if (pending.generation !== state.generation || answer.status === FETCH_STATES.rejected) return { state: next, commands: [] };
+  const page = listFromAnswer(answer.json, valueField);
+  if (page === null) return { state: next, commands: [] };
+  const old = state.items;
+  const outcome = afterNextPage(old.length, page);
+  const grown = withItems(next, page.length > 0 ? [...old, ...page] : old);
+  return loadMoreFrom({ state: outcome.disarm ? { ...grown, isInfiniteEnabled: false } : grown, commands: [] }, outcome.loadMoreFrom);
+}
+
+/** One step of the list: the next state and what to do for it. */
+function listReducer(state: ListState, action: ListAction): Step {
+  switch (action.type) {
+    case 'firstAnswer':
+      return onFirstAnswer(state, action.answer, action.valueField);
+    case 'nextAnswer':
+      return onNextAnswer(state, action.answer, action.valueField);
+    case 'loadMore':
+      return state.isInfiniteEnabled ? loadMoreFrom({ state, commands: [] }, state.items.length) : { state, commands: [] };
+    case 'refresh':
+      return askFirstPage(action.done ? { ...state, onRefreshDone: action.done } : state);
+    case 'softRefresh':
+      return askFirstPage(withItems(state, []));
+    case 'pathsChanged':
+      return askFirstPage(withItems({ ...state, paths: action.paths }, []), action.paths.first);
+    case 'ads':
+      if (action.answer === state.adsAnswer && action.failed === state.adsFailed) return { state, commands: [] };
+      return { state: withItems({ ...state, adsAnswer: action.answer, adsFailed: action.failed }, state.items), commands: [] };
+  }
+}
 
 export function useArticleCardsList({ fetchPath, extraQueryParams, valueField, showAdvertisements, onFirstLoad }: ArticleCardsListOptions): ArticleCardsList {
   const paths = useMemo(() => listPaths(fetchPath, extraQueryParams), [fetchPath, extraQueryParams]);
@@ -51,193 +202,65 @@ export function useArticleCardsList({ fetchPath, extraQueryParams, valueField, s
   const [next, requestNext] = useAPIFetch();
   // A list without advertisements does not ask for them: two tabs at start would send the same request.
   const [ads, requestAds] = useAPIFetch<AdvertisementsAnswer>(showAdvertisements ? ADVERTISEMENTS_PATH : null);
-  // A failed advertisements load is asked again with the next first page (a refresh, a retry).
-  const adsFailed = useRef(false);
-  useLayoutEffect(() => {
-    adsFailed.current = showAdvertisements && ads.status === FETCH_STATES.rejected;
-  });
 
-  const [items, setItemsState] = useState<FeedEntry[]>([]);
-  const [phase, setPhaseState] = useState<ListPhase>('pending');
-  const [error, setError] = useState<string | null>(null);
-  const [refreshError, setRefreshError] = useState<{ code: string; at: number } | null>(null);
-  const [isInfiniteEnabled, setInfiniteState] = useState(false);
-  const [adsItems, setAdsItems] = useState(NO_ADS);
-
-  // Mirrors of the state for the handlers, which run between renders.
-  const itemsRef = useRef(items);
-  const phaseRef = useRef(phase);
-  const infiniteRef = useRef(isInfiniteEnabled);
-  // Advertisement picks follow the items; the answer they come from is read when the items change.
-  const adsAnswerRef = useRef<AdvertisementsAnswer | null>(null);
-  const pickAds = useCallback((list: FeedEntry[]) => {
-    const answer = adsAnswerRef.current;
-    if (answer) setAdsItems((prev) => refreshAdsItems(prev, list, answer));
-  }, []);
-  const setItems = useCallback(
-    (value: FeedEntry[]) => {
-      itemsRef.current = value;
-      setItemsState(value);
-      pickAds(value);
-    },
-    [pickAds],
-  );
-  const setPhase = useCallback((value: ListPhase) => {
-    phaseRef.current = value;
-    setPhaseState(value);
-  }, []);
-  const setInfinite = useCallback((value: boolean) => {
-    infiniteRef.current = value;
-    setInfiniteState(value);
-  }, []);
-
-  // The fetchCount of the latest first-page request: next pages asked under an older one are stale.
-  const generation = useRef(0);
-  const handledFirst = useRef(-1);
-  const nextCount = useRef(0);
-  const pendingNext = useRef<PendingNext | null>(null);
-  const onRefreshDone = useRef<() => void>(noop);
-  const firstLoadCalled = useRef(false);
-  const onFirstLoadRef = useRef(onFirstLoad);
-  const pathsRef = useRef(paths);
-  const valueFieldRef = useRef(valueField);
-  useLayoutEffect(() => {
-    onFirstLoadRef.current = onFirstLoad;
-    pathsRef.current = paths;
-    valueFieldRef.current = valueField;
-  });
-
-  const loadMoreFrom = useCallback(
-    (offset: number) => {
-      const pending = pendingNext.current;
-      if (pending && pending.generation === generation.current) return;
-      // A page asked now would belong to the list that is being replaced.
-      if (phaseRef.current !== 'fulfilled') return;
-      pendingNext.current = { fetchCount: nextCount.current, generation: generation.current, offset };
-      nextCount.current += 1;
-      requestNext(pathsRef.current.next(offset));
-    },
-    [requestNext],
-  );
-
-  const loadMore = useCallback(() => {
-    if (!infiniteRef.current) return;
-    loadMoreFrom(itemsRef.current.length);
-  }, [loadMoreFrom]);
-
-  const requestFirstPage = useCallback(
-    (path?: string) => {
-      generation.current += 1;
-      setPhase('pending');
-      requestFirst(path);
-      if (adsFailed.current) requestAds(ADVERTISEMENTS_PATH);
-    },
-    [requestFirst, requestAds, setPhase],
-  );
-
-  const refresh = useCallback(
-    (done?: () => void) => {
-      if (done) onRefreshDone.current = done;
-      requestFirstPage();
-    },
-    [requestFirstPage],
-  );
-
-  const softRefresh = useCallback(() => {
-    setItems([]);
-    requestFirstPage();
-  }, [requestFirstPage, setItems]);
-
-  useWhenChange(
-    paths.first,
-    () => {
-      setItems([]);
-      requestFirstPage(paths.first);
-    },
-    false,
-  );
-
-  // First-page answers.
-  useEffect(() => {
-    const { fetchCount } = first.input;
-    if (first.status !== FETCH_STATES.fulfilled && first.status !== FETCH_STATES.rejected) return;
-    if (fetchCount !== generation.current || handledFirst.current === fetchCount) return;
-    handledFirst.current = fetchCount;
-    const list = first.status === FETCH_STATES.fulfilled ? listFromAnswer(first.json, valueFieldRef.current) : null;
-    if (fetchCount > 0) {
-      const done = onRefreshDone.current;
-      onRefreshDone.current = noop;
-      done();
-    }
-    if (list === null) {
-      const code = first.status === FETCH_STATES.rejected ? (first.error?.message ?? 'backend_error') : 'backend_error';
-      if (itemsRef.current.length > 0) {
-        // A failed refresh keeps what the list showed.
-        setRefreshError({ code, at: Date.now() });
-        setPhase('fulfilled');
-      } else {
-        setError(code);
-        setPhase('rejected');
+  // The handlers run between renders and each step depends on the one before: the reducer works on the
+  // latest state, and its requests are sent at once, in order.
+  const [state, setState] = useState(() => initialListState(paths));
+  const current = useRef(state);
+  const onFirstLoadRef = useLatest(onFirstLoad);
+  const dispatch = useCallback(
+    (action: ListAction) => {
+      const step = listReducer(current.current, action);
+      current.current = step.state;
+      setState(step.state);
+      for (const command of step.commands) {
+        if (command.kind === 'first') requestFirst(command.path);
+        else if (command.kind === 'next') requestNext(command.path);
+        else if (command.kind === 'ads') requestAds(ADVERTISEMENTS_PATH);
+        else if (command.kind === 'call') command.fn();
+        else onFirstLoadRef.current();
       }
-      return;
-    }
-    setError(null);
-    setRefreshError(null);
-    const outcome = afterFirstPage(list);
-    setItems(list);
-    setInfinite(outcome.isInfiniteEnabled);
-    setPhase('fulfilled');
-    // After a failed first page, the retry that succeeds is the first load.
-    if (!firstLoadCalled.current) {
-      firstLoadCalled.current = true;
-      onFirstLoadRef.current();
-    }
-    if (outcome.loadMoreFrom !== null) loadMoreFrom(outcome.loadMoreFrom);
-  }, [first, loadMoreFrom, setInfinite, setItems, setPhase]);
+    },
+    [requestFirst, requestNext, requestAds, onFirstLoadRef],
+  );
 
-  // Next-page answers; one that belongs to an older first page is dropped.
-  useEffect(() => {
-    const pending = pendingNext.current;
-    if (!pending || next.input.fetchCount !== pending.fetchCount) return;
-    if (next.status !== FETCH_STATES.fulfilled && next.status !== FETCH_STATES.rejected) return;
-    pendingNext.current = null;
-    if (pending.generation !== generation.current) return;
-    // A failed page leaves infinite scroll armed: the next scroll to the bottom asks again.
-    if (next.status === FETCH_STATES.rejected) return;
-    const page = listFromAnswer(next.json, valueFieldRef.current);
-    if (page === null) return;
-    const old = itemsRef.current;
-    setItems(page.length > 0 ? [...old, ...page] : old);
-    const outcome = afterNextPage(old.length, page);
-    if (outcome.disarm) setInfinite(false);
-    if (outcome.loadMoreFrom !== null) loadMoreFrom(outcome.loadMoreFrom);
-  }, [next, loadMoreFrom, setInfinite, setItems]);
+  useWhenChange(paths, () => dispatch({ type: 'pathsChanged', paths }), false);
+  useEffect(() => dispatch({ type: 'firstAnswer', answer: first, valueField }), [first, valueField, dispatch]);
+  useEffect(() => dispatch({ type: 'nextAnswer', answer: next, valueField }), [next, valueField, dispatch]);
 
   // Advertisement picks, kept for the life of the page.
   const adsAnswer = showAdvertisements && ads.status === FETCH_STATES.fulfilled ? (ads.json ?? null) : null;
-  useEffect(() => {
-    adsAnswerRef.current = adsAnswer;
-    pickAds(itemsRef.current);
-  }, [adsAnswer, pickAds]);
+  const adsFailed = showAdvertisements && ads.status === FETCH_STATES.rejected;
+  useEffect(() => dispatch({ type: 'ads', answer: adsAnswer, failed: adsFailed }), [adsAnswer, adsFailed, dispatch]);
 
   // A long stay in the background reloads the list.
-  const softRefreshRef = useRef(softRefresh);
-  useLayoutEffect(() => {
-    softRefreshRef.current = softRefresh;
-  });
   useEffect(() => {
     let pauseTime = Date.now();
     const removePause = onDeviceEvent('pause', () => {
       pauseTime = Date.now();
     });
     const removeResume = onDeviceEvent('resume', () => {
-      if (Date.now() - pauseTime >= RELOAD_TIME) softRefreshRef.current();
+      if (Date.now() - pauseTime >= RELOAD_TIME) dispatch({ type: 'softRefresh' });
     });
     return () => {
       removePause();
       removeResume();
     };
-  }, []);
+  }, [dispatch]);
 
-  return { phase, error, refreshError, items, adsItems: showAdvertisements ? adsItems : NO_ADS, isInfiniteEnabled, loadMore, refresh, softRefresh };
+  const loadMore = useCallback(() => dispatch({ type: 'loadMore' }), [dispatch]);
+  const refresh = useCallback((done?: () => void) => dispatch({ type: 'refresh', done }), [dispatch]);
+  const softRefresh = useCallback(() => dispatch({ type: 'softRefresh' }), [dispatch]);
+
+  return {
+    phase: state.phase,
+    error: state.error,
+    refreshError: state.refreshError,
+    items: state.items,
+    adsItems: showAdvertisements ? state.adsItems : NO_ADS,
+    isInfiniteEnabled: state.isInfiniteEnabled,
+    loadMore,
+    refresh,
+    softRefresh,
+  };
 }
