@@ -4,11 +4,11 @@ import { useIntl } from 'react-intl';
 import type { PictureRecord } from '../utils/CustomPropTypes';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { DARK_MODE_LS_KEY } from '../utils/storageKeys';
-import { isBridge, requestAuthorization, saveImage } from '../libs/bridge';
+import { isBridge } from '../libs/bridge';
 import { showToast } from '../libs/kit';
-import { DEFAULT_ALBUM, permissionErrorCode } from '../libs/photoLibrary';
+import { DEFAULT_ALBUM } from '../libs/photoLibrary';
 import PictureByObject from '../libs/ux/components/picture/PictureByObject';
-import { safeMediaUrl } from '../libs/ux/mediaUrl';
+import { askPhotoLibraryPermission, savePicture, type PhotoLibraryRefusal } from '../libs/ux/savePicture';
 import { createPhotoBrowser, photoAddress, type PhotoBrowserLike } from '../libs/ux/photoBrowser';
 import './Gallery.css';
 
@@ -19,43 +19,6 @@ export interface GalleryProps {
 }
 
 const TOAST_MS = 4000;
-
-/** The photo library's refusal as a translation code, with the refusal text. */
-async function askPermission(): Promise<{ code: string; msg: string } | null> {
-  try {
-    await requestAuthorization({ read: true, write: true });
-    return null;
-  } catch (error) {
-    const { code, text } = permissionErrorCode(error);
-    return { code, msg: text ?? (error instanceof Error ? error.message : String(error)) };
-  }
-}
-
-/** Outside the phone: the browser downloads the file (fetched first, so that a foreign address keeps its name). */
-async function downloadInBrowser(address: string): Promise<void> {
-  const safe = safeMediaUrl(address);
-  if (!safe) throw new Error('invalid address');
-  const response = await fetch(safe);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const blob = await response.blob();
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = new URL(safe).pathname.split('/').pop() || 'picture';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
-}
-
-/** Only media addresses reach the photo library: a local file address would copy app files into the photos. */
-async function saveOne(address: string, album: string): Promise<void> {
-  if (!isBridge()) return downloadInBrowser(address);
-  const safe = safeMediaUrl(address);
-  if (!safe) throw new Error('invalid address');
-  await saveImage(safe, album);
-}
 
 function rowsOf<T>(items: T[], perRow: number): (T | null)[][] {
   const rows: (T | null)[][] = [];
@@ -95,7 +58,7 @@ export default function Gallery({ pictures = [], perRow = 3, articleTitle }: Gal
   const toast = (text: string, onClosed?: () => void) => {
     return showToast(text, { closeTimeout: TOAST_MS, onClosed });
   };
-  const refusalToast = (refusal: { code: string; msg: string }) =>
+  const refusalToast = (refusal: PhotoLibraryRefusal) =>
     toast(intl.formatMessage({ id: refusal.code }, { msg: refusal.msg }));
   const latest = useRef({ list, album, toast, refusalToast, intl });
   useEffect(() => {
@@ -120,13 +83,13 @@ export default function Gallery({ pictures = [], perRow = 3, articleTitle }: Gal
     view?.appendChild(overlay);
     try {
       if (isBridge()) {
-        const refusal = await askPermission();
+        const refusal = await askPhotoLibraryPermission();
         if (refusal) {
           refuse(refusal);
           return;
         }
       }
-      await saveOne(picture?.pictureUrl ?? '', target);
+      await savePicture(picture?.pictureUrl ?? '', target);
     } catch (error) {
       const msg = error instanceof Error ? error.message : String(error);
       show(t.formatMessage({ id: 'nuvel_zov_error_download' }, { msg }));
@@ -166,13 +129,13 @@ export default function Gallery({ pictures = [], perRow = 3, articleTitle }: Gal
     setDownloading(true);
     try {
       if (isBridge()) {
-        const refusal = await askPermission();
+        const refusal = await askPhotoLibraryPermission();
         if (refusal) {
           refusalToast(refusal);
           return;
         }
       }
-      const results = await Promise.allSettled(list.map((picture) => saveOne(photoAddress(picture), album)));
+      const results = await Promise.allSettled(list.map((picture) => savePicture(photoAddress(picture), album)));
       const failed = results.flatMap((result, i) => (result.status === 'rejected' ? [{ picture: list[i], error: result.reason }] : []));
       setFailures(failed);
       // Success is claimed only for what was saved: failures get their own message instead.

@@ -131,7 +131,12 @@ const EXTENSIONS: Record<string, string> = {
 /** Hands the text to the browser as a downloaded file. */
 export function downloadInBrowser(text: string, mimeType: string, fileName?: string): void {
   const name = fileName ?? `download.${EXTENSIONS[mimeType.split(';')[0].trim()] ?? 'txt'}`;
-  const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+  downloadBlob(new Blob([text], { type: mimeType }), name);
+}
+
+/** Hands the data to the browser as a downloaded file of that name. */
+export function downloadBlob(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
