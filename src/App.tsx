@@ -1,6 +1,6 @@
 // The root component: the composition of what the app does at its top. Each job lives in its own module.
 import { useCallback, useContext, useState } from 'react';
-import { App, LoginScreen, View } from 'framework7-react';
+import { App, View } from 'framework7-react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { routes } from './routes';
 import { TABS } from './tabs';
@@ -27,13 +27,13 @@ import { AppProviders, SignedInProviders, TabsProviders } from './startup/AppPro
 import { handleApiKeySubmit } from './startup/credentials';
 import { countAgreedTos } from './startup/agreedTos';
 import { queryClient } from './startup/queryClient';
-import { useSession, type LoginScreenState } from './startup/session';
+import { useSession } from './startup/session';
+import { AppLoginScreen } from './startup/AppLoginScreen';
 import { BackButtonListener } from './startup/listeners/BackButtonListener';
 import { DeviceEventsListener } from './startup/listeners/DeviceEventsListener';
 import { SplashScreenListener } from './startup/listeners/SplashScreenListener';
 import { ThemeColorListener } from './startup/listeners/ThemeColorListener';
 import { UserMetricsSetup } from './startup/listeners/UserMetricsSetup';
-import LoginPage from './pages/LoginPage';
 import NoApiKeyPage from './pages/NoApiKeyPage';
 import NoConnectionPage from './pages/NoConnectionPage';
 import SettingsErrorPage from './pages/SettingsErrorPage';
@@ -104,33 +104,6 @@ function TabsOrSettingsError({ backButton }: { backButton: string }) {
   const noTabs = !Array.isArray(tabOrder) || tabOrder.length === 0;
   if (noTabs && (error || !settings)) return <View main id="main-view" url="/" routes={settingsErrorRoutes} />;
   return <MainView backButton={backButton} tabs={TABS} />;
-}
-
-interface AppLoginScreenProps {
-  state: LoginScreenState;
-  authType: string;
-  updateLogin: ReturnType<typeof useSession>['updateLogin'];
-}
-
-function AppLoginScreen({ state, authType, updateLogin }: AppLoginScreenProps) {
-  return (
-    <LoginScreen opened={state.opened} onLoginScreenClosed={state.close} className="AppLoginScreen">
-      <View>
-        <LoginPage
-          active={state.opened}
-          setUser={updateLogin}
-          logout={state.logingOut}
-          authType={authType}
-          createAccount={state.createAccount}
-          setCreateAccount={state.setCreateAccount}
-          closeLogin={state.close}
-          passwordForgottenData={state.passwordForgottenData}
-          passwordForgotten={state.passwordForgotten}
-          setPasswordForgotten={state.setPasswordForgotten}
-        />
-      </View>
-    </LoginScreen>
-  );
 }
 
 function SignedInExtras() {
