@@ -114,11 +114,19 @@ describe('Gallery in the browser', () => {
     document.querySelectorAll<HTMLElement>('.halvora-Gallery__item:not(.halvora-Gallery__item--fill) .halvora-Picture__img-container')[0].click();
     const active = () => document.querySelector('.photo-browser .swiper-slide-active img') as HTMLImageElement | null;
     await waitFor(() => expect(active()?.getAttribute('src') ?? active()?.dataset.src).toBe(pictures[0].largeUrl), { timeout: 10000 });
-    // A finger waits for the browser to finish sliding in; a drag during the slide-in lands on a moving slider.
+    // A finger waits for the browser to finish opening: a drag on the sliding browser lands on a moving slider,
+    // and one on the still growing browser is too short to turn a page.
     const popup = document.querySelector<HTMLElement>('.photo-browser-popup')!;
-    await waitFor(() => expect(new DOMMatrix(getComputedStyle(popup).transform).f).toBe(0), { timeout: 10000 });
+    const slider = document.querySelector<HTMLElement>('.photo-browser .swiper')!;
+    await waitFor(
+      () => {
+        expect(new DOMMatrix(getComputedStyle(popup).transform).f).toBe(0);
+        expect(slider.getBoundingClientRect().width).toBe(slider.offsetWidth);
+      },
+      { timeout: 10000 },
+    );
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const { width, height } = document.querySelector('.photo-browser .swiper')!.getBoundingClientRect();
+    const { width, height } = slider.getBoundingClientRect();
     await commands.swipe(width * 0.85, height / 2, width * 0.1, height / 2);
     await waitFor(() => expect(active()?.getAttribute('src') ?? active()?.dataset.src).toBe(pictures[1].largeUrl), { timeout: 5000 });
   }, 20000);
