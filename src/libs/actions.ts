@@ -1,7 +1,7 @@
 // Link actions configured in the back office (category tiles, call-to-action buttons): the typed form, the
 // older string form still found in stored records, and the screen-kit link properties of an action.
 import { f7 } from 'framework7-react';
-import { encodeText } from '../utils/encodeId';
+import { encodeId, encodeText } from '../utils/encodeId';
 import { decorateLink, type LinkAppContext } from './decorateLink';
 
 export const ACTIONS = Object.freeze({
@@ -70,6 +70,12 @@ export function actionToActionV2({ action = '', action_v2 = null }: { action?: u
   return null;
 }
 
+// An id goes into a route as one segment: "../settings" or "a?b" names no other page.
+function routeProps(base: string, id: string): ActionLinkProps {
+  const encoded = encodeId(id);
+  return encoded === null ? {} : { href: `${base}/${encoded}` };
+}
+
 /** The link properties that carry out an action; null for no action (the link keeps its own destination). */
 export function actionV2ToLinkProps(action: ActionV2 | null | undefined, { autoLoginToken, appContext, availableTabs }: ActionContext = {}): ActionLinkProps | null {
   if (!action) return null;
@@ -86,9 +92,9 @@ export function actionV2ToLinkProps(action: ActionV2 | null | undefined, { autoL
         const view = `#tab-${target}`;
         return { view, href: '/', onClick: () => f7.tab.show(view) };
       }
-      return { href: `/tab/${target}` };
+      return routeProps('/tab', target);
     case ACTIONS.openArticle:
-      return { href: `/articles/${target}` };
+      return routeProps('/articles', target);
     case ACTIONS.openPdf: {
       const escaped = encodeText(target);
       return escaped === null ? {} : { href: `/pdf/${escaped}` };
