@@ -13,6 +13,7 @@ import type { SocketService } from './websocket';
 import { authRoutes } from './routes/auth';
 import { bodiesRoutes, bodySiteRoutes } from './routes/bodies';
 import { controlRoutes } from './routes/controls';
+import { forumRoutes } from './routes/forum';
 import { registerMediaRoutes } from './routes/media';
 import { metricsRoutes } from './routes/metrics';
 import { nuvelRoutes } from './routes/nuvel';
@@ -80,6 +81,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.route('/', articlesRoutes(state));
   // after the lists, which "/nuvel/articles/:id" would otherwise catch
   v1.route('/', bodiesRoutes(state));
+  v1.route('/', forumRoutes(state));
   app.route('/v1', v1);
   registerMediaRoutes(app, state);
 

@@ -47,12 +47,15 @@ export function pageRoute(path: string, page: RoutePage, props?: Record<string, 
 }
 
 export const ChatPage = lazyPage(() => import('./pages/ChatPage'));
-export const ForumPage = lazyPage(() => import('./pages/ForumPages/ForumPage'));
-const ForumCategoryPage = lazyPage(() => import('./pages/ForumPages/ForumCategoryPage'));
-const ForumTopicPage = lazyPage(() => import('./pages/ForumPages/ForumTopicPage'));
-const ForumNewTopicPage = lazyPage(() => import('./pages/ForumPages/ForumNewTopicPage'));
-const ForumNewCategoryPage = lazyPage(() => import('./pages/ForumPages/ForumNewCategoryPage'));
-const ForumProfilePage = lazyPage(() => import('./pages/ForumPages/ForumProfilePage'));
+// The forum's pages bring the kit parts only they use.
+const forumPage = (load: () => Promise<PageModule>) =>
+  lazyPage(() => import('./libs/forum/forumKit').then(({ loadForumKit }) => loadForumKit()).then(load));
+export const ForumPage = forumPage(() => import('./pages/ForumPages/ForumPage'));
+const ForumCategoryPage = forumPage(() => import('./pages/ForumPages/ForumCategoryPage'));
+const ForumTopicPage = forumPage(() => import('./pages/ForumPages/ForumTopicPage'));
+const ForumNewTopicPage = forumPage(() => import('./pages/ForumPages/ForumNewTopicPage'));
+const ForumNewCategoryPage = forumPage(() => import('./pages/ForumPages/ForumNewCategoryPage'));
+const ForumProfilePage = forumPage(() => import('./pages/ForumPages/ForumProfilePage'));
 const PdfViewerPage = lazyPage(() => import('./pages/PdfViewerPage'));
 const ProfileEditRoutePage = lazyPage(() => import('./pages/ProfileEditRoutePage'));
 // Pages away from the first screen load on first use, to keep the start-up bundle small.

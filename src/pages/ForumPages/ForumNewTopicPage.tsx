@@ -1,11 +1,216 @@
-import NotAvailableYetPage from '../../components/NotAvailableYetPage';
+import { useContext, useState } from 'react';
+import { Block, BlockTitle, Button, Card, CardContent, Chip, Link, List, ListInput, ListItem, Navbar, NavLeft, NavRight, NavTitle, Page, Preloader } from 'framework7-react';
+import { useIntl } from 'react-intl';
+import { errorText, translateError } from '../../components/ErrorBlock';
+import { alertDialog, openPreloader, topToast } from '../../components/Forum/forumDialogs';
+import { alertLoadError, useOwnedBadges, useSignedInLoad } from '../../components/Forum/forumFormLoads';
+import { UserContext } from '../../contexts/UserContext';
+import { createTopic, getAllCategories, type ForumCategoryRecord } from '../../libs/forum/forumApi';
+import { forumStatics } from '../../libs/forum/forumStatics';
+import { forumNavigate } from '../../components/Forum/forumNavigation';
+import './ForumPages.css';
 
 export interface ForumNewTopicPageProps {
   categoryId?: string;
-  f7route?: { path?: string };
 }
 
-/** Stand-in until the page's own screen is built. */
-export default function ForumNewTopicPage({ f7route }: ForumNewTopicPageProps) {
-  return <NotAvailableYetPage className="ForumNewTopicPage" titleId="nuvel_zov_forum_new_topic_page_navtitle" defaultTitle="New topic" f7route={f7route} />;
+type Target = { target: { value: string } };
+
+function LoadingRow() {
+  return (
+    <li className="ForumNewTopicPage-loading">
+      <div className="item-content">
+        <div className="item-inner">
+          <Preloader size={20} />
+        </div>
+      </div>
+    </li>
+  );
+}
+
+/** The form of a new topic, with its preview. */
+export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: ForumNewTopicPageProps) {
+  const intl = useIntl();
+  const user = useContext(UserContext);
+  const t = (id: string, defaultMessage: string) => intl.formatMessage({ id, defaultMessage });
+  const [title, setTitle] = useState('');
+  const [content, setContent] = useState('');
+  const [categoryId, setCategoryId] = useState(categoryIdProp);
+  const [badgeId, setBadgeId] = useState('');
+  const [showPreview, setShowPreview] = useState(false);
+  const [categories, areCategoriesLoading] = useSignedInLoad<ForumCategoryRecord[]>(user, intl.locale, [], getAllCategories, (error) =>
+    alertLoadError(intl, error, t('nuvel_zov_forum_new_topic_page_categories_loading_alert_error', 'Erreur lors du chargement des catégories')),
+  );
+  const [badges, areBadgesLoading] = useOwnedBadges(
+    user,
+    intl,
+    t('nuvel_zov_forum_new_topic_page_badges_loading_alert_error', 'Erreur lors du chargement des autorisations'),
+  );
+
+  const handleSubmit = async () => {
+    if (!title.trim() || !content.trim() || !categoryId) {
+      alertDialog(
+        t('nuvel_zov_forum_new_topic_page_fill_all_forms_alert_content', 'Veuillez remplir tous les champs'),
+        t('nuvel_zov_forum_new_topic_page_fill_all_forms_alert_title', 'Erreur'),
+      );
+      return;
+    }
+    if (user.pending || user.notLogged) {
+      alertDialog(
+        t('nuvel_zov_forum_new_topic_page_connection_required_alert_content', 'Vous devez être connecté pour créer un sujet'),
+        t('nuvel_zov_forum_new_topic_page_connection_required_alert_title', 'Erreur'),
+      );
+      return;
+    }
+    const closePreloader = openPreloader(t('nuvel_zov_forum_new_topic_page_preloader_posting_text', 'Création du sujet...'));
+    try {
+      const topic = await createTopic(categoryId, { title, content, badges: badgeId ? [badgeId] : [] });
+      topToast(t('nuvel_zov_forum_new_topic_page_topic_created_toast', 'Sujet créé avec succès !'));
+      // The topic page loads the record itself; the form's page is replaced, so back leads before it.
+      forumNavigate('/forum/topic/', topic._id, { reloadCurrent: true });
+      forumStatics.refreshTopics.current?.();
+    } catch (error) {
+      alertDialog(
+        translateError(intl, errorText(error) ?? 'backend_error'),
+        t('nuvel_zov_forum_new_topic_page_publication_dialog_error_title', 'Erreur de publication'),
+      );
+    } finally {
+      closePreloader();
+    }
+  };
+
+  const chosenCategory = categories.find((category) => category._id === categoryId);
+
+  const form = (
+    <>
+      <List inset className="ForumNewTopicPage-form">
+        <ListInput
+          type="text"
+          className="ForumNewTopicPage-title"
+          label={t('nuvel_zov_forum_new_topic_page_form_title_label', 'Titre')}
+          placeholder={t('nuvel_zov_forum_new_topic_page_form_title_placeholder', 'Titre du sujet')}
+          clearButton
+          required
+          validate
+          errorMessage={t('nuvel_zov_forum_new_topic_page_form_title_missing_error', 'Le titre est requis')}
+          value={title}
+          onInput={(event: Target) => setTitle(event.target.value)}
+          onInputClear={() => setTitle('')}
+        />
+        {areCategoriesLoading ? (
+          <LoadingRow />
+        ) : (
+          <ListItem
+            className="ForumNewTopicPage-category"
+            title={t('nuvel_zov_forum_new_topic_page_form_category_label', 'Catégorie')}
+            smartSelect
+            smartSelectParams={{ openIn: 'sheet', closeOnSelect: true }}
+          >
+            <select name="category" defaultValue={categoryId} onChange={(event) => setCategoryId(event.target.value)}>
+              <option value="">{t('nuvel_zov_forum_new_topic_page_form_category_option_none', 'Choisir une catégorie')}</option>
+              {categories.map((category, index) => (
+                <option key={`${category._id}-${index}`} value={category._id}>
+                  {String(category.name ?? '')}
+                </option>
+              ))}
+            </select>
+          </ListItem>
+        )}
+        {areBadgesLoading ? (
+          <LoadingRow />
+        ) : (
+          <ListItem
+            className="ForumNewTopicPage-badge"
+            title={t('nuvel_zov_forum_new_topic_page_form_badge_label', "Permissions d'accès")}
+            smartSelect
+            smartSelectParams={{ openIn: 'sheet', closeOnSelect: true }}
+          >
+            <select name="badge" defaultValue={badgeId} onChange={(event) => setBadgeId(event.target.value)}>
+              <option value="">{t('nuvel_zov_forum_new_topic_page_form_badge_option_none', 'Public')}</option>
+              {badges.map((badge) => (
+                <option key={badge._id} value={badge._id}>
+                  {String(badge.name ?? '')}
+                </option>
+              ))}
+            </select>
+          </ListItem>
+        )}
+        <ListInput
+          type="textarea"
+          className="ForumNewTopicPage-content"
+          inputStyle={{ minHeight: '12em' }}
+          label={t('nuvel_zov_forum_new_topic_page_form_content_label', 'Contenu')}
+          placeholder={t('nuvel_zov_forum_new_topic_page_form_content_placeholder', 'Détails du sujet...')}
+          clearButton
+          required
+          validate
+          errorMessage={t('nuvel_zov_forum_new_topic_page_form_content_missing_error', 'Le contenu est requis')}
+          value={content}
+          onInput={(event: Target) => setContent(event.target.value)}
+          onInputClear={() => setContent('')}
+        />
+      </List>
+      <Block>
+        <Button large fill className="ForumNewTopicPage-submit" onClick={handleSubmit}>
+          {t('nuvel_zov_forum_new_topic_page_form_submit_button', 'Créer le sujet')}
+        </Button>
+      </Block>
+      <Block className="text-color-gray ForumNewTopicPage-advices">
+        <p>
+          <b>{t('nuvel_zov_forum_new_topic_page_form_advices_title', 'Conseils :')}</b>
+          <br />
+          {t('nuvel_zov_forum_new_topic_page_form_advice_1', '• Choisissez un titre clair et descriptif')}
+          <br />
+          {t('nuvel_zov_forum_new_topic_page_form_advice_2', '• Sélectionnez la bonne catégorie')}
+          <br />
+          {t('nuvel_zov_forum_new_topic_page_form_advice_3', '• Détaillez votre question ou votre problème')}
+          <br />
+          {t('nuvel_zov_forum_new_topic_page_form_advice_4', '• Soyez respectueux et poli')}
+        </p>
+      </Block>
+    </>
+  );
+
+  const preview = (
+    <>
+      <BlockTitle large>{t('nuvel_zov_forum_new_topic_page_previewing_title', 'Aperçu du sujet')}</BlockTitle>
+      <Card className="ForumNewTopicPage-preview">
+        <CardContent>
+          <Chip color="blue" text={chosenCategory ? String(chosenCategory.name ?? '') : t('nuvel_zov_forum_new_topic_page_previewing_category_default', 'Catégorie')} />
+          <h1 className="ForumNewTopicPage-preview-title">{title || t('nuvel_zov_forum_new_topic_page_previewing_title_default', 'Titre du sujet')}</h1>
+          <div className="ForumNewTopicPage-preview-content" style={{ whiteSpace: 'pre-wrap' }}>
+            {content || t('nuvel_zov_forum_new_topic_page_previewing_content_default', 'Contenu du sujet...')}
+          </div>
+          <p className="text-color-gray" style={{ fontSize: 12 }}>
+            Par {user.username ?? t('nuvel_zov_forum_new_topic_page_previewing_username_default', 'Utilisateur')}{' '}
+            {t('nuvel_zov_forum_new_topic_page_previewing_date_default', '• Maintenant')}
+          </p>
+        </CardContent>
+      </Card>
+      <Block>
+        <Button large fill className="ForumNewTopicPage-publish" onClick={handleSubmit}>
+          {t('nuvel_zov_forum_new_topic_page_previewing_publish_button', 'Publier ce sujet')}
+        </Button>
+      </Block>
+    </>
+  );
+
+  return (
+    <Page className="ForumNewTopicPage">
+      <Navbar>
+        <NavLeft>
+          <Link back iconF7="xmark" className="ForumNewTopicPage-close" />
+        </NavLeft>
+        <NavTitle>{t('nuvel_zov_forum_new_topic_page_navtitle', 'Nouveau sujet')}</NavTitle>
+        <NavRight>
+          <Link className="ForumNewTopicPage-toggle" onClick={() => setShowPreview((value) => !value)}>
+            {showPreview
+              ? t('nuvel_zov_forum_new_topic_page_publication_status_editing_navright', 'Modifier')
+              : t('nuvel_zov_forum_new_topic_page_publication_status_previewing_navright', 'Aperçu')}
+          </Link>
+        </NavRight>
+      </Navbar>
+      {showPreview ? preview : form}
+    </Page>
+  );
 }

@@ -1,0 +1,84 @@
+import { Block, BlockTitle, Button, Icon, List, ListItem, Preloader } from 'framework7-react';
+import { useIntl } from 'react-intl';
+import ErrorBlock from '../ErrorBlock';
+import type { UserContextValue } from '../../contexts/UserContext';
+import { hasMore, type ForumCategoryRecord } from '../../libs/forum/forumApi';
+import { forumNavigate } from './forumNavigation';
+
+export interface ForumPageCategoriesProps {
+  categories: ForumCategoryRecord[];
+  filteredCategories: ForumCategoryRecord[];
+  isLoading: boolean;
+  error?: unknown;
+  totalCount: number;
+  loadMoreCategories: () => void;
+  user: UserContextValue;
+}
+
+/** The forum tab's list of categories, with its load-more button and its totals line. */
+export default function ForumPageCategories(props: ForumPageCategoriesProps) {
+  const { categories, filteredCategories, isLoading, error, totalCount, loadMoreCategories, user } = props;
+  const intl = useIntl();
+  if (isLoading) {
+    return (
+      <Block className="text-align-center">
+        <Preloader />
+      </Block>
+    );
+  }
+  if (error) return <ErrorBlock error={error as { message?: unknown }} />;
+  const signedIn = !user.pending && !user.notLogged;
+  return (
+    <>
+      <BlockTitle>{intl.formatMessage({ id: 'nuvel_zov_forum_page_blocktitle', defaultMessage: 'Catégories' })}</BlockTitle>
+      {filteredCategories.length === 0 ? (
+        <Block className="ForumPageCategories-empty">
+          {intl.formatMessage({ id: 'nuvel_zov_forum_page_no_categories_found', defaultMessage: 'Aucune catégorie trouvée' })}
+        </Block>
+      ) : (
+        <>
+          <List mediaList className="search-list ForumPageCategories-list">
+            {filteredCategories.map((category, index) => (
+              <ListItem
+                key={`${category._id}-${index}`}
+                link="#"
+                title={String(category.name ?? '')}
+                subtitle={String(category.description ?? '')}
+                after={intl.formatMessage(
+                  { id: 'nuvel_zov_forum_page_category_subjects_count', defaultMessage: '{count} sujets' },
+                  { count: category.stats?.topicsCount ?? 0 },
+                )}
+                onClick={() => forumNavigate('/forum/category/', category._id, { props: { category, categoryId: category._id } })}
+              >
+                {category.icon ? <Icon slot="media" f7={category.icon} size={28} color="blue" /> : null}
+              </ListItem>
+            ))}
+            {hasMore(totalCount, categories.length) ? (
+              <li className="ForumPageCategories-more">
+                <Button onClick={loadMoreCategories}>
+                  {intl.formatMessage({ id: 'nuvel_zov_forum_page_categories_load_more', defaultMessage: 'Charger plus' })}
+                </Button>
+              </li>
+            ) : null}
+          </List>
+          <Block className="ForumPageCategories-footer display-flex justify-content-space-between">
+            <span>
+              {intl.formatMessage(
+                { id: 'nuvel_zov_forum_page_categories_total_count', defaultMessage: 'Total : {total} catégories' },
+                { total: totalCount },
+              )}
+            </span>
+            {signedIn ? (
+              <span>
+                {intl.formatMessage(
+                  { id: 'nuvel_zov_forum_page_categories_connected_as', defaultMessage: 'Connecté en tant que {username}' },
+                  { username: String(user.profile?.username ?? '') },
+                )}
+              </span>
+            ) : null}
+          </Block>
+        </>
+      )}
+    </>
+  );
+}
