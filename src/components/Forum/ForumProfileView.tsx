@@ -1,10 +1,10 @@
 import { useContext } from 'react';
+import { showConfirm } from '../../libs/kit';
 import { Block, BlockTitle, Button, Card, CardContent, Icon } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import ErrorBlock from '../ErrorBlock';
 import { LoginContext } from '../../contexts/LoginContext';
 import { forumDate, type ForumProfileRecord } from '../../libs/forum/forumApi';
-import { confirmDialog } from './forumDialogs';
 import { forumOpen } from './forumNavigation';
 
 export interface ForumProfileViewProps {
@@ -25,7 +25,7 @@ export default function ForumProfileView({ loading, user, isOwnProfile, error }:
   if (!user) return loadingText;
 
   const signOut = () =>
-    confirmDialog(t('nuvel_zov_forum_profile_page_disconnect_confirmation', 'Êtes-vous sûr de vouloir vous déconnecter ?'), () => {
+    showConfirm(t('nuvel_zov_forum_profile_page_disconnect_confirmation', 'Êtes-vous sûr de vouloir vous déconnecter ?'), undefined, () => {
       logout();
       forumOpen('/');
     });

@@ -1,13 +1,12 @@
 import { useState, type MouseEvent } from 'react';
+import { alertError } from './forumAlerts';
 import { Button, Chip, Icon, Link, ListItem, Preloader } from 'framework7-react';
 import FormattedTextUserMessage from '../FormattedTextUserMessage';
 import type { UserContextValue } from '../../contexts/UserContext';
 import { applyLike, likeReply, needsExpandToggle, solveTopic, type ForumReplyRecord, type ForumTopicRecord } from '../../libs/forum/forumApi';
 import { forumStatics } from '../../libs/forum/forumStatics';
-import { alertDialog } from './forumDialogs';
 import { forumNavigate } from './forumNavigation';
 import { useIntl } from 'react-intl';
-import { translateError, errorText } from '../ErrorBlock';
 import './ForumReplyItem.css';
 
 export interface ForumReplyItemProps {
@@ -54,7 +53,7 @@ export default function ForumReplyItem({ reply: replyProp, topic, user, formatDa
         setTopic(updated);
         forumStatics.setTopicFieldsWithId.current?.(updated._id, updated);
       })
-      .catch((error: unknown) => alertDialog(translateError(intl, errorText(error) ?? 'backend_error'), 'Erreur'))
+      .catch((error: unknown) => alertError(intl, error, 'Erreur'))
       .finally(() => setIsLoading(false));
   };
 

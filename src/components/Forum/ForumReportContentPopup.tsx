@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { alertError } from './forumAlerts';
+import { showPreloader, showToast } from '../../libs/kit';
 import { BlockTitle, Block, Button, Link, List, ListInput, Navbar, NavRight, Page, Popup, f7 } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import FormattedTextUserMessage from '../FormattedTextUserMessage';
-import { errorText, translateError } from '../ErrorBlock';
 import { reportForumContent, type ForumReplyRecord, type ForumTopicRecord } from '../../libs/forum/forumApi';
-import { alertDialog, openPreloader, topToast } from './forumDialogs';
 
 export interface ForumReportContentPopupProps {
   opened: boolean;
@@ -34,22 +34,18 @@ export default function ForumReportContentPopup({ opened, topic, reply, onClose 
     }
     const target = reply ?? topic;
     if (!target) return;
-    const closePreloader = openPreloader(t('nuvel_zov_forum_report_content_popup_preloader_reporting_text', 'Envoi du signalement...'));
+    const preloader = showPreloader(t('nuvel_zov_forum_report_content_popup_preloader_reporting_text', 'Envoi du signalement...'));
     try {
       await reportForumContent(isReply ? 'forumReply' : 'forumTopic', target._id, reason);
-      topToast(
-        isReply
-          ? t('nuvel_zov_forum_report_content_popup_reply_success_toast', 'Réponse signalée')
-          : t('nuvel_zov_forum_report_content_popup_topic_success_toast', 'Sujet signalé'),
-      );
+      const done = isReply
+        ? t('nuvel_zov_forum_report_content_popup_reply_success_toast', 'Réponse signalée')
+        : t('nuvel_zov_forum_report_content_popup_topic_success_toast', 'Sujet signalé');
+      showToast(done, { position: 'top', closeTimeout: 3000 });
       f7?.popup.close('.ForumReportContentPopup');
     } catch (error) {
-      alertDialog(
-        translateError(intl, errorText(error) ?? 'backend_error'),
-        t('nuvel_zov_forum_report_content_popup_dialog_error_title', 'Erreur lors du signalement'),
-      );
+      alertError(intl, error, t('nuvel_zov_forum_report_content_popup_dialog_error_title', 'Erreur lors du signalement'));
     } finally {
-      closePreloader();
+      preloader?.close();
     }
   };
 

@@ -1,9 +1,8 @@
 import { useContext } from 'react';
+import { showToast } from '../../libs/kit';
 import { Button } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { LoginContext } from '../../contexts/LoginContext';
-import { escapeHtml } from '../../utils/escapeHtml';
-import { f7 } from 'framework7-react';
 
 /** The sign-in button of the forum's signed-out views: opens the login screen, or says there is no network. */
 export default function ForumSignInButton({ className }: { className?: string }) {
@@ -12,7 +11,7 @@ export default function ForumSignInButton({ className }: { className?: string })
   const onClick = () => {
     if (!online) {
       const text = intl.formatMessage({ id: 'nuvel_zov_error_no_internet', defaultMessage: 'No internet' });
-      f7?.toast.create({ text: escapeHtml(text), position: 'center', closeTimeout: 4000, destroyOnClose: true }).open();
+      showToast(text, { position: 'center', closeTimeout: 4000 });
       return;
     }
     openLogin();

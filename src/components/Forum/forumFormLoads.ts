@@ -1,16 +1,10 @@
 // What the two forum forms load while the user is signed in: the owned badges, and for topics every category.
 import { useRef, useState } from 'react';
-import { useWhenChange } from '../../libs/effectHooks';
 import type { IntlShape } from 'react-intl';
 import type { UserContextValue } from '../../contexts/UserContext';
+import { useWhenChange } from '../../libs/effectHooks';
 import { getOwnedBadges, type ForumBadgeRecord } from '../../libs/forum/forumApi';
-import { errorText, translateError } from '../ErrorBlock';
-import { alertDialog } from './forumDialogs';
-
-/** Shows a load failure as an alert with the error's text. */
-export function alertLoadError(intl: IntlShape, error: unknown, title: string): void {
-  alertDialog(translateError(intl, errorText(error) ?? 'backend_error'), title);
-}
+import { alertError } from './forumAlerts';
 
 /**
  * Runs `load` at mount and whenever the user's state or the language changes, while the user is signed in;
@@ -36,5 +30,5 @@ export function useSignedInLoad<T>(user: UserContextValue, language: string, ini
 
 /** The owned badges offered as access restrictions. */
 export function useOwnedBadges(user: UserContextValue, intl: IntlShape, errorTitle: string): readonly [ForumBadgeRecord[], boolean] {
-  return useSignedInLoad<ForumBadgeRecord[]>(user, intl.locale, [], getOwnedBadges, (error) => alertLoadError(intl, error, errorTitle));
+  return useSignedInLoad<ForumBadgeRecord[]>(user, intl.locale, [], getOwnedBadges, (error) => alertError(intl, error, errorTitle));
 }

@@ -2,11 +2,11 @@
 // tab shows them.
 import { f7 } from 'framework7-react';
 import type { Router } from 'framework7/types';
-import { pathSegment } from '../../utils/pathSegment';
+import { encodeId } from '../../utils/encodeId';
 
 /** Opens `base` + the id as one path segment; an id that cannot be encoded opens nothing. */
 export function forumNavigate(base: string, id: unknown, options?: Router.RouteOptions): void {
-  const segment = pathSegment(id);
+  const segment = encodeId(id);
   if (segment === null) return;
   f7?.views.current?.router.navigate(base + segment, options);
 }

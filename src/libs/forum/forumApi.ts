@@ -2,7 +2,7 @@
 // Every forum screen goes through this module, never through the fetch hooks: the forum shows live data.
 import type { IntlShape } from 'react-intl';
 import { apiRequest, apiRequestJson, withQuery } from '../api';
-import { pathSegment } from '../../utils/pathSegment';
+import { encodeId, INVALID_ID } from '../../utils/encodeId';
 
 export interface ForumCategoryRecord {
   _id: string;
@@ -76,12 +76,12 @@ export const ALL_CATEGORIES_PAGE = 100;
 export type TopicsSort = 'recent' | 'popular' | 'solved';
 
 /**
- * An id as one path segment. Ids come from routes that outside pages can open, so one that cannot be
- * encoded (a lone surrogate) or is not a text is refused as a record that cannot exist.
+ * An id as one path segment. Ids come from routes that outside pages can open: one that cannot be encoded
+ * fails the request (an async function's throw is its rejection) instead of the screen.
  */
 export function idSegment(id: unknown): string {
-  const segment = pathSegment(id);
-  if (segment === null) throw new Error('document_not_found');
+  const segment = encodeId(id);
+  if (segment === null) throw new Error(INVALID_ID);
   return segment;
 }
 

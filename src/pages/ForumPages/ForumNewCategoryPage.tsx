@@ -1,9 +1,9 @@
 import { useContext, useEffect, useState } from 'react';
+import { alertError } from '../../components/Forum/forumAlerts';
+import { showAlert, showPreloader, showToast } from '../../libs/kit';
 import { Block, Button, Icon, Link, List, ListInput, ListItem, Navbar, NavLeft, NavTitle, Page, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
-import { errorText, translateError } from '../../components/ErrorBlock';
 import IconSelectPopup from '../../components/Forum/IconSelectPopup';
-import { alertDialog, openPreloader, topToast } from '../../components/Forum/forumDialogs';
 import { useOwnedBadges } from '../../components/Forum/forumFormLoads';
 import { forumNavigate, forumOpen } from '../../components/Forum/forumNavigation';
 import { PermsContext } from '../../contexts/PermsContext';
@@ -41,34 +41,31 @@ export default function ForumNewCategoryPage() {
 
   const handleSubmit = async () => {
     if (!name.trim() || !description.trim()) {
-      alertDialog(
+      showAlert(
         t('nuvel_zov_forum_new_category_page_fill_all_forms_alert_content', 'Veuillez remplir tous les champs'),
         t('nuvel_zov_forum_new_category_page_fill_all_forms_alert_title', 'Erreur'),
       );
       return;
     }
     if (user.pending || user.notLogged) {
-      alertDialog(
+      showAlert(
         t('nuvel_zov_forum_new_category_page_connection_required_alert_content', 'Vous devez être connecté pour créer une catégorie'),
         t('nuvel_zov_forum_new_category_page_connection_required_alert_title', 'Erreur'),
       );
       return;
     }
-    const closePreloader = openPreloader(t('nuvel_zov_forum_new_category_page_preloader_posting_text', 'Création de la catégorie...'));
+    const preloader = showPreloader(t('nuvel_zov_forum_new_category_page_preloader_posting_text', 'Création de la catégorie...'));
     try {
       const body: NewCategory = { name, description, badges: badgeId ? [badgeId] : [] };
       if (icon) body.icon = icon;
       const category = await createCategory(body);
-      topToast(t('nuvel_zov_forum_new_category_page_category_created_toast', 'Catégorie créée avec succès !'));
+      showToast(t('nuvel_zov_forum_new_category_page_category_created_toast', 'Catégorie créée avec succès !'), { position: 'top', closeTimeout: 3000 });
       forumNavigate('/forum/category/', category._id, { reloadCurrent: true, props: { category, categoryId: category._id } });
       forumStatics.refreshCategories.current?.();
     } catch (error) {
-      alertDialog(
-        translateError(intl, errorText(error) ?? 'backend_error'),
-        t('nuvel_zov_forum_new_category_page_publication_dialog_error_title', 'Erreur de publication'),
-      );
+      alertError(intl, error, t('nuvel_zov_forum_new_category_page_publication_dialog_error_title', 'Erreur de publication'));
     } finally {
-      closePreloader();
+      preloader?.close();
     }
   };
 

@@ -1,9 +1,9 @@
 import { useContext, useState } from 'react';
+import { alertError } from '../../components/Forum/forumAlerts';
+import { showAlert, showPreloader, showToast } from '../../libs/kit';
 import { Block, BlockTitle, Button, Card, CardContent, Chip, Link, List, ListInput, ListItem, Navbar, NavLeft, NavRight, NavTitle, Page, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
-import { errorText, translateError } from '../../components/ErrorBlock';
-import { alertDialog, openPreloader, topToast } from '../../components/Forum/forumDialogs';
-import { alertLoadError, useOwnedBadges, useSignedInLoad } from '../../components/Forum/forumFormLoads';
+import { useOwnedBadges, useSignedInLoad } from '../../components/Forum/forumFormLoads';
 import { UserContext } from '../../contexts/UserContext';
 import { createTopic, getAllCategories, type ForumCategoryRecord } from '../../libs/forum/forumApi';
 import { forumStatics } from '../../libs/forum/forumStatics';
@@ -39,7 +39,7 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
   const [badgeId, setBadgeId] = useState('');
   const [showPreview, setShowPreview] = useState(false);
   const [categories, areCategoriesLoading] = useSignedInLoad<ForumCategoryRecord[]>(user, intl.locale, [], getAllCategories, (error) =>
-    alertLoadError(intl, error, t('nuvel_zov_forum_new_topic_page_categories_loading_alert_error', 'Erreur lors du chargement des catégories')),
+    alertError(intl, error, t('nuvel_zov_forum_new_topic_page_categories_loading_alert_error', 'Erreur lors du chargement des catégories')),
   );
   const [badges, areBadgesLoading] = useOwnedBadges(
     user,
@@ -49,33 +49,30 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
 
   const handleSubmit = async () => {
     if (!title.trim() || !content.trim() || !categoryId) {
-      alertDialog(
+      showAlert(
         t('nuvel_zov_forum_new_topic_page_fill_all_forms_alert_content', 'Veuillez remplir tous les champs'),
         t('nuvel_zov_forum_new_topic_page_fill_all_forms_alert_title', 'Erreur'),
       );
       return;
     }
     if (user.pending || user.notLogged) {
-      alertDialog(
+      showAlert(
         t('nuvel_zov_forum_new_topic_page_connection_required_alert_content', 'Vous devez être connecté pour créer un sujet'),
         t('nuvel_zov_forum_new_topic_page_connection_required_alert_title', 'Erreur'),
       );
       return;
     }
-    const closePreloader = openPreloader(t('nuvel_zov_forum_new_topic_page_preloader_posting_text', 'Création du sujet...'));
+    const preloader = showPreloader(t('nuvel_zov_forum_new_topic_page_preloader_posting_text', 'Création du sujet...'));
     try {
       const topic = await createTopic(categoryId, { title, content, badges: badgeId ? [badgeId] : [] });
-      topToast(t('nuvel_zov_forum_new_topic_page_topic_created_toast', 'Sujet créé avec succès !'));
+      showToast(t('nuvel_zov_forum_new_topic_page_topic_created_toast', 'Sujet créé avec succès !'), { position: 'top', closeTimeout: 3000 });
       // The topic page loads the record itself; the form's page is replaced, so back leads before it.
       forumNavigate('/forum/topic/', topic._id, { reloadCurrent: true });
       forumStatics.refreshTopics.current?.();
     } catch (error) {
-      alertDialog(
-        translateError(intl, errorText(error) ?? 'backend_error'),
-        t('nuvel_zov_forum_new_topic_page_publication_dialog_error_title', 'Erreur de publication'),
-      );
+      alertError(intl, error, t('nuvel_zov_forum_new_topic_page_publication_dialog_error_title', 'Erreur de publication'));
     } finally {
-      closePreloader();
+      preloader?.close();
     }
   };
 
