@@ -33,6 +33,8 @@ export default defineConfig({
             'framework7/components/panel',
             'framework7/components/searchbar',
             'framework7/components/toggle',
+            'framework7/components/sheet',
+            'framework7/components/smart-select',
             'hls.js',
             'swiper',
             'dayjs/locale/fr',

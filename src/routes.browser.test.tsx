@@ -63,12 +63,12 @@ describe('routes', () => {
   });
 
   it('hands route parameters and the caller record to the page', async () => {
-    await renderApp({ env: { tabOrder: ['today'] } });
+    await renderApp({ env: { tabOrder: ['today'] }, answers: { '/forum/topics/t7/replies?start=0&limit=15': { items: [], totalCount: 0 } } });
     const router = tabRouter('today');
-    router.navigate('/forum/topic/t7', { animate: false, props: { topic: { _id: 't7' } } });
-    await waitFor(() => expect(currentTitle()).toBe('Forum'));
+    router.navigate('/forum/topic/t7', { animate: false, props: { topic: { _id: 't7', title: 'Seven' } } });
+    await waitFor(() => expect(currentTitle()).toBe('Seven'));
     expect(router.currentRoute.params).toEqual({ topicId: 't7' });
-    expect(router.propsHistory.at(-1)).toEqual({ topic: { _id: 't7' } });
+    expect(router.propsHistory.at(-1)).toEqual({ topic: { _id: 't7', title: 'Seven' } });
   });
 
   it('loads a lazily loaded tab page', async () => {
