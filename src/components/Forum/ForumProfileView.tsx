@@ -25,7 +25,7 @@ export default function ForumProfileView({ loading, user, isOwnProfile, error }:
   if (!user) return loadingText;
 
   const signOut = () =>
-    showConfirm(t('nuvel_zov_forum_profile_page_disconnect_confirmation', 'Êtes-vous sûr de vouloir vous déconnecter ?'), undefined, () => {
+    showConfirm(t('nuvel_zov_forum_profile_page_disconnect_confirmation', 'Voulez-vous vraiment vous déconnecter ?'), undefined, () => {
       logout();
       forumOpen('/');
     });

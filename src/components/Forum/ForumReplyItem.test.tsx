@@ -13,7 +13,7 @@ const topic = (over: Partial<ForumTopicRecord> = {}) =>
 const user = (id: string) => ({ _id: id, notLogged: false, pending: false, refreshUser: () => {} }) as UserContextValue;
 
 function answer(status: number, body: unknown) {
-  const fetchMock = vi.fn(async () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
+  const fetchMock = vi.fn(async (_url: string) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
 }

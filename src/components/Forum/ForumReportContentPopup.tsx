@@ -43,7 +43,7 @@ export default function ForumReportContentPopup({ opened, topic, reply, onClose 
       showToast(done, { position: 'top', closeTimeout: 3000 });
       f7?.popup.close('.ForumReportContentPopup');
     } catch (error) {
-      alertError(intl, error, t('nuvel_zov_forum_report_content_popup_dialog_error_title', 'Erreur lors du signalement'));
+      alertError(intl, error, t('nuvel_zov_forum_report_content_popup_dialog_error_title', 'Erreur lors du signalement du contenu'));
     } finally {
       preloader?.close();
     }
@@ -78,11 +78,11 @@ export default function ForumReportContentPopup({ opened, topic, reply, onClose 
           <ListInput
             type="textarea"
             className="ForumReportContentPopup-reason"
-            label={t('nuvel_zov_forum_report_content_popup_reason_label', 'Raison du signalement')}
-            placeholder={t('nuvel_zov_forum_report_content_popup_reason_placeholder', 'Raison du signalement')}
+            label={t('nuvel_zov_forum_report_content_popup_reason_label', 'Motif du signalement')}
+            placeholder={t('nuvel_zov_forum_report_content_popup_reason_placeholder', 'Motif du signalement')}
             value={reason}
             required
-            errorMessage={t('nuvel_zov_forum_report_content_popup_reason_missing_error', 'La raison du signalement est requise')}
+            errorMessage={t('nuvel_zov_forum_report_content_popup_reason_missing_error', 'Le motif du signalement est obligatoire')}
             errorMessageForce={showMissing && !reason.trim()}
             onInput={(event: { target: { value: string } }) => setReason(event.target.value)}
           />

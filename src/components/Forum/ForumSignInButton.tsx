@@ -10,7 +10,7 @@ export default function ForumSignInButton({ className }: { className?: string })
   const { online, openLogin } = useContext(LoginContext);
   const onClick = () => {
     if (!online) {
-      const text = intl.formatMessage({ id: 'nuvel_zov_error_no_internet', defaultMessage: 'No internet' });
+      const text = intl.formatMessage({ id: 'nuvel_zov_error_no_internet', defaultMessage: 'Pas de connexion internet' });
       showToast(text, { position: 'center', closeTimeout: 4000 });
       return;
     }
@@ -18,7 +18,7 @@ export default function ForumSignInButton({ className }: { className?: string })
   };
   return (
     <Button large fill raised className={className ? `ForumSignInButton ${className}` : 'ForumSignInButton'} onClick={onClick}>
-      {intl.formatMessage({ id: 'nuvel_zov_signin', defaultMessage: 'Sign in' })}
+      {intl.formatMessage({ id: 'nuvel_zov_signin', defaultMessage: 'Se connecter' })}
     </Button>
   );
 }

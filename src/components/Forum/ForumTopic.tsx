@@ -93,8 +93,7 @@ export default function ForumTopic(props: ForumTopicProps) {
           <div className="ForumTopic-content" style={{ whiteSpace: 'pre-wrap' }}>
             {topic.cannotRead ? (
               intl.formatMessage({
-                id: 'nuvel_zov_forum_topic_page_cannot_read_content',
-                defaultMessage: "Vous n'avez pas les permissions suffisantes pour lire ce contenu",
+                id: 'nuvel_zov_forum_topic_page_cannot_read_content', defaultMessage: "Vous n'avez pas les autorisations suffisantes pour lire ce contenu",
               })
             ) : (
               <FormattedTextUserMessage text={String(topic.content ?? '')} />

@@ -51,7 +51,7 @@ export default function IconSelectPopup({ opened, onClose, selectedIcon, onSelec
   return (
     <Popup className="IconSelectPopup" opened={opened} onPopupClosed={onClose}>
       <Page>
-        <Navbar title={intl.formatMessage({ id: 'nuvel_zov_forum_new_category_page_icon_selection_popup_title', defaultMessage: "Sélection de l'icône" })}>
+        <Navbar title={intl.formatMessage({ id: 'nuvel_zov_forum_new_category_page_icon_selection_popup_title', defaultMessage: "Choix de l'icône" })}>
           <NavRight>
             <Link popupClose iconF7="xmark" className="IconSelectPopup-close" />
           </NavRight>

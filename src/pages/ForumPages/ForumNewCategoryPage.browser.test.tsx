@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/react';
-import { renderApp, SIGNED_IN_USER, tabRouter } from '../../../tests/renderApp';
+import { renderApp, SIGNED_IN_USER, tabRouter, type RenderAppOptions } from '../../../tests/renderApp';
 
 const ADMIN = { forumAdmin: true, ticketingScanner: false };
 const READER = { forumAdmin: false, ticketingScanner: false };
 const BADGES = { '/userBadges/self': [] };
 
-async function openForm(perms: Parameters<typeof renderApp>[0]['perms']) {
+async function openForm(perms: RenderAppOptions['perms']) {
   const app = await renderApp({ env: { tabOrder: ['today'] }, user: SIGNED_IN_USER, perms, answers: BADGES });
   const router = tabRouter('today');
   router.navigate('/forum/newCategory');

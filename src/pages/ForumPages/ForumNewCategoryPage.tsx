@@ -86,7 +86,7 @@ export default function ForumNewCategoryPage() {
           clearButton
           required
           validate
-          errorMessage={t('nuvel_zov_forum_new_category_page_form_name_missing_error', 'Le nom est requis')}
+          errorMessage={t('nuvel_zov_forum_new_category_page_form_name_missing_error', 'Le nom est obligatoire')}
           value={name}
           onInput={(event: Target) => setName(event.target.value)}
           onInputClear={() => setName('')}

@@ -89,7 +89,7 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
           clearButton
           required
           validate
-          errorMessage={t('nuvel_zov_forum_new_topic_page_form_title_missing_error', 'Le titre est requis')}
+          errorMessage={t('nuvel_zov_forum_new_topic_page_form_title_missing_error', 'Le titre est obligatoire')}
           value={title}
           onInput={(event: Target) => setTitle(event.target.value)}
           onInputClear={() => setTitle('')}
@@ -104,7 +104,7 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
             smartSelectParams={{ openIn: 'sheet', closeOnSelect: true }}
           >
             <select name="category" defaultValue={categoryId} onChange={(event) => setCategoryId(event.target.value)}>
-              <option value="">{t('nuvel_zov_forum_new_topic_page_form_category_option_none', 'Choisir une catégorie')}</option>
+              <option value="">{t('nuvel_zov_forum_new_topic_page_form_category_option_none', 'Choisissez une catégorie')}</option>
               {categories.map((category, index) => (
                 <option key={`${category._id}-${index}`} value={category._id}>
                   {String(category.name ?? '')}
@@ -118,7 +118,7 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
         ) : (
           <ListItem
             className="ForumNewTopicPage-badge"
-            title={t('nuvel_zov_forum_new_topic_page_form_badge_label', "Permissions d'accès")}
+            title={t('nuvel_zov_forum_new_topic_page_form_badge_label', "Autorisations d'accès")}
             smartSelect
             smartSelectParams={{ openIn: 'sheet', closeOnSelect: true }}
           >
@@ -141,7 +141,7 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
           clearButton
           required
           validate
-          errorMessage={t('nuvel_zov_forum_new_topic_page_form_content_missing_error', 'Le contenu est requis')}
+          errorMessage={t('nuvel_zov_forum_new_topic_page_form_content_missing_error', 'Le contenu est obligatoire')}
           value={content}
           onInput={(event: Target) => setContent(event.target.value)}
           onInputClear={() => setContent('')}
@@ -162,7 +162,7 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
           <br />
           {t('nuvel_zov_forum_new_topic_page_form_advice_3', '• Détaillez votre question ou votre problème')}
           <br />
-          {t('nuvel_zov_forum_new_topic_page_form_advice_4', '• Soyez respectueux et poli')}
+          {t('nuvel_zov_forum_new_topic_page_form_advice_4', '• Restez respectueux et poli')}
         </p>
       </Block>
     </>
