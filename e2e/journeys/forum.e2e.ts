@@ -172,6 +172,7 @@ journey('forum: a reader writes a topic, previews it and publishes it', async (c
   assertEqual(await page.locator('.smart-select-sheet .item-title', { hasText: 'Gold members' }).count(), 0, 'badges not owned are not offered');
   await page.locator('.smart-select-sheet .item-title', { hasText: 'Riders' }).click();
   await page.locator(`${PAGE} .ForumNewTopicPage-badge .item-after`, { hasText: 'Riders' }).waitFor();
+  await page.locator('.smart-select-sheet').waitFor({ state: 'hidden' });
 
   await page.locator(`${PAGE} .navbar .ForumNewTopicPage-toggle`, { hasText: 'Preview' }).click();
   await page.locator(`${PAGE} .ForumNewTopicPage-preview .chip`, { hasText: 'Rides' }).waitFor();
@@ -192,6 +193,7 @@ journey('forum: a reader writes a topic, previews it and publishes it', async (c
     (sel) => !!document.querySelector(sel)?.textContent?.includes('Gravel ride on Saturday'),
     `${FORUM} .ForumCategoryPage .ForumTopicRow .item-title`,
   );
+  assertEqual(await page.locator('.sheet-modal:visible').count(), 0, 'no choice sheet is left over');
   // The form was replaced: back leads to the category.
   await page.locator(`${PAGE} .navbar .ForumTopicPage-back`).click();
   await page.locator(`${FORUM} .page-current.ForumCategoryPage`).waitFor();

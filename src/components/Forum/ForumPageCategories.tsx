@@ -50,7 +50,7 @@ export default function ForumPageCategories(props: ForumPageCategoriesProps) {
                 )}
                 onClick={() => forumNavigate('/forum/category/', category._id, { props: { category, categoryId: category._id } })}
               >
-                {category.icon ? <Icon slot="media" f7={category.icon} size={28} color="blue" /> : null}
+                {category.icon ? <Icon slot="media" f7={category.icon} size={28} className="text-color-blue" /> : null}
               </ListItem>
             ))}
             {hasMore(totalCount, categories.length) ? (

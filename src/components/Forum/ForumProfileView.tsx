@@ -6,6 +6,7 @@ import ErrorBlock from '../ErrorBlock';
 import { LoginContext } from '../../contexts/LoginContext';
 import { forumDate, type ForumProfileRecord } from '../../libs/forum/forumApi';
 import { forumOpen } from './forumNavigation';
+import './Forum.css';
 
 export interface ForumProfileViewProps {
   loading: boolean;
@@ -35,7 +36,7 @@ export default function ForumProfileView({ loading, user, isOwnProfile, error }:
       <div className="ForumProfileView-stat-value" style={{ fontSize: 22, fontWeight: 600 }}>
         {value ?? 0}
       </div>
-      <div className="text-color-gray">{t(id, defaultMessage)}</div>
+      <div className="ForumMuted">{t(id, defaultMessage)}</div>
     </div>
   );
 
@@ -43,9 +44,9 @@ export default function ForumProfileView({ loading, user, isOwnProfile, error }:
     <>
       <Card className="ForumProfileView-card">
         <CardContent className="text-align-center">
-          <Icon f7="person_circle_fill" size={80} color="gray" />
+          <Icon f7="person_circle_fill" size={80} className="ForumMuted" />
           <h2 className="ForumProfileView-name">{String(user.profile?.username ?? '')}</h2>
-          <div className="text-color-gray ForumProfileView-since">
+          <div className="ForumMuted ForumProfileView-since">
             {intl.formatMessage(
               { id: 'nuvel_zov_forum_profile_page_member_since', defaultMessage: 'Membre depuis le {createdAt}' },
               { createdAt: forumDate(intl, user.createdAt) },

@@ -8,6 +8,7 @@ import { forumStatics } from '../../libs/forum/forumStatics';
 import { forumNavigate } from './forumNavigation';
 import { useIntl } from 'react-intl';
 import './ForumReplyItem.css';
+import './Forum.css';
 
 export interface ForumReplyItemProps {
   reply: ForumReplyRecord;
@@ -64,7 +65,7 @@ export default function ForumReplyItem({ reply: replyProp, topic, user, formatDa
   return (
     <ListItem className="ForumReplyItem">
       <span slot="media" className="ForumReplyItem-avatar" onClick={openAuthor}>
-        <Icon f7="person_circle_fill" size={44} color="gray" />
+        <Icon f7="person_circle_fill" size={44} className="ForumMuted" />
       </span>
       <div slot="title" className="ForumReplyItem-author">
         <Link onClick={openAuthor}>{String(reply.author?.profile?.username ?? '')}</Link>
@@ -89,10 +90,10 @@ export default function ForumReplyItem({ reply: replyProp, topic, user, formatDa
           </Link>
         ) : null}
         <div className="ForumReplyItem-actions">
-          <Button small fill={liked} color={liked ? 'red' : 'gray'} className="ForumReplyItem-like" onClick={toggleLike}>
+          <Button small fill={liked} color={liked ? 'red' : undefined} className={liked ? 'ForumReplyItem-like' : 'ForumReplyItem-like ForumMuted'} onClick={toggleLike}>
             <Icon f7={liked ? 'heart_fill' : 'heart'} size={12} /> <span className="like-count">{reply.stats?.likesCount ?? 0}</span>
           </Button>
-          <Button small color="gray" className="ForumReplyItem-report" onClick={openCommentReportingPopup}>
+          <Button small className="ForumReplyItem-report ForumMuted" onClick={openCommentReportingPopup}>
             <Icon f7="flag" size={12} />
           </Button>
           {canMark ? (

@@ -10,6 +10,7 @@ import ForumReplyItem from './ForumReplyItem';
 import ForumTopicReplyBlock from './ForumTopicReplyBlock';
 import ForumTopicRestrictionMessage from './ForumTopicRestrictionMessage';
 import { forumNavigate } from './forumNavigation';
+import './Forum.css';
 
 export interface ForumTopicProps {
   error?: unknown;
@@ -67,15 +68,15 @@ export default function ForumTopic(props: ForumTopicProps) {
     <>
       <Card className="ForumTopic-card">
         <CardHeader className="ForumTopic-header">
-          <div className="display-flex align-items-center">
+          <div className="ForumTopic-author-line">
             <Link onClick={openAuthor} className="ForumTopic-avatar">
-              <Icon f7="person_circle_fill" size={44} color="gray" />
+              <Icon f7="person_circle_fill" size={44} className="ForumMuted" />
             </Link>
-            <div className="margin-left-half">
+            <div>
               <Link onClick={openAuthor} className="ForumTopic-author" style={{ fontWeight: 600 }}>
                 {String(topic.author?.profile?.username ?? '')}
               </Link>
-              <div className="ForumTopic-date text-color-gray" style={{ fontSize: 12 }}>
+              <div className="ForumTopic-date ForumMuted" style={{ fontSize: 12 }}>
                 {formatDate(topic.createdAt)}
               </div>
             </div>
@@ -101,10 +102,10 @@ export default function ForumTopic(props: ForumTopicProps) {
           </div>
         </CardContent>
         <CardFooter>
-          <Button small fill={liked} color={liked ? 'red' : 'gray'} className="ForumTopic-like" onClick={toggleLike}>
+          <Button small fill={liked} color={liked ? 'red' : undefined} className={liked ? 'ForumTopic-like' : 'ForumTopic-like ForumMuted'} onClick={toggleLike}>
             <Icon f7={liked ? 'heart_fill' : 'heart'} size={16} /> <span className="like-count">{topic.stats?.likesCount ?? 0}</span>
           </Button>
-          <Button small color="gray" className="ForumTopic-report" onClick={() => openReportingPopup({ topic })}>
+          <Button small className="ForumTopic-report ForumMuted" onClick={() => openReportingPopup({ topic })}>
             <Icon f7="flag" size={16} /> {intl.formatMessage({ id: 'nuvel_zov_forum_topic_page_report_content_button', defaultMessage: 'Signaler' })}
           </Button>
         </CardFooter>

@@ -3,6 +3,7 @@ import { Chip, Icon, ListItem } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { forumRelativeDate, type ForumTopicRecord } from '../../libs/forum/forumApi';
 import { forumNavigate } from './forumNavigation';
+import './Forum.css';
 
 /** One topic of a category: title, preview, author and age, solved chip and counters. */
 export default function ForumTopicRow({ topic }: { topic: ForumTopicRecord }) {
@@ -22,7 +23,7 @@ export default function ForumTopicRow({ topic }: { topic: ForumTopicRecord }) {
       onClick={() => forumNavigate('/forum/topic/', topic._id, { props: { topicId: topic._id, topic } })}
     >
       <span slot="media" className="ForumTopicRow-avatar" onClick={openAuthor}>
-        <Icon f7="person_circle_fill" size={44} color="gray" />
+        <Icon f7="person_circle_fill" size={44} className="ForumMuted" />
       </span>
       <div slot="text" className="ForumTopicRow-line">
         Par{' '}

@@ -10,7 +10,8 @@ async function openForm(perms: RenderAppOptions['perms']) {
   const app = await renderApp({ env: { tabOrder: ['today'] }, user: SIGNED_IN_USER, perms, answers: BADGES });
   const router = tabRouter('today');
   router.navigate('/forum/newCategory');
-  await waitFor(() => expect(document.querySelector('#tab-today .page-current.ForumNewCategoryPage')).not.toBeNull());
+  // The first opening loads the forum's code.
+  await waitFor(() => expect(document.querySelector('#tab-today .page-current.ForumNewCategoryPage')).not.toBeNull(), { timeout: 5000 });
   return { app, router };
 }
 

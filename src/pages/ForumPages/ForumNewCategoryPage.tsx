@@ -107,7 +107,7 @@ export default function ForumNewCategoryPage() {
           title={t('nuvel_zov_forum_new_category_page_form_icon_label', 'Icône')}
           onClick={() => setIconPopupOpened(true)}
         >
-          <span slot="after">{icon ? <Icon f7={icon} color="blue" /> : '\u00a0'}</span>
+          <span slot="after">{icon ? <Icon f7={icon} className="text-color-blue" /> : '\u00a0'}</span>
         </ListItem>
         {areBadgesLoading ? (
           <li className="ForumNewCategoryPage-loading">

@@ -9,6 +9,7 @@ import { createTopic, getAllCategories, type ForumCategoryRecord } from '../../l
 import { forumStatics } from '../../libs/forum/forumStatics';
 import { forumNavigate } from '../../components/Forum/forumNavigation';
 import './ForumPages.css';
+import '../../components/Forum/Forum.css';
 
 export interface ForumNewTopicPageProps {
   categoryId?: string;
@@ -152,7 +153,7 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
           {t('nuvel_zov_forum_new_topic_page_form_submit_button', 'Créer le sujet')}
         </Button>
       </Block>
-      <Block className="text-color-gray ForumNewTopicPage-advices">
+      <Block className="ForumMuted ForumNewTopicPage-advices">
         <p>
           <b>{t('nuvel_zov_forum_new_topic_page_form_advices_title', 'Conseils :')}</b>
           <br />
@@ -178,7 +179,7 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
           <div className="ForumNewTopicPage-preview-content" style={{ whiteSpace: 'pre-wrap' }}>
             {content || t('nuvel_zov_forum_new_topic_page_previewing_content_default', 'Contenu du sujet...')}
           </div>
-          <p className="text-color-gray" style={{ fontSize: 12 }}>
+          <p className="ForumMuted" style={{ fontSize: 12 }}>
             Par {user.username ?? t('nuvel_zov_forum_new_topic_page_previewing_username_default', 'Utilisateur')}{' '}
             {t('nuvel_zov_forum_new_topic_page_previewing_date_default', '• Maintenant')}
           </p>
