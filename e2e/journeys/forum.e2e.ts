@@ -107,6 +107,7 @@ journey('forum: a reader pages and searches the categories, sorts a category, re
   await page.locator(`${PAGE} .ForumTopicReplyBlock-send`).click();
   await page.locator(`${PAGE} .ForumTopic-replies-count`, { hasText: '19 replies' }).waitFor();
   assert((await page.locator(`${PAGE} .ForumReplyItem`).first().innerText()).includes('Thanks, a patch did it.'), 'the posted reply is at the top');
+  assertEqual(await page.locator(`${PAGE} .ForumReplyItem`).nth(2).locator('.like-count').innerText(), '2', 'the liked reply keeps its like below the new one');
   assertEqual(await page.locator(`${PAGE} .ForumTopicReplyBlock textarea`).inputValue(), '', 'the form is emptied');
   log = await requestLog(ctx);
   const post = log.find((r) => r.method === 'POST' && r.path === '/forum/topics/ftop-flat-tyre/replies');

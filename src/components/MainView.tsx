@@ -34,7 +34,8 @@ export function shownTabs(tabOrder: unknown, tabs: TabsTable): string[] {
 function TabIconGlyph({ icon }: { icon: TabIcon }) {
   if ('material' in icon) {
     return (
-      <i className="icon material-icons" aria-hidden="true">
+      // The "md-<name>" class names the glyph for styles and tests; the ligature draws it.
+      <i className={`icon material-icons md-${icon.material}`} aria-hidden="true">
         {icon.material}
       </i>
     );

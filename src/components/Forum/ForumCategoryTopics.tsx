@@ -1,7 +1,7 @@
 import { Block, BlockTitle, Button, List, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import ErrorBlock from '../ErrorBlock';
-import { hasMore, type ForumTopicRecord } from '../../libs/forum/forumApi';
+import { hasMore, listKeys, type ForumTopicRecord } from '../../libs/forum/forumApi';
 import ForumTopicRow from './ForumTopicRow';
 import { forumOpen } from './forumNavigation';
 
@@ -43,8 +43,8 @@ export default function ForumCategoryTopics(props: ForumCategoryTopicsProps) {
         {intl.formatMessage({ id: 'nuvel_zov_forum_category_page_subjects_count_blocktitle', defaultMessage: '{total} sujets' }, { total: totalCount })}
       </BlockTitle>
       <List mediaList className="ForumCategoryTopics-list">
-        {sortedTopics.map((topic, index) => (
-          <ForumTopicRow key={`${topic._id}-${index}`} topic={topic} />
+        {listKeys(sortedTopics).map((key, index) => (
+          <ForumTopicRow key={key} topic={sortedTopics[index]} />
         ))}
         {hasMore(totalCount, topics.length) ? (
           <li className="ForumCategoryTopics-more">

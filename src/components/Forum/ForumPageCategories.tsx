@@ -2,7 +2,7 @@ import { Block, BlockTitle, Button, Icon, List, ListItem, Preloader } from 'fram
 import { useIntl } from 'react-intl';
 import ErrorBlock from '../ErrorBlock';
 import type { UserContextValue } from '../../contexts/UserContext';
-import { hasMore, type ForumCategoryRecord } from '../../libs/forum/forumApi';
+import { hasMore, listKeys, type ForumCategoryRecord } from '../../libs/forum/forumApi';
 import { forumNavigate } from './forumNavigation';
 
 export interface ForumPageCategoriesProps {
@@ -28,6 +28,7 @@ export default function ForumPageCategories(props: ForumPageCategoriesProps) {
   }
   if (error) return <ErrorBlock error={error as { message?: unknown }} />;
   const signedIn = !user.pending && !user.notLogged;
+  const keys = listKeys(filteredCategories);
   return (
     <>
       <BlockTitle>{intl.formatMessage({ id: 'nuvel_zov_forum_page_blocktitle', defaultMessage: 'Catégories' })}</BlockTitle>
@@ -40,7 +41,7 @@ export default function ForumPageCategories(props: ForumPageCategoriesProps) {
           <List mediaList className="search-list ForumPageCategories-list">
             {filteredCategories.map((category, index) => (
               <ListItem
-                key={`${category._id}-${index}`}
+                key={keys[index]}
                 link="#"
                 title={String(category.name ?? '')}
                 subtitle={String(category.description ?? '')}

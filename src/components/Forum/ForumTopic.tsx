@@ -5,7 +5,7 @@ import ErrorBlock from '../ErrorBlock';
 import FormattedTextUserMessage from '../FormattedTextUserMessage';
 import type { UserContextValue } from '../../contexts/UserContext';
 import { useWhenTrue } from '../../libs/effectHooks';
-import { forumDateTime, hasMore, type ForumReplyRecord, type ForumTopicRecord } from '../../libs/forum/forumApi';
+import { forumDateTime, hasMore, listKeys, type ForumReplyRecord, type ForumTopicRecord } from '../../libs/forum/forumApi';
 import ForumReplyItem from './ForumReplyItem';
 import ForumTopicReplyBlock from './ForumTopicReplyBlock';
 import ForumTopicRestrictionMessage from './ForumTopicRestrictionMessage';
@@ -63,6 +63,7 @@ export default function ForumTopic(props: ForumTopicProps) {
   const formatDate = (date: unknown) => forumDateTime(intl, date);
   const liked = topic.liked === true;
   const readable = !topic.previewOnly && !topic.cannotRead;
+  const keys = listKeys(replies);
 
   return (
     <>
@@ -124,7 +125,7 @@ export default function ForumTopic(props: ForumTopicProps) {
           <List mediaList className="ForumTopic-replies">
             {replies.map((reply, index) => (
               <ForumReplyItem
-                key={`${reply._id}-${index}`}
+                key={keys[index]}
                 reply={reply}
                 topic={topic}
                 user={user}

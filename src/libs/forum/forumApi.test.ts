@@ -78,6 +78,11 @@ describe('paging', () => {
     expect(api.mergePage(loaded, next, append)).toEqual({ items, totalCount });
   });
 
+  it('keys a list by id, a repeat by its rank, so a record put first keeps the others\' keys', () => {
+    expect(api.listKeys([{ _id: 'a' }, { _id: 'b' }, { _id: 'a' }])).toEqual(['a', 'b', 'a#1']);
+    expect(api.listKeys([{ _id: 'n' }, { _id: 'a' }, { _id: 'b' }, { _id: 'a' }])).toEqual(['n', 'a', 'b', 'a#1']);
+  });
+
   it('offers load-more only while the server holds more than is loaded', () => {
     expect([api.hasMore(26, 25), api.hasMore(25, 25), api.hasMore(0, 0)]).toEqual([true, false, false]);
   });

@@ -211,6 +211,19 @@ export function mergePage<T>(loaded: readonly T[], page: ForumPage<T>, append: b
   return { items: append ? [...loaded, ...page.items] : page.items, totalCount: page.totalCount };
 }
 
+/**
+ * React keys for a list that may hold a record twice: the id, and for a repeat its rank among the repeats, so
+ * that a record put at the top keeps every row's key (and the row's own state).
+ */
+export function listKeys(records: readonly { _id: string }[]): string[] {
+  const seen = new Map<string, number>();
+  return records.map(({ _id }) => {
+    const n = seen.get(_id) ?? 0;
+    seen.set(_id, n + 1);
+    return n === 0 ? _id : `${_id}#${n}`;
+  });
+}
+
 /** Whether the server holds more records than are loaded. */
 export const hasMore = (totalCount: number, loadedCount: number) => totalCount > loadedCount;
 
