@@ -262,3 +262,23 @@ journey('forum: the own forum profile shows the counters and signs out', async (
   const stored = await page.evaluate(() => [localStorage.getItem('authToken'), localStorage.getItem('userId')]);
   assertEqual(stored, [null, null], 'the credentials are gone');
 });
+
+journey('forum: a reader reports a reply with a reason, through the moderation service', async (ctx) => {
+  const page = await asReader(ctx);
+  await page.locator(`${PAGE} .ForumPageCategories-list .item-link`).first().click();
+  await page.locator(`${PAGE} .ForumTopicRow`, { hasText: 'Lights for a night ride' }).locator('.item-title').click();
+  await page.locator(`${PAGE}.ForumTopicPage .ForumReplyItem`).first().waitFor();
+  await page.locator(`${PAGE} .ForumReplyItem`).first().locator('.ForumReplyItem-report').click();
+  const popup = page.locator('.ForumReportContentPopup.modal-in');
+  await popup.locator('.navbar', { hasText: 'Report a reply' }).waitFor();
+  await popup.locator('.ForumReportContentPopup-send').click();
+  await popup.locator('.item-input-error-message', { hasText: 'The reporting reason is required' }).waitFor();
+  await popup.locator('.ForumReportContentPopup-reason textarea').fill('Off topic <b>spam</b>');
+  await ctx.control('requests', { method: 'DELETE' });
+  await popup.locator('.ForumReportContentPopup-send').click();
+  await page.locator('.toast', { hasText: 'Reply reported' }).waitFor();
+  await page.locator('.ForumReportContentPopup').waitFor({ state: 'hidden' });
+  const log = await requestLog(ctx);
+  const report = log.find((r) => r.method === 'POST' && r.path === '/reportedContents/forumReply/ftop-night-ride-r01/report');
+  assertEqual(report?.body, { details: 'Off topic <b>spam</b>', reason: 'inappropriate', ugcId: 'ftop-night-ride-r01' }, 'the report with its reason');
+});
