@@ -46,6 +46,23 @@ export function pageRoute(path: string, page: RoutePage, props?: Record<string, 
   return route;
 }
 
+/**
+ * A tab's root page ("/"). A lazily loaded one is loaded by the router itself: given as the view's first
+ * component, the kit's React binding renders it while the router, finding no page yet, loads it a second time.
+ */
+export function rootRoute(page: RoutePage, props?: Record<string, unknown>): Router.RouteParameters {
+  if (!isLazy(page)) return pageRoute('/', page, props);
+  return {
+    path: '/',
+    async: ({ resolve, reject }) => {
+      page.lazy().then(
+        (module) => resolve({ component: module.default }, props ? { props } : {}),
+        () => reject(),
+      );
+    },
+  };
+}
+
 export const ChatPage = lazyPage(() => import('./pages/ChatPage'));
 // The forum's pages bring the kit parts only they use.
 const forumPage = (load: () => Promise<PageModule>) =>

@@ -1,7 +1,7 @@
 // Every tab kind of the app: its root page and page options, its icon and label, and its view's routes.
 import type { ComponentType } from 'react';
 import type { Router } from 'framework7/types';
-import { ChatPage, ForumPage, pageRoute, routes, type RoutePage } from './routes';
+import { ChatPage, ForumPage, rootRoute, routes, type RoutePage } from './routes';
 import { closeSplashScreen } from './startup/splashScreen';
 import type { TabIcon, TabsTable } from './components/MainView';
 import IframePageTab from './components/IframePageTab';
@@ -107,7 +107,7 @@ export function isTabKind(value: unknown): value is TabKind {
 export const tabsRoutes = Object.fromEntries(
   TAB_KINDS.map((kind) => {
     const setting: TabSetting = TABS_SETTINGS[kind];
-    return [kind, [pageRoute('/', setting.page, setting.options), ...routes]];
+    return [kind, [rootRoute(setting.page, setting.options), ...routes]];
   }),
 ) as Record<TabKind, Router.RouteParameters[]>;
 

@@ -4,14 +4,14 @@ import { assert, assertEqual, journey, loginAs, requestLog, seedCredentials, wai
 const FORUM = '#tab-forum';
 const PAGE = `${FORUM} .page-current`;
 
-/** The demo customer with a forum tab first, a user signed in, and the forum on screen. */
-async function openForum(ctx: JourneyContext, email: string, password: string): Promise<Page> {
-  await ctx.control('settings', { method: 'PATCH', body: { nuvel: { env: { tabOrder: ['today', 'forum', 'settings'] } } } });
+/** The demo customer with a forum tab, a user signed in, and the forum on screen (the start tab, or tapped). */
+async function openForum(ctx: JourneyContext, email: string, password: string, startTab = 'today'): Promise<Page> {
+  await ctx.control('settings', { method: 'PATCH', body: { nuvel: { env: { tabOrder: ['today', 'forum', 'settings'], startTab } } } });
   await seedCredentials(ctx, await loginAs(ctx, email, password));
   const { page } = ctx;
   await page.goto(ctx.appUrl);
   await waitForTabbar(page);
-  await page.locator('.MainView-tabbar .tab-link', { hasText: 'Forum' }).click();
+  if (startTab !== 'forum') await page.locator('.MainView-tabbar .tab-link', { hasText: 'Forum' }).click();
   await page.locator(`${PAGE} .ForumPageCategories-list`).waitFor();
   return page;
 }
@@ -201,7 +201,11 @@ journey('forum: a reader writes a topic, previews it and publishes it', async (c
 });
 
 journey('forum: an administrator creates a category with an icon; a reader is sent away from that form', async (ctx) => {
-  const page = await openForum(ctx, 'admin@tamsivo.test', 'admin-pass');
+  // The forum as the start tab: its page is there once, and it is the one the form refreshes.
+  const page = await openForum(ctx, 'admin@tamsivo.test', 'admin-pass', 'forum');
+  await page.waitForTimeout(500);
+  assertEqual(await page.locator(`${FORUM} .page.ForumPage`).count(), 1, 'one forum page');
+  assertEqual((await requestLog(ctx)).filter((r) => r.path === '/forum/categories?start=0&limit=25').length, 1, 'the categories asked once');
   await page.locator(`${PAGE} .navbar .ForumPage-new-category`).click();
   await page.locator(`${PAGE}.ForumNewCategoryPage .ForumNewCategoryPage-name input`).fill('Night rides');
   await page.locator(`${PAGE} .ForumNewCategoryPage-description input`).fill('Rides after dark');
@@ -219,7 +223,7 @@ journey('forum: an administrator creates a category with an icon; a reader is se
   const post = log.find((r) => r.method === 'POST' && r.path === '/forum/categories');
   assertEqual(post?.body, { name: 'Night rides', description: 'Rides after dark', badges: [], icon: 'lightbulb' }, 'the category with its icon');
   assert(!log.some((r) => /^\/forum\/categories\/fcat-new-\d+$/.test(r.path)), 'the new category opens with its record');
-  await page.waitForFunction(() => [...document.querySelectorAll('.ForumPage .item-title')].some((el) => el.textContent === 'Night rides'));
+  await page.waitForFunction(() => [...document.querySelectorAll('#tab-forum .ForumPage .item-title')].some((el) => el.textContent === 'Night rides'));
   await page.locator(`${PAGE} .navbar .ForumCategoryPage-back`).click();
   await page.locator(`${PAGE}.ForumPage .item-title`, { hasText: 'Night rides' }).waitFor();
 });
@@ -256,11 +260,14 @@ journey('forum: the own forum profile shows the counters and signs out', async (
   assert(log.some((r) => r.path === '/users/user-reader/profile?forumStats=true'), 'the profile with its stats');
   await page.locator(`${PAGE} .ForumProfileView-disconnect`).click();
   await page.locator('.dialog-button', { hasText: 'OK' }).click();
+  await ctx.control('requests', { method: 'DELETE' });
   // Signing out rebuilds the tabs; the forum then asks to sign in.
   await page.locator('.MainView-tabbar .tab-link', { hasText: 'Forum' }).click();
   await page.locator(`${FORUM} .page-current.ForumPage .ForumPage-not-connected`).waitFor();
   const stored = await page.evaluate(() => [localStorage.getItem('authToken'), localStorage.getItem('userId')]);
   assertEqual(stored, [null, null], 'the credentials are gone');
+  await page.locator(`${PAGE} .ForumSignInButton`).waitFor();
+  assert(!(await requestLog(ctx)).some((r) => r.path.startsWith('/forum/')), 'a signed-out visitor asks for no forum list');
 });
 
 journey('forum: a reader reports a reply with a reason, through the moderation service', async (ctx) => {
