@@ -81,7 +81,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.route('/', articlesRoutes(state));
   // after the lists, which "/nuvel/articles/:id" would otherwise catch
   v1.route('/', bodiesRoutes(state));
-  v1.route('/', forumRoutes(state));
+  v1.route('/', forumRoutes(state, live));
   app.route('/v1', v1);
   registerMediaRoutes(app, state);
 

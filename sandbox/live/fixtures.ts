@@ -41,6 +41,19 @@ export const liveBadges: BadgeFixture[] = [
   },
 ];
 
+/** Badges the forum restricts topics with; granted by the club, so no one can add them from the app. */
+export const forumBadges: BadgeFixture[] = [
+  { _id: 'badge-gold', name: 'Gold members', color: '#d4a017', description: 'Members of the gold club', management: 'private-visible' },
+  { _id: 'badge-riders', name: 'Riders', color: '#2f80ed', description: 'Club riders', management: 'private-visible' },
+];
+
+/** Who holds which badge after a reset. */
+export const badgeOwners: Record<string, string[]> = {
+  'user-reader': ['badge-riders'],
+  'user-editor': ['badge-gold'],
+  'user-admin': ['badge-gold', 'badge-riders'],
+};
+
 export const liveStreams: LiveStreamFixture[] = [
   {
     _id: 'live-open',

@@ -2,7 +2,7 @@
 // the browser reaches the stage and rooms through "/__live" (service.ts); tests steer them through controls.
 import { randomBytes } from 'node:crypto';
 import type { Json, JsonObject, UserFixture } from '../types';
-import { liveBadges, liveStreams, type BadgeFixture, type LiveStreamFixture, type PublisherState } from './fixtures';
+import { badgeOwners, forumBadges, liveBadges, liveStreams, type BadgeFixture, type LiveStreamFixture, type PublisherState } from './fixtures';
 
 export type StreamKind = 'audio' | 'video';
 
@@ -74,8 +74,8 @@ export function createLiveState() {
   const reset = () => {
     for (const c of state.connections.values()) c.end?.();
     state.streams = new Map(liveStreams.map((s) => [s._id, { ...structuredClone(s), viewersCountOverride: null, refuseNextJoin: false, mic: true, camera: true }]));
-    state.badges = new Map(liveBadges.map((b) => [b._id, b]));
-    state.owned = new Map();
+    state.badges = new Map([...liveBadges, ...forumBadges].map((b) => [b._id, b]));
+    state.owned = new Map(Object.entries(badgeOwners).map(([userId, ids]) => [userId, new Set(ids)]));
     state.requested = new Map();
     state.stageTokens = new Map();
     state.chatTokens = new Map();

@@ -1,7 +1,8 @@
 // The forum: categories, topics, replies, likes, solutions, profiles, the app's badges and reports of forum
 // content. What a user may read or do is decided here, whatever the app's screens show or hide.
 import { Hono } from 'hono';
-import { forumBadges, forumCategories, forumMemberSince, forumTopics, type ForumTopicFixture } from '../fixtures/forum';
+import { forumCategories, forumMemberSince, forumTopics, type ForumTopicFixture } from '../fixtures/forum';
+import type { LiveState } from '../live/liveState';
 import { caller, errorAnswer, readObject, requireUser, success, type SandboxContext, type SandboxEnv } from '../http';
 import type { SandboxState } from '../state';
 import type { Json, UserFixture } from '../types';
@@ -74,7 +75,8 @@ function paging(c: SandboxContext): { start: number; limit: number } | Response 
   return { start, limit: Math.min(limit, MAX_LIMIT) };
 }
 
-export function forumRoutes(state: SandboxState) {
+/** `badges` is the app's one badge store (which badges exist and who holds them). */
+export function forumRoutes(state: SandboxState, badges: LiveState) {
   const r = new Hono<SandboxEnv>();
 
   const data = (): ForumData => {
@@ -87,11 +89,10 @@ export function forumRoutes(state: SandboxState) {
   };
   const newId = (prefix: string) => `${prefix}-new-${data().nextId++}`;
 
-  const ownsBadge = (user: UserFixture | undefined, badgeId: string) =>
-    !!user && forumBadges.some((b) => b._id === badgeId && b.owners.includes(user._id));
+  const ownsBadge = (user: UserFixture | undefined, badgeId: string) => badges.ownedBy(user?._id).has(badgeId);
   /** The badges of the topic the caller lacks. */
   const missingBadges = (topic: Topic, user: UserFixture | undefined) => topic.badges.filter((id) => !ownsBadge(user, id));
-  const badgeRef = (id: string) => ({ _id: id, name: forumBadges.find((b) => b._id === id)?.name ?? id });
+  const badgeRef = (id: string) => ({ _id: id, name: badges.state.badges.get(id)?.name ?? id });
   const usernameOf = (userId: string) => state.users.get(userId)?.profile.username ?? 'former member';
   const author = (userId: string) => ({ id: userId, profile: { username: usernameOf(userId) } });
 
@@ -130,7 +131,10 @@ export function forumRoutes(state: SandboxState) {
     createdAt: reply.createdAt,
     author: {
       ...author(reply.authorId),
-      badges: forumBadges.filter((b) => b.owners.includes(reply.authorId)).map((b) => ({ name: b.name, color: b.color })),
+      badges: [...badges.ownedBy(reply.authorId)]
+        .map((id) => badges.state.badges.get(id))
+        .filter((b) => !!b)
+        .map((b) => ({ name: b.name, color: b.color })),
     },
     liked: !!user && reply.likedBy.includes(user._id),
     stats: { likesCount: reply.likedBy.length },
@@ -298,21 +302,6 @@ export function forumRoutes(state: SandboxState) {
       };
     }
     return c.json(record);
-  });
-
-  r.get('/userBadges/self', requireUser, (c) => {
-    const { user } = caller(c);
-    return c.json(
-      forumBadges.map(({ owners, ...badge }) => ({
-        ...badge,
-        management: 'public',
-        owned: owners.includes(user._id),
-        requested: false,
-        rejected: false,
-        externallyOwned: false,
-        isDefault: false,
-      })),
-    );
   });
 
   // Reports of forum content go to the moderation service's report family, with forum types.
