@@ -266,7 +266,7 @@ journey('forum: the own forum profile shows the counters and signs out', async (
   await page.locator(`${FORUM} .page-current.ForumPage .ForumPage-not-connected`).waitFor();
   const stored = await page.evaluate(() => [localStorage.getItem('authToken'), localStorage.getItem('userId')]);
   assertEqual(stored, [null, null], 'the credentials are gone');
-  await page.locator(`${PAGE} .ForumSignInButton`).waitFor();
+  await page.locator(`${PAGE} .ForumSignIn`).waitFor();
   assert(!(await requestLog(ctx)).some((r) => r.path.startsWith('/forum/')), 'a signed-out visitor asks for no forum list');
 });
 

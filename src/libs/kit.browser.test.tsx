@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { App, f7 } from 'framework7-react';
 import './f7';
-import { createTooltip, kitMarkup, openActions, openDialog, showAlert, showConfirm, showNotification, showPrompt, showToast } from './kit';
+import { createTooltip, kitMarkup, openActions, openDialog, registeredOnFirstUse, showAlert, showConfirm, showNotification, showPrompt, showToast } from './kit';
 
 declare global {
   interface Window {
@@ -97,5 +97,22 @@ describe('the kit seam', () => {
     opened.push(toast);
     expect(toast.el.querySelector('.toast-text')!.innerHTML).toBe('');
     await settle();
+  });
+});
+
+describe('kit components registered on first use', () => {
+  beforeEach(async () => {
+    render(<App theme="ios" />);
+    await waitFor(() => expect(f7?.dialog).toBeTruthy());
+  });
+
+  it('registers a component two screens ask for only once', async () => {
+    const Framework7 = f7.constructor as unknown as { loadModules(list: unknown[]): Promise<void> };
+    const loadModules = vi.spyOn(Framework7, 'loadModules');
+    const grid = { name: 'kit-test-component' };
+    await registeredOnFirstUse(async () => [grid])();
+    await registeredOnFirstUse(async () => [grid])();
+    expect(loadModules.mock.calls.flatMap(([list]) => list).filter((module) => module === grid)).toHaveLength(1);
+    loadModules.mockRestore();
   });
 });

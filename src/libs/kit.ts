@@ -171,14 +171,23 @@ export function createTooltip({ text = '', ...params }: TooltipOptions): Tooltip
 
 /**
  * Kit components kept off the start-up path, registered on first use by the returned function. `load` gives
- * the component modules; a failed load is tried again on the next use.
+ * the component modules; a failed load is tried again on the next use. A component another screen registered
+ * already is left as it is: registering it twice would double its handlers.
  */
 export function registeredOnFirstUse(load: () => Promise<unknown[]>): () => Promise<void> {
   let loading: Promise<void> | null = null;
   return () => {
     loading ??= load().then(async (modules) => {
-      const Framework7 = f7.constructor as unknown as { loadModules(list: unknown[]): Promise<void> };
-      await Framework7.loadModules(modules);
+      const Framework7 = f7.constructor as unknown as {
+        loadModules(list: unknown[]): Promise<void>;
+        prototype: { modules?: Record<string, unknown> };
+      };
+      const installed = Framework7.prototype.modules ?? {};
+      const fresh = modules.filter((module) => {
+        const name = (module as { name?: unknown } | null)?.name;
+        return typeof name !== 'string' || !Object.hasOwn(installed, name);
+      });
+      if (fresh.length) await Framework7.loadModules(fresh);
     });
     loading.catch(() => {
       loading = null;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Block, Button, Card, CardContent, CardHeader, List, ListInput, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import type { UserContextValue } from '../../contexts/UserContext';
-import ForumSignInButton from './ForumSignInButton';
+import LoginButton from '../LoginButton';
 
 export interface ForumTopicReplyBlockProps {
   handleReply: (text: string) => Promise<boolean>;
@@ -22,7 +22,7 @@ export default function ForumTopicReplyBlock({ handleReply, user, replyText, set
         <p>
           {intl.formatMessage({ id: 'nuvel_zov_forum_topic_page_send_reply_connect_to_reply_button', defaultMessage: 'Connectez-vous pour répondre à ce sujet' })}
         </p>
-        <ForumSignInButton />
+        <LoginButton className="ForumSignIn" />
       </Block>
     );
   }

@@ -2,7 +2,7 @@ import { useCallback, useContext, useRef, useState } from 'react';
 import { Block, Link, Navbar, NavLeft, NavRight, NavTitle, Page, Preloader, Searchbar } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import ForumPageCategories from '../../components/Forum/ForumPageCategories';
-import ForumSignInButton from '../../components/Forum/ForumSignInButton';
+import LoginButton from '../../components/LoginButton';
 import { forumNavigate, forumOpen } from '../../components/Forum/forumNavigation';
 import TabPermsChecker, { useTabPermsChecker } from '../../components/TabPermsChecker';
 import { PermsContext } from '../../contexts/PermsContext';
@@ -78,7 +78,7 @@ export default function ForumPage() {
     body = (
       <Block className="text-align-center ForumPage-not-connected">
         <p>{intl.formatMessage({ id: 'nuvel_zov_forum_page_you_are_not_connected', defaultMessage: "Vous n'êtes pas connecté" })}</p>
-        <ForumSignInButton />
+        <LoginButton className="ForumSignIn" />
       </Block>
     );
   } else {
