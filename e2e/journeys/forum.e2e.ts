@@ -260,12 +260,12 @@ journey('forum: the own forum profile shows the counters and signs out', async (
   assert(log.some((r) => r.path === '/users/user-reader/profile?forumStats=true'), 'the profile with its stats');
   await page.locator(`${PAGE} .ForumProfileView-disconnect`).click();
   await page.locator('.dialog-button', { hasText: 'OK' }).click();
+  await page.waitForFunction(() => localStorage.getItem('authToken') === null && localStorage.getItem('userId') === null);
+  assert((await requestLog(ctx)).some((r) => r.method === 'POST' && r.path === '/auth/logout'), 'the session is closed on the server');
   await ctx.control('requests', { method: 'DELETE' });
   // Signing out rebuilds the tabs; the forum then asks to sign in.
   await page.locator('.MainView-tabbar .tab-link', { hasText: 'Forum' }).click();
   await page.locator(`${FORUM} .page-current.ForumPage .ForumPage-not-connected`).waitFor();
-  const stored = await page.evaluate(() => [localStorage.getItem('authToken'), localStorage.getItem('userId')]);
-  assertEqual(stored, [null, null], 'the credentials are gone');
   await page.locator(`${PAGE} .ForumSignIn`).waitFor();
   assert(!(await requestLog(ctx)).some((r) => r.path.startsWith('/forum/')), 'a signed-out visitor asks for no forum list');
 });
