@@ -20,7 +20,7 @@ journey('an article body shows every tag of the app; its poll takes a vote and i
   await waitForTabbar(page);
   await openInToday(page, '/articles/art-bodies');
   const article = page.locator(ARTICLE);
-  await article.locator('.ArticlePage-title', { hasText: 'Everything an article body can hold' }).waitFor();
+  await article.locator('.article-title', { hasText: 'Everything an article body can hold' }).waitFor();
 
   // The announcement for every article covers the first view; a tap beside it closes it.
   const modal = page.locator('.mobile-modal-bg', { hasText: 'Welcome to Tamsivo' });
@@ -81,7 +81,7 @@ journey('an article body shows every tag of the app; its poll takes a vote and i
 
   // The in-app link opens the next article in the same tab.
   await inAppLink.click();
-  await page.locator(ARTICLE).locator('.ArticlePage-title', { hasText: 'Tamsivo news 2' }).waitFor();
+  await page.locator(ARTICLE).locator('.article-title', { hasText: 'Tamsivo news 2' }).waitFor();
 });
 
 journey('a signed-out reader is offered the sign-in instead of the booking', async (ctx) => {
@@ -125,5 +125,5 @@ journey('a hostile article body runs nothing, navigates nowhere, and its text st
     handlers: [...el.querySelectorAll('*')].some((node) => [...node.attributes].some((a) => a.name.startsWith('on') || /^\s*javascript:/i.test(a.value))),
   }));
   assertEqual(left, { risky: 0, handlers: false }, 'nothing that could run is left in the page');
-  assertEqual(await page.locator('.page-current .navbar').first().isVisible(), true, 'the app is still on screen');
+  assertEqual(await page.locator('.page-current .top-bar').first().isVisible(), true, 'the app is still on screen');
 });

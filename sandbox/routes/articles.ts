@@ -2,6 +2,7 @@
 // signed-in user's blocked contents.
 import { Hono } from 'hono';
 import { advertisements, blockedContents, editorialArticles, userArticles, type BlockedEntryFixture } from '../fixtures/articles';
+import { bodyArticles } from '../fixtures/bodies';
 import { caller, errorAnswer, requireUser, success, type SandboxContext, type SandboxEnv, withOrigin } from '../http';
 import type { SandboxState } from '../state';
 import type { Json, JsonObject } from '../types';
@@ -20,6 +21,7 @@ export const origin = (c: SandboxContext) => new URL(c.req.url).origin;
 
 // Kept among the scenario switches, so that a sandbox reset brings the fixtures' lists back.
 const BLOCKED_KEY = 'blockedContentsByUser';
+const REACTIONS_KEY = 'articleReactionsByUser';
 const blockTypes = new Set(['user', 'userArticle', 'comment']);
 
 export function articlesRoutes(state: SandboxState) {
@@ -47,15 +49,53 @@ export function articlesRoutes(state: SandboxState) {
   r.get('/nuvel/articles/v2', editorialList);
   r.get('/nuvel/articles/v2/', editorialList);
 
+  // The reactions given through the sandbox, per user and article; they are added to the fixed counters.
+  const reactionsOf = (userId: string): Record<string, string> => {
+    let all = state.scenarios[REACTIONS_KEY] as unknown as Record<string, Record<string, string>> | undefined;
+    if (!all || typeof all !== 'object') {
+      all = {};
+      state.scenarios[REACTIONS_KEY] = all as unknown as Json;
+    }
+    return (all[userId] ??= {});
+  };
+  const givenReactions = (id: string): string[] => {
+    const all = (state.scenarios[REACTIONS_KEY] ?? {}) as unknown as Record<string, Record<string, string>>;
+    return Object.values(all).flatMap((byArticle) => (byArticle[id] ? [byArticle[id]] : []));
+  };
+
   const reactions = (list: JsonObject[]) => (c: SandboxContext) => {
     const id = c.req.param('id');
     const item = list.find((a) => a._id === id);
     if (!item) return errorAnswer(c, 404, 'not_found');
     const n = Number(String(id).replace(/\D/g, '')) || 1;
-    return c.json({ counters: { '#total': n % 7, '#views': n * 11, like: n % 7 }, self: [] });
+    const counters: Record<string, number> = { '#total': n % 7, '#views': n * 11, like: n % 7 };
+    for (const key of givenReactions(String(id))) {
+      counters[key] = (counters[key] ?? 0) + 1;
+      counters['#total'] += 1;
+    }
+    const userId = c.get('user')?._id;
+    const mine = userId ? reactionsOf(userId)[String(id)] : undefined;
+    c.header('Cache-Control', 'no-store');
+    return c.json({ counters, self: mine ? [mine] : [] });
   };
-  r.get('/nuvel/articles/:id/reactions', reactions(editorialArticles));
+  const articlesWithReactions = [...editorialArticles, ...bodyArticles];
+  r.get('/nuvel/articles/:id/reactions', reactions(articlesWithReactions));
   r.get('/userGeneratedContents/:id/reactions', reactions(userArticles));
+
+  // One request sets, changes or (with the same key again) withdraws the user's reaction.
+  r.put('/nuvel/articles/:id/reactions/:key', requireUser, (c) => {
+    const id = c.req.param('id');
+    const key = c.req.param('key');
+    if (!articlesWithReactions.some((a) => a._id === id)) return errorAnswer(c, 404, 'article_not_found');
+    const mine = reactionsOf(caller(c).user._id);
+    if (mine[id] === key) delete mine[id];
+    else mine[id] = key;
+    return success(c);
+  });
+  r.put('/nuvel/articles/:id/viewed', (c) => {
+    if (!articlesWithReactions.some((a) => a._id === c.req.param('id'))) return errorAnswer(c, 404, 'article_not_found');
+    return success(c);
+  });
 
   const userArticleList = (c: SandboxContext) => {
     const type = c.req.query('type');

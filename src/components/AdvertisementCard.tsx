@@ -26,8 +26,11 @@ export function openableAdvertisementUrl(url: unknown): string | null {
 
 const PUT = { method: 'PUT' } as const;
 
+/** A feed advertisement: its media by id, or the whole record when a list gives it. */
+export type FeedAdvertisementRecord = Omit<AdvertisementRecord, 'media'> & { media?: string | PictureRecord | VideoRecord };
+
 export interface AdvertisementCardProps {
-  advertisement: AdvertisementRecord;
+  advertisement: FeedAdvertisementRecord;
 }
 
 /** A feed advertisement: its picture or video and an "Open" link to its address, reported to the platform. */
@@ -52,7 +55,7 @@ function AdvertisementCard({ advertisement }: AdvertisementCardProps) {
   };
 
   // The list gives the media as an id; a full record is taken too.
-  const media = advertisement.media as unknown;
+  const media: unknown = advertisement.media;
   const { mediaType } = advertisement;
   let mediaBlock = null;
   if (mediaType === 'picture' && (typeof media === 'string' || (typeof media === 'object' && media !== null))) {

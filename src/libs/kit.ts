@@ -262,12 +262,12 @@ export interface ActionButton extends KitButton {
 }
 
 /** An action sheet of buttons (groups when given a list of lists). */
-export async function openActions(buttons: ActionButton[] | ActionButton[][], targetEl?: HTMLElement): Promise<Closable | null> {
+export async function openActions(buttons: ActionButton[] | ActionButton[][], targetEl?: HTMLElement, onClosed?: () => void): Promise<Closable | null> {
   const maker = await extraModal('actions');
   if (!maker) return null;
   const toKit = ({ text, onClick, ...rest }: ActionButton) => ({ ...rest, text: kitHtml(text), onClick: () => onClick?.() });
   const groups = buttons.map((entry) => (Array.isArray(entry) ? entry.map(toKit) : toKit(entry)));
-  const sheet = maker.create({ buttons: groups, targetEl, destroyOnClose: true });
+  const sheet = maker.create({ buttons: groups, targetEl, destroyOnClose: true, on: onClosed ? { closed: onClosed } : undefined });
   sheet.open();
   return sheet;
 }

@@ -1,20 +1,23 @@
-// Stand-in for the article page: the article's title and body through the HTML transform, with the app
-// modals over it, until the full article renderer is built.
-import { Block, Navbar, Page } from 'framework7-react';
+// The page of one editorial article: the caller's record at once, then the fresh one; a missing article
+// shows a notice, a refused one goes back; the login and badge overlays are decided here.
+import { useContext, useEffect } from 'react';
+import { Block, Page, Preloader, f7 } from 'framework7-react';
 import { useIntl } from 'react-intl';
-import ArticleAppModals from '../components/ArticleSkeleton/ArticleAppModals';
-import ArticlePollCard from '../components/ArticlePollCard';
-import ErrorBlock from '../components/ErrorBlock';
-import { ArticleHtml, useArticleHtmlTransform } from '../components/useGenericHtmlTransformCallback';
+import Article from '../components/Article/Article';
+import { UserContext } from '../contexts/UserContext';
 import { FETCH_STATES, useAPIFetch } from '../libs/api';
+import { useEnv } from '../libs/envStore';
+import { openDialog } from '../libs/kit';
 import { getDeviceId } from '../utils';
-import { encodeQuery, idPath } from '../utils/encodeId';
+import type { ArticleRecord } from '../utils/CustomPropTypes';
+import { encodeQuery, idPath, INVALID_ID } from '../utils/encodeId';
 import { isPlainObject } from '../utils/isPlainObject';
+import './ArticlePage.css';
 
 export interface ArticlePageProps {
-  articleId: string;
+  articleId?: string;
   /** The record the caller already holds, shown until the fresh one arrives. */
-  article?: Record<string, unknown>;
+  article?: ArticleRecord;
   f7route?: { path?: string };
 }
 
@@ -23,33 +26,77 @@ function articlePath(articleId: string): string | null {
   return path === null ? null : `${path}?${encodeQuery({ deviceId: getDeviceId() })}`;
 }
 
-export default function ArticlePage({ articleId, article }: ArticlePageProps) {
+export interface OverlayDecision {
+  badgeOverlayEnabled: boolean;
+  truncatedArticle: boolean;
+  loginOverlayEnabled: boolean;
+}
+
+/** Which overlay covers an article for this reader. */
+export function decideOverlays(article: Pick<ArticleRecord, 'requires' | 'isPreview'> | undefined, loginArticleRequired: boolean, notLogged: boolean): OverlayDecision {
+  const gated = article?.requires === 'userBadges';
+  const badgeOverlayEnabled = gated && article?.isPreview !== true;
+  return {
+    badgeOverlayEnabled,
+    truncatedArticle: gated && article?.isPreview === true,
+    loginOverlayEnabled: (loginArticleRequired || badgeOverlayEnabled) && notLogged,
+  };
+}
+
+export default function ArticlePage({ articleId = '', article }: ArticlePageProps) {
   const intl = useIntl();
-  const path = articlePath(articleId);
-  const [state] = useAPIFetch(path);
-  const transform = useArticleHtmlTransform();
-  const fresh = isPlainObject(state.json) ? state.json : undefined;
-  const record = fresh ?? (isPlainObject(article) ? article : undefined);
-  const title = typeof record?.title === 'string' ? record.title : '';
-  const text = typeof record?.text === 'string' ? record.text : '';
+  const id = isPlainObject(article) && typeof article._id === 'string' && article._id !== '' ? article._id : articleId;
+  const path = articlePath(id);
+  const [state, fetchArticleRequest] = useAPIFetch<ArticleRecord>(path);
+  const loginArticleRequired = useEnv('loginArticleRequired');
+  const { notLogged } = useContext(UserContext);
+
+  const rejected = state.status === FETCH_STATES.rejected;
+  const fetchError = path === null ? { message: INVALID_ID } : rejected ? state.error : undefined;
+  const errArticleNotFound = fetchError?.message === 'article_not_found' || fetchError?.message === INVALID_ID;
+  const errArticleForbidden = fetchError?.message === 'forbidden';
+  const fresh = state.status === FETCH_STATES.fulfilled && isPlainObject(state.json) ? state.json : undefined;
+  const finalArticle = fresh ?? (isPlainObject(article) ? article : undefined);
+  const isLoading = state.status === FETCH_STATES.pending;
+  const { badgeOverlayEnabled, truncatedArticle, loginOverlayEnabled } = decideOverlays(finalArticle, loginArticleRequired, notLogged);
+  const overlayClassName = loginOverlayEnabled || badgeOverlayEnabled ? ' overlay' : '';
+
+  // Once per error that arrives: a refused article goes back, and every error but a missing article is told.
+  const errorMessage = rejected ? state.error?.message : undefined;
+  const errorArrival = rejected ? state.input.fetchCount : -1;
+  useEffect(() => {
+    if (errorMessage === undefined || errorMessage === 'article_not_found') return;
+    if (errorMessage === 'forbidden') f7?.views?.current?.router?.back();
+    openDialog({
+      title: intl.formatMessage({ id: 'nuvel_zov_error_occured' }),
+      text: errorMessage,
+      buttons: [{ text: intl.formatMessage({ id: 'nuvel_zov_ok' }), close: true }],
+    });
+  }, [errorMessage, errorArrival, intl]);
+
   return (
-    <Page className="ArticlePage">
-      <Navbar backLink title={intl.formatMessage({ id: 'nuvel_zov_home_title', defaultMessage: 'News' })} />
-      {path === null && <ErrorBlock error={{ message: 'article_not_found' }} />}
-      {state.status === FETCH_STATES.rejected && <ErrorBlock error={state.error} />}
-      {record && (
-        <Block className="ArticlePage-article">
-          <h1 className="ArticlePage-title">{title}</h1>
-          {record.isPoll === true ? (
-            <ArticlePollCard pollId={text} />
-          ) : record.isWebview === true ? null : (
-            <div className="ArticlePage-body">
-              <ArticleHtml html={text} transformCallback={transform} />
-            </div>
-          )}
+    <Page className={`single nuvel-zov-article ArticlePage${overlayClassName}`}>
+      {isLoading && !finalArticle ? (
+        <div className="row align-items-stretch text-align-center ArticlePage-loading">
+          <Preloader size={50} />
+        </div>
+      ) : null}
+      {errArticleNotFound ? (
+        <Block strong className="ArticlePage-not-found">
+          <p>{intl.formatMessage({ id: 'nuvel_zov_sorry' })}</p>
+          <p>{intl.formatMessage({ id: 'nuvel_zov_requested_content_not_found' })}</p>
         </Block>
-      )}
-      {fresh && <ArticleAppModals articleId={articleId} transformCallback={transform} />}
+      ) : null}
+      {finalArticle && !errArticleForbidden ? (
+        <Article
+          article={finalArticle}
+          isLoading={isLoading}
+          loginOverlayEnabled={loginOverlayEnabled}
+          badgeOverlayEnabled={badgeOverlayEnabled}
+          truncatedArticle={truncatedArticle}
+          refreshArticle={fetchArticleRequest}
+        />
+      ) : null}
     </Page>
   );
 }

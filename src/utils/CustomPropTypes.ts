@@ -161,7 +161,8 @@ export interface CommentRecord extends UGCRecord {
 
 export interface AdvertisementRecord {
   _id: string;
-  media?: PictureRecord | VideoRecord;
+  /** The id of the picture or video record. */
+  media?: string;
   mediaType?: 'picture' | 'video';
   url?: string;
   /** In the feed a placement rule; in an article the part before the first ":" is "before" or "after". */

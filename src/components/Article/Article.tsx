@@ -1,0 +1,77 @@
+// Between the article page and the renderer for editorial articles: reports the view, loads the
+// advertisements and the reaction counters, and sends reactions.
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { UserContext } from '../../contexts/UserContext';
+import { FETCH_STATES, useAPIFetch } from '../../libs/api';
+import { getDeviceId } from '../../utils';
+import type { AdvertisementRecord, ArticleRecord, ReactionsRecord } from '../../utils/CustomPropTypes';
+import { encodeQuery, idPath } from '../../utils/encodeId';
+import ArticleSkeleton from '../ArticleSkeleton/ArticleSkeleton';
+
+export interface ArticleProps {
+  article: ArticleRecord;
+  isLoading?: boolean;
+  loginOverlayEnabled?: boolean;
+  badgeOverlayEnabled?: boolean;
+  truncatedArticle?: boolean;
+  refreshArticle: () => void;
+}
+
+const PUT = { method: 'PUT' } as const;
+
+/** The editors' right to edit editorial articles. */
+export function canEditArticles(perms: { nuvelArticles_create?: unknown; nuvelArticles_all?: unknown } | undefined | null): boolean {
+  return !!perms && (perms.nuvelArticles_create === true || perms.nuvelArticles_all === true);
+}
+
+export default function Article({ article, isLoading = false, loginOverlayEnabled = false, badgeOverlayEnabled = false, truncatedArticle = false, refreshArticle }: ArticleProps) {
+  const user = useContext(UserContext);
+  // The id the view was mounted with: a fresh copy of the same record sends nothing again.
+  const [mountedId] = useState(article._id);
+  const base = idPath`/nuvel/articles/${mountedId}`;
+  useAPIFetch(base === null ? null : `${base}/viewed?${encodeQuery({ deviceId: getDeviceId() })}`, PUT);
+  const [advertisements] = useAPIFetch<{ list?: AdvertisementRecord[] }>('/advertisements?location=article');
+  const [reactions] = useAPIFetch<ReactionsRecord>(base === null ? null : `${base}/reactions`);
+  const [reaction, sendReaction] = useAPIFetch();
+
+  // Each reaction resolves once the server has answered it.
+  const waiting = useRef<((accepted: boolean) => void) | null>(null);
+  useEffect(() => {
+    if (reaction.status !== FETCH_STATES.fulfilled && reaction.status !== FETCH_STATES.rejected) return;
+    waiting.current?.(reaction.status === FETCH_STATES.fulfilled);
+    waiting.current = null;
+  }, [reaction]);
+  useEffect(() => () => waiting.current?.(false), []);
+
+  const reactToArticle = useCallback(
+    (key: string) =>
+      new Promise<boolean>((resolve) => {
+        const path = idPath`/nuvel/articles/${mountedId}/reactions/${key}`;
+        if (path === null) {
+          resolve(false);
+          return;
+        }
+        waiting.current?.(false);
+        waiting.current = resolve;
+        sendReaction(path, PUT);
+      }),
+    [mountedId, sendReaction],
+  );
+
+  return (
+    <ArticleSkeleton
+      article={article}
+      isLoading={isLoading}
+      loginOverlayEnabled={loginOverlayEnabled}
+      badgeOverlayEnabled={badgeOverlayEnabled}
+      truncatedArticle={truncatedArticle}
+      refreshArticle={refreshArticle}
+      advertisements={advertisements}
+      reactions={reactions}
+      reactToArticle={reactToArticle}
+      ableToEditArticle={canEditArticles(user.perms)}
+    />
+  );
+}
+
+export { Article };
