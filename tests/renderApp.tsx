@@ -48,6 +48,17 @@ export interface RenderAppOptions {
   answers?: Record<string, unknown>;
 }
 
+/** An answer with its own status, among the `answers` of `renderApp`. */
+export class StatusAnswer {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {}
+}
+
+/** A refusal of the platform with its error code. */
+export const refusal = (status: number, code: string) => new StatusAnswer(status, { status: 'error', errors: [{ type: 'Error', code }] });
+
 function serve(answers: Record<string, unknown>) {
   const calls: string[] = [];
   const fake = async (input: RequestInfo | URL): Promise<Response> => {
@@ -55,10 +66,9 @@ function serve(answers: Record<string, unknown>) {
     const path = url.pathname.replace(/^\/v1/, '') + url.search;
     calls.push(path);
     const known = Object.prototype.hasOwnProperty.call(answers, path);
-    return new Response(JSON.stringify(known ? answers[path] : { status: 'error', message: 'not_found' }), {
-      status: known ? 200 : 404,
-      headers: { 'Content-Type': 'application/json' },
-    });
+    const answer = known ? answers[path] : new StatusAnswer(404, { status: 'error', message: 'not_found' });
+    const [status, body] = answer instanceof StatusAnswer ? [answer.status, answer.body] : [200, answer];
+    return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
   };
   window.fetch = fake as typeof fetch;
   return calls;

@@ -22,6 +22,7 @@ export const origin = (c: SandboxContext) => new URL(c.req.url).origin;
 // Kept among the scenario switches, so that a sandbox reset brings the fixtures' lists back.
 const BLOCKED_KEY = 'blockedContentsByUser';
 const REACTIONS_KEY = 'articleReactionsByUser';
+const REMOVED_KEY = 'removedUserArticles';
 const blockTypes = new Set(['user', 'userArticle', 'comment']);
 
 export function articlesRoutes(state: SandboxState) {
@@ -83,24 +84,38 @@ export function articlesRoutes(state: SandboxState) {
   r.get('/userGeneratedContents/:id/reactions', reactions(userArticles));
 
   // One request sets, changes or (with the same key again) withdraws the user's reaction.
-  r.put('/nuvel/articles/:id/reactions/:key', requireUser, (c) => {
-    const id = c.req.param('id');
-    const key = c.req.param('key');
-    if (!articlesWithReactions.some((a) => a._id === id)) return errorAnswer(c, 404, 'article_not_found');
+  const react = (list: JsonObject[], missing: string) => (c: SandboxContext) => {
+    const id = String(c.req.param('id'));
+    const key = String(c.req.param('key'));
+    if (!list.some((a) => a._id === id)) return errorAnswer(c, 404, missing);
     const mine = reactionsOf(caller(c).user._id);
     if (mine[id] === key) delete mine[id];
     else mine[id] = key;
     return success(c);
-  });
-  r.put('/nuvel/articles/:id/viewed', (c) => {
-    if (!articlesWithReactions.some((a) => a._id === c.req.param('id'))) return errorAnswer(c, 404, 'article_not_found');
+  };
+  const viewed = (list: JsonObject[], missing: string) => (c: SandboxContext) =>
+    list.some((a) => a._id === c.req.param('id')) ? success(c) : errorAnswer(c, 404, missing);
+  r.put('/nuvel/articles/:id/reactions/:key', requireUser, react(articlesWithReactions, 'article_not_found'));
+  r.put('/userGeneratedContents/:id/reactions/:key', requireUser, react(userArticles, 'not_found'));
+  r.put('/nuvel/articles/:id/viewed', viewed(articlesWithReactions, 'article_not_found'));
+  r.put('/userGeneratedContents/:id/viewed', viewed(userArticles, 'not_found'));
+  // The author, or a user with the right to delete user contents, removes a user article (until the next reset).
+  r.delete('/userGeneratedContents/:id', requireUser, (c) => {
+    const at = userArticles.findIndex((a) => a._id === c.req.param('id'));
+    if (at < 0) return errorAnswer(c, 404, 'not_found');
+    const { user } = caller(c);
+    const perms = (user as unknown as { perms?: Record<string, boolean> }).perms ?? {};
+    if ((userArticles[at].user as JsonObject)?._id !== user._id && !perms.userGeneratedContents_delete && !perms.userGeneratedContents_all) return errorAnswer(c, 403, 'forbidden');
+    const removed = (state.scenarios[REMOVED_KEY] ??= []) as Json[];
+    removed.push(userArticles[at]._id as string);
     return success(c);
   });
 
   const userArticleList = (c: SandboxContext) => {
     const type = c.req.query('type');
     const userId = c.req.query('userId');
-    const list = userArticles.filter((a) => (!type || a.type === type) && (!userId || (a.user as JsonObject)?._id === userId));
+    const removed = (state.scenarios[REMOVED_KEY] ?? []) as Json[];
+    const list = userArticles.filter((a) => !removed.includes(a._id) && (!type || a.type === type) && (!userId || (a.user as JsonObject)?._id === userId));
     const items = page(c, list);
     if (items instanceof Response) return items;
     c.header('Cache-Control', 'no-store');

@@ -72,3 +72,25 @@ describe('bookables', () => {
     expect((await refused.json()).errors[0].code).toBe('limit_reached');
   });
 });
+
+describe('article reactions', () => {
+  const counters = async (user?: string) => jsonOf(call('/nuvel/articles/art-rich/reactions', { user }));
+  it('set, change and withdraw with one request, counted for everyone and given back to the reactor', async () => {
+    const start = await counters('user-reader');
+    expect(start.self).toEqual([]);
+    expect((await call('/nuvel/articles/art-rich/reactions/love', { method: 'PUT', user: 'user-reader' })).status).toBe(200);
+    expect(await counters('user-reader')).toMatchObject({ self: ['love'], counters: { '#total': start.counters['#total'] + 1, love: 1 } });
+    expect((await counters()).self).toEqual([]);
+    await call('/nuvel/articles/art-rich/reactions/like', { method: 'PUT', user: 'user-reader' });
+    expect(await counters('user-reader')).toMatchObject({ self: ['like'], counters: { '#total': start.counters['#total'] + 1, like: start.counters.like + 1 } });
+    expect((await counters()).counters.love).toBeUndefined();
+    await call('/nuvel/articles/art-rich/reactions/like', { method: 'PUT', user: 'user-reader' });
+    expect(await counters('user-reader')).toMatchObject({ self: [], counters: start.counters });
+  });
+
+  it('need a signed-in reader and a known article', async () => {
+    expect((await call('/nuvel/articles/art-rich/reactions/like', { method: 'PUT' })).status).toBe(401);
+    expect((await call('/nuvel/articles/nope/reactions/like', { method: 'PUT', user: 'user-reader' })).status).toBe(404);
+    expect((await call('/nuvel/articles/art-rich/viewed?deviceId=d1', { method: 'PUT' })).status).toBe(200);
+  });
+});

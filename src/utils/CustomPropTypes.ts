@@ -112,10 +112,13 @@ export interface ArticleRecord {
   pinned?: boolean;
   category?: CategoryRecord | string;
   categories?: (CategoryRecord | string)[];
-  feedPicture?: PictureRecord;
-  pictures?: PictureRecord[];
-  videos?: VideoRecord[];
-  pdfs?: DocumentRecord[];
+  feedPicture?: PictureRecord | string;
+  /** Picture records or picture ids. */
+  pictures?: (PictureRecord | string)[];
+  /** Video records or video ids. */
+  videos?: (VideoRecord | string)[];
+  /** Ids of uploaded documents. */
+  pdfs?: string[];
   isWebview?: boolean;
   isPoll?: boolean;
   isEvent?: boolean;

@@ -2,10 +2,10 @@
 // advertisements and the reaction counters, and sends reactions.
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { UserContext } from '../../contexts/UserContext';
-import { FETCH_STATES, useAPIFetch } from '../../libs/api';
+import { FETCH_STATES, useAPIFetch, type FetchState } from '../../libs/api';
 import { getDeviceId } from '../../utils';
 import type { AdvertisementRecord, ArticleRecord, ReactionsRecord } from '../../utils/CustomPropTypes';
-import { encodeQuery, idPath } from '../../utils/encodeId';
+import { encodeId, encodeQuery } from '../../utils/encodeId';
 import ArticleSkeleton from '../ArticleSkeleton/ArticleSkeleton';
 
 export interface ArticleProps {
@@ -24,17 +24,27 @@ export function canEditArticles(perms: { nuvelArticles_create?: unknown; nuvelAr
   return !!perms && (perms.nuvelArticles_create === true || perms.nuvelArticles_all === true);
 }
 
-export default function Article({ article, isLoading = false, loginOverlayEnabled = false, badgeOverlayEnabled = false, truncatedArticle = false, refreshArticle }: ArticleProps) {
-  const user = useContext(UserContext);
-  // The id the view was mounted with: a fresh copy of the same record sends nothing again.
-  const [mountedId] = useState(article._id);
-  const base = idPath`/nuvel/articles/${mountedId}`;
+export interface ArticleViewRequests {
+  advertisements: FetchState<{ list?: AdvertisementRecord[] }>;
+  reactions: FetchState<ReactionsRecord>;
+  reactToArticle: (key: string) => Promise<boolean>;
+}
+
+/**
+ * The requests of one article view under its base path ("/nuvel/articles" or "/userGeneratedContents"): the view
+ * report and the reaction counters of the id the view was mounted with, the article advertisements, and
+ * reactions that resolve once the server has answered them.
+ */
+export function useArticleViewRequests(basePath: '/nuvel/articles' | '/userGeneratedContents', articleId: string): ArticleViewRequests {
+  // A fresh copy of the same record sends nothing again.
+  const [mountedId] = useState(articleId);
+  const encoded = encodeId(mountedId);
+  const base = encoded === null ? null : `${basePath}/${encoded}`;
   useAPIFetch(base === null ? null : `${base}/viewed?${encodeQuery({ deviceId: getDeviceId() })}`, PUT);
   const [advertisements] = useAPIFetch<{ list?: AdvertisementRecord[] }>('/advertisements?location=article');
   const [reactions] = useAPIFetch<ReactionsRecord>(base === null ? null : `${base}/reactions`);
   const [reaction, sendReaction] = useAPIFetch();
 
-  // Each reaction resolves once the server has answered it.
   const waiting = useRef<((accepted: boolean) => void) | null>(null);
   useEffect(() => {
     if (reaction.status !== FETCH_STATES.fulfilled && reaction.status !== FETCH_STATES.rejected) return;
@@ -46,18 +56,23 @@ export default function Article({ article, isLoading = false, loginOverlayEnable
   const reactToArticle = useCallback(
     (key: string) =>
       new Promise<boolean>((resolve) => {
-        const path = idPath`/nuvel/articles/${mountedId}/reactions/${key}`;
-        if (path === null) {
+        const encodedKey = encodeId(key);
+        if (base === null || encodedKey === null) {
           resolve(false);
           return;
         }
         waiting.current?.(false);
         waiting.current = resolve;
-        sendReaction(path, PUT);
+        sendReaction(`${base}/reactions/${encodedKey}`, PUT);
       }),
-    [mountedId, sendReaction],
+    [base, sendReaction],
   );
+  return { advertisements, reactions, reactToArticle };
+}
 
+export default function Article({ article, isLoading = false, loginOverlayEnabled = false, badgeOverlayEnabled = false, truncatedArticle = false, refreshArticle }: ArticleProps) {
+  const user = useContext(UserContext);
+  const { advertisements, reactions, reactToArticle } = useArticleViewRequests('/nuvel/articles', article._id);
   return (
     <ArticleSkeleton
       article={article}

@@ -19,8 +19,8 @@ export interface OverlayProps {
 function observersSupported(): boolean {
   return (
     typeof window !== 'undefined' &&
-    'IntersectionObserver' in window &&
-    'IntersectionObserverEntry' in window &&
+    typeof window.IntersectionObserver === 'function' &&
+    typeof window.IntersectionObserverEntry === 'function' &&
     'intersectionRatio' in window.IntersectionObserverEntry.prototype
   );
 }
