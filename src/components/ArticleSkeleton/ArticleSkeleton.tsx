@@ -33,6 +33,7 @@ import ArticlePollCard from '../ArticlePollCard';
 import ArticleThumbnail from '../ArticleThumbnail';
 import CommentsAndForm from '../Article/CommentsAndForm';
 import Gallery from '../Gallery';
+import LoginButton from '../LoginButton';
 import MobileTooltip from '../MobileTooltip';
 import ShimmerSkeleton from '../ShimmerSkeleton';
 import SocialButtons from '../SocialButtons';
@@ -418,9 +419,7 @@ export default function ArticleSkeleton({
       <Overlay enabled={loginOverlayEnabled} positionTop={300}>
         <div className="nuvel-zov-article__login-overlay">
           <p>{intl.formatMessage({ id: 'nuvel_zov_content_require_connexion' })}</p>
-          <Button raised large fill className="margin-top LoginButton" onClick={() => openLogin(false)}>
-            {intl.formatMessage({ id: 'nuvel_zov_signin' })}
-          </Button>
+          <LoginButton className="margin-top" />
         </div>
       </Overlay>
       <Overlay enabled={badgeOverlayEnabled} positionTop={300} zIndex={-1}>
