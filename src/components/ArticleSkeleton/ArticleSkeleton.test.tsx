@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
+import { IntlProvider } from 'react-intl';
+import { f7 } from 'framework7-react';
+import { renderApp, SIGNED_IN_USER } from '../../../tests/renderApp';
+import en from '../../translations/en.json';
+import type { ArticleRecord } from '../../utils/CustomPropTypes';
+import ArticleGlobalActions from './ArticleGlobalActions';
+import ArticleSkeleton from './ArticleSkeleton';
+
+const withIntl = (ui: React.ReactNode) => render(<IntlProvider locale="en" messages={en as Record<string, string>}>{ui}</IntlProvider>);
+
+describe('ArticleGlobalActions', () => {
+  const ugc = { _id: 'ug1', user: { _id: 'author' } } as ArticleRecord;
+  it.each([
+    ['a reader of another user sees the report button', { userId: 'reader' }, ['report']],
+    ['the author sees no report button', { userId: 'author' }, []],
+    ['a signed-out reader sees none', { userId: '' }, []],
+    ['from the own publications, the trash whatever the right', { userId: 'author', isFromSettings: true }, ['trash']],
+    ['with the delete right, both', { userId: 'reader', ableToDeleteUGC: true }, ['report', 'trash']],
+  ])('%s', (_name, props, shown) => {
+    const { container } = withIntl(<ArticleGlobalActions isUserArticle article={ugc} {...props} />);
+    expect([...container.querySelectorAll('.nuvel-zov-article__report, .nuvel-zov-article__trash')].map((el) => (el.classList.contains('nuvel-zov-article__report') ? 'report' : 'trash'))).toEqual(shown);
+  });
+
+  it.each([
+    ['no rights: no edit button', false, 0],
+    ['editors get the edit button', true, 1],
+  ])('%s', (_name, ableToEditArticle, count) => {
+    const { container } = withIntl(<ArticleGlobalActions article={{ _id: 'a1' }} ableToEditArticle={ableToEditArticle} />);
+    expect(container.querySelectorAll('.nuvel-zov-article__edit').length).toBe(count);
+  });
+});
+
+describe('ArticleSkeleton event dates', () => {
+  it.each([
+    ['equal strings: one date', '2027-05-02T14:00:00.000Z', '2027-05-02T14:00:00.000Z', /^Event the /],
+    ['the same instant written otherwise: from-to', '2027-05-02T14:00:00.000Z', '2027-05-02T16:00:00.000+02:00', /^Event from the /],
+  ])('%s', async (_name, eventStartDate, eventEndDate, text) => {
+    await renderApp({ children: <ArticleSkeleton article={{ _id: 'e', title: 'Open day', isEvent: true, eventStartDate, eventEndDate }} refreshArticle={() => {}} /> });
+    expect(document.querySelector('.nuvel-zov-article__event-dates span')?.textContent).toMatch(text);
+  });
+});
+
+describe('ArticleSkeleton user-article actions', () => {
+  afterEach(() => {
+    while (document.querySelector('.dialog.modal-in')) f7.dialog.close();
+  });
+
+  it.each([
+    ['a refusal shows its toast and stays', { status: 'error', errors: [{ type: 'NotAllowed', code: 'SELF_USER_BLOCK' }] }, 'You cannot block your own content.', 0],
+    ['a success goes back', { status: 'success' }, null, 1],
+  ])('blocking the author: %s', async (_name, answer, toast, backs) => {
+    const back = vi.fn();
+    Object.defineProperty(f7.views, 'current', { value: { router: { back } }, configurable: true });
+    const ugc = { _id: 'ug1', user: { _id: 'author' }, data: { title: 'Lost cat', content: 'Grey cat' } } as unknown as ArticleRecord;
+    const app = await renderApp({
+      user: SIGNED_IN_USER,
+      api: { userId: 'u1', loginToken: 'T' },
+      answers: { '/blockedContents/user/author/block': answer },
+      children: <ArticleSkeleton article={ugc} isUserArticle refreshArticle={() => {}} />,
+    });
+    expect(document.querySelector('.article.user .article-content')).toHaveTextContent('Grey cat');
+    // The block entry of the sheet asks first.
+    const sheetButtons = await vi.waitFor(async () => {
+      (document.querySelector('.nuvel-zov-article__report') as HTMLElement).click();
+      const buttons = document.querySelectorAll('.actions-modal .actions-button');
+      if (buttons.length === 0) throw new Error('no sheet yet');
+      return [...buttons];
+    });
+    expect(sheetButtons.map((b) => b.textContent)).toEqual(['Report article', 'Report user', 'Block this content', 'Block contents from this author', 'Cancel']);
+    (sheetButtons[3] as HTMLElement).click();
+    await waitFor(() => expect(document.querySelector('.dialog.modal-in .dialog-text')).toHaveTextContent('Are you sure to block this user?'));
+    (document.querySelector('.dialog.modal-in .dialog-button:last-child') as HTMLElement).click();
+    await waitFor(() => expect(app.calls).toContain('/blockedContents/user/author/block'));
+    if (toast) await waitFor(() => expect(document.querySelector('.toast')).toHaveTextContent(toast));
+    await waitFor(() => expect(back).toHaveBeenCalledTimes(backs));
+  });
+});
