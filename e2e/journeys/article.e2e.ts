@@ -149,27 +149,24 @@ journey('a missing article shows its notice and nothing else', async (ctx) => {
   assertEqual(await page.locator('.dialog.modal-in').count(), 0, 'no dialog');
 });
 
-journey('gated articles: the login overlay for a signed-out reader, the body for a signed-in one, the badge notice', async (ctx) => {
+journey('gated articles: the login overlay for a signed-out reader, the body once signed in through it, the badge notices', async (ctx) => {
   const { page } = ctx;
   await ctx.control('settings', { method: 'PATCH', body: { nuvel: { env: { loginArticleRequired: true } } } });
   await page.goto(ctx.appUrl);
   await waitForTabbar(page);
+
+  // A badge article for a signed-out reader: the login overlay above the badge overlay.
   await openInToday(page, '/articles/art-gated');
-  const article = page.locator(ARTICLE);
-  const login = article.locator('.overlay.show .overlay-panel', { hasText: 'This content requires you to be connected' });
-  await login.waitFor();
-  assertEqual(await article.locator('.overlay.show').count(), 2, 'the badge overlay lies under the login overlay');
-  assertEqual(await article.evaluate((el) => el.classList.contains('overlay')), true, 'the page carries the overlay class');
+  const gated = page.locator(ARTICLE);
+  await gated.locator('.overlay.show .overlay-panel', { hasText: 'This content requires you to be connected' }).waitFor();
+  assertEqual(await gated.locator('.overlay.show').count(), 2, 'the badge overlay lies under the login overlay');
+  assertEqual(await gated.evaluate((el) => el.classList.contains('overlay')), true, 'the page carries the overlay class');
   // The veiled body's link takes no tap; the way back stays.
-  const link = article.locator('.article-content a', { hasText: "The members' page" });
+  const link = gated.locator('.article-content a', { hasText: "The members' page" });
   assertEqual(await link.evaluate((a) => a.closest('[inert]') !== null), true, 'the gated body is inert');
+  assertEqual(await gated.locator('.top-bar .back-button').evaluate((a) => a.closest('[inert]') === null), true, 'the back link is not');
   await ctx.screenshot('article-gated');
-  await login.locator('.button', { hasText: 'Sign in' }).click();
-  await page.locator('.login-screen.modal-in').waitFor();
-  await page.evaluate(() => {
-    const f7 = (window as unknown as { f7?: { loginScreen: { close: () => void } } }).f7;
-    f7?.loginScreen.close();
-  });
+  await goBack(page);
 
   // The truncated article: its start, then the badge notice inside the content, no overlay.
   await openInToday(page, '/articles/art-gated-preview');
@@ -177,17 +174,28 @@ journey('gated articles: the login overlay for a signed-out reader, the body for
   await preview.locator('.article-content', { hasText: 'The first part of the plans is open to everyone.' }).waitFor();
   await preview.locator('.nuvel-zov-article__truncated', { hasText: 'Additionnal permissions are required to view the rest this article' }).waitFor();
   assertEqual(await preview.locator('.nuvel-zov-article__ellipsis').textContent(), '⋅⋅⋅', 'the cut is marked');
+  await goBack(page);
 
-  // Signed in: no login overlay over an article that only needs a sign-in.
-  const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
-  await seedCredentials(ctx, reader);
-  await page.goto(ctx.appUrl);
-  await waitForTabbar(page);
+  // An article that only needs a sign-in: the overlay's button signs in, and the body opens.
   await openInToday(page, '/articles/art-02');
   const open = page.locator(ARTICLE);
-  await open.locator('.article-content', { hasText: 'Body of article 2.' }).waitFor();
-  assertEqual(await open.locator('.overlay.show').count(), 0, 'no overlay for a signed-in reader');
+  const login = open.locator('.overlay.show .overlay-panel', { hasText: 'This content requires you to be connected' });
+  await login.locator('.button', { hasText: 'Sign in' }).click();
+  await page.locator('.login-screen.modal-in input[name=email]').fill('reader@tamsivo.test');
+  await page.locator('.login-screen.modal-in input[name=password]').fill('reader-pass');
+  await page.locator('.login-screen.modal-in .LoginEmail-submit').click();
+  await page.locator('.login-screen.modal-in').waitFor({ state: 'detached' });
+  await open.locator('.overlay.show').first().waitFor({ state: 'detached' });
+  const body = open.locator('.article-content', { hasText: 'Body of article 2.' });
+  assertEqual(await body.evaluate((el) => el.closest('[inert]') === null), true, 'the body takes taps');
   assertEqual(await open.evaluate((el) => el.classList.contains('overlay')), false, 'no overlay class');
+  await goBack(page);
+
+  // Signed in, the badge article keeps its badge notice.
+  await openInToday(page, '/articles/art-gated');
+  await page.locator(ARTICLE).locator('.overlay.show .overlay-panel', { hasText: 'Additionnal permissions are required to view this article' }).waitFor();
+  assertEqual(await page.locator(ARTICLE).locator('.overlay.show').count(), 1, 'the badge overlay alone');
+  await ctx.screenshot('article-gated-badge');
 });
 
 journey('a rich article shows every block, exports its event, and zen mode keeps only the reading', async (ctx) => {
