@@ -23,7 +23,7 @@ import DocumentLoader from '../../libs/ux/components/document/DocumentLoader';
 import Overlay from '../../libs/ux/components/Overlay';
 import { config } from '../../config';
 import { downloadInBrowser, getByPath } from '../../utils';
-import { encodeId } from '../../utils/encodeId';
+import { encodeId, encodeText } from '../../utils/encodeId';
 import type { AdvertisementRecord, PictureRecord, ReactionSetting, ReactionsRecord, UGCRecord, VideoRecord } from '../../utils/CustomPropTypes';
 import ActionButton from '../ActionButton';
 import ArticleAdvertisement from '../ArticleAdvertisement';
@@ -190,7 +190,8 @@ function PdfButton({ id, label }: { id: string; label: unknown }) {
         const name = typeof doc.name === 'string' ? doc.name : '';
         const url = typeof doc.url === 'string' ? doc.url : '';
         const title = pdfButtonTitle(label, name, (file) => intl.formatMessage({ id: 'nuvel_zov_article_action_open_file_named' }, { file }));
-        return <ActionButton title={title} url={`/pdf/${encodeURIComponent(url)}`} />;
+        const encoded = encodeText(url);
+        return encoded === null ? null : <ActionButton title={title} url={`/pdf/${encoded}`} />;
       }}
     </DocumentLoader>
   );

@@ -1,7 +1,7 @@
 // The rules of an article view that do not draw anything: which blocks show, which content the record
 // gives, the author's name, the shown counts and the share address of a user article.
 import type { AdvertisementRecord, ArticleRecord, AuthorRecord, ReactionsRecord } from '../../utils/CustomPropTypes';
-import { encodeId } from '../../utils/encodeId';
+import { encodeId, encodeText } from '../../utils/encodeId';
 
 /** An editorial article, or a user article whose content sits under `data`. */
 export type ViewedArticle = ArticleRecord & { data?: Record<string, unknown> };
@@ -145,7 +145,7 @@ export function userArticleShareUrl(articleId: unknown, { base, urlScheme, appNa
   const id = encodeId(articleId);
   if (id === null || !base) return undefined;
   const path = `/userArticles/${id}`;
-  return `${base.replace(/\/+$/, '')}${path}?redirect_url=${urlScheme}://goto${path}&appName=${encodeURIComponent(appName)}`;
+  return `${base.replace(/\/+$/, '')}${path}?redirect_url=${urlScheme}://goto${path}&appName=${encodeText(appName) ?? ''}`;
 }
 
 /** The position an advertisement asks for in an article: the part of its option before ":", empty meaning "before". */
