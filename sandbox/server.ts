@@ -19,6 +19,7 @@ import { metricsRoutes } from './routes/metrics';
 import { nuvelRoutes } from './routes/nuvel';
 import { signinPages } from './routes/signinPages';
 import { tagRoutes } from './routes/tags';
+import { accountsRoutes } from './routes/accounts';
 import { usersRoutes } from './routes/users';
 import { createState, type SandboxState } from './state';
 import { liveControlRoutes } from './live/controls';
@@ -78,6 +79,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.route('/appLiveStreams', liveStreamRoutes(state, live));
   v1.route('/userBadges', userBadgeRoutes(live));
   v1.route('/chat', chatRoutes(state, chat));
+  v1.route('/', accountsRoutes(state));
   v1.route('/', articlesRoutes(state));
   // after the lists, which "/nuvel/articles/:id" would otherwise catch
   v1.route('/', bodiesRoutes(state));

@@ -55,6 +55,8 @@ export interface UserFixture {
   previewForAdmin: boolean;
   allBadges: JsonObject[];
   appPerms: AppPerms;
+  /** The terms the user accepted. */
+  optIn?: string[];
 }
 
 export interface Fixtures {

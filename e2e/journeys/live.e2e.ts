@@ -150,7 +150,7 @@ journey('live: a preview-only reader is stopped after 15 s and offered the badge
   await sheet.waitFor();
   await page.waitForTimeout(400);
   await ctx.screenshot('live-badge-sheet');
-  await sheet.locator('.SubscriptionUISheet-action').click();
+  await sheet.locator('.SubscriptionUISheet-button').click();
   await waitForPlayingVideo(page);
   assertEqual(await page.locator(`${POPUP} .badge-overlay`).count(), 0, 'the gate has gone');
   await ctx.screenshot('live-after-badge');

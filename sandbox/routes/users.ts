@@ -54,6 +54,30 @@ export function usersRoutes(state: SandboxState) {
     return success(c);
   });
 
+  // One notification kind per write: {"notifications.<kind>": bool}.
+  r.put('/:id/settings', requireUser, async (c) => {
+    if (!ownOnly(c)) return errorAnswer(c, 403, 'forbidden');
+    const { user } = caller(c);
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const entries = body && typeof body === 'object' ? Object.entries(body) : [];
+    if (entries.length === 0 || !entries.every(([k, v]) => /^notifications\.[a-z_]+$/.test(k) && typeof v === 'boolean')) {
+      return errorAnswer(c, 400, 'invalid_settings');
+    }
+    const notifications = { ...(user.settings?.notifications ?? {}) };
+    for (const [k, v] of entries) notifications[k.slice('notifications.'.length)] = v as boolean;
+    user.settings = { ...user.settings, notifications };
+    return c.json(userRecord(user));
+  });
+
+  r.put('/:id/optin', requireUser, async (c) => {
+    if (!ownOnly(c)) return errorAnswer(c, 403, 'forbidden');
+    const body = (await c.req.json().catch(() => null)) as { optIn?: unknown } | null;
+    if (!Array.isArray(body?.optIn) || !body.optIn.every((id) => typeof id === 'string')) return errorAnswer(c, 400, 'invalid_optin');
+    const { user } = caller(c);
+    user.optIn = [...new Set([...(user.optIn ?? []), ...(body.optIn as string[])])];
+    return c.json({});
+  });
+
   r.get('/:id', requireUser, (c) => {
     const { user } = caller(c);
     // Only the signed-in user's own record; other ids are refused alike, existing or not.

@@ -1,11 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useContext, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
-import { BlockTitle, Button, Link, Sheet } from 'framework7-react';
+import { BlockTitle, Button, Link, Preloader, Sheet } from 'framework7-react';
+import { ApiContext } from '../contexts/ApiContext';
+import { AppContext } from '../contexts/AppContext';
 import { apiRequest } from '../libs/api/imperative';
+import { openInAppBrowser, openSystemBrowser } from '../libs/bridge';
+import { decorateLink } from '../libs/decorateLink';
+import { openDialog, showToast } from '../libs/kit';
 import { loadSheetModule } from '../libs/sheetModule';
 import { idPath } from '../utils/encodeId';
-import { showToast } from '../libs/kit';
 import type { BadgeRecord } from '../utils/CustomPropTypes';
+import { badgeButtonAction, badgeButtonLabel, type BadgeLabel } from './badgeSheetRules';
 import './SubscriptionUISheet.css';
 
 export interface SubscriptionUISheetProps {
@@ -18,12 +23,45 @@ export interface SubscriptionUISheetProps {
 
 export const CHANGE_CLOSE_DELAY_MS = 300;
 
+const LABEL_KEYS: Record<Exclude<BadgeLabel, null>, string> = {
+  disable: 'nuvel_zov_badges_button_disable',
+  cancel: 'nuvel_zov_badges_button_disable_requested',
+  request: 'nuvel_zov_badges_button_request',
+  subscribe: 'nuvel_zov_badges_button_enable',
+};
+
+function webAddress(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Text lines with line breaks between them: descriptions are never markup. */
+function Lines({ text }: { text: string }) {
+  return (
+    <>
+      {text.split('\n').map((line, i) => (
+        <Fragment key={i}>
+          {i > 0 ? <br /> : null}
+          {line}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
 /**
- * The badge sheet, in its least form until the account pages are built: the badge and the one action that
- * enables a "public" badge or requests a "request" one. It reports exactly one closing per opening.
+ * One badge and the one action that fits it. It reports one closing per opening, with the first value: true
+ * after a change, false from the close button, false when the host closed it.
  */
 export function SubscriptionUISheet({ opened, badge, onClosed, onChange, onOpened }: SubscriptionUISheetProps) {
   const intl = useIntl();
+  const { autoLoginToken } = useContext(ApiContext);
+  const appContext = useContext(AppContext);
   const [busy, setBusy] = useState(false);
   const [sheetReady, setSheetReady] = useState(false);
   const closedReported = useRef(false);
@@ -48,26 +86,66 @@ export function SubscriptionUISheet({ opened, badge, onClosed, onChange, onOpene
     onClosed?.(changed);
   };
 
-  const act = (action: 'add' | 'request') => {
+  const send = (action: 'add' | 'request' | 'remove') => {
     const path = idPath`/userBadges/${badge?._id}/self/${action}`;
     if (!path || busy) return;
     setBusy(true);
-    apiRequest(path, { method: 'PUT' })
-      .then(() => {
+    apiRequest(path, { method: 'PUT' }).then(
+      () => {
         setTimeout(() => {
           if (!mounted.current) return;
           setBusy(false);
           onChange?.();
           reportClosed(true);
         }, CHANGE_CLOSE_DELAY_MS);
-      })
-      .catch((e: Error) => {
+      },
+      () => {
         if (mounted.current) setBusy(false);
-        showToast(intl.formatMessage({ id: e.message }), { position: 'center', closeTimeout: 2000, cssClass: 'toast-error' });
-      });
+        showToast(intl.formatMessage({ id: 'nuvel_zov_error_generic' }), { position: 'center', closeTimeout: 4000, cssClass: 'toast-error' });
+      },
+    );
   };
 
-  const owned = !!badge?.owned;
+  const showConfirmModal = (titleKey: string, textKey: string, buttonKey: string, action: () => void) => {
+    openDialog({
+      title: intl.formatMessage({ id: titleKey }),
+      text: intl.formatMessage({ id: textKey }),
+      cssClass: 'SubscriptionUISheet-confirm',
+      buttons: [
+        { text: intl.formatMessage({ id: 'nuvel_zov_badges_modal_close' }) },
+        { text: intl.formatMessage({ id: buttonKey }), strong: true, onClick: action },
+      ],
+    });
+  };
+
+  const tap = () => {
+    if (busy) return;
+    switch (badgeButtonAction(badge)) {
+      case 'open-subscription': {
+        const url = webAddress(decorateLink(badge?.subscriptionUrl ?? '', autoLoginToken, appContext));
+        if (url) openInAppBrowser(url, '_system');
+        return;
+      }
+      case 'confirm-remove':
+        showConfirmModal('nuvel_zov_badges_modal_title_disable', 'nuvel_zov_badges_modal_text_disable', 'nuvel_zov_badges_modal_button_disable', () => send('remove'));
+        return;
+      case 'remove':
+        send('remove');
+        return;
+      case 'confirm-request':
+        showConfirmModal('nuvel_zov_badges_modal_title_request', 'nuvel_zov_badges_modal_text_request', 'nuvel_zov_badges_modal_button_request', () => send('request'));
+        return;
+      case 'add':
+        send('add');
+        return;
+      default:
+    }
+  };
+
+  const label = badgeButtonLabel(badge);
+  let labelText = label ? intl.formatMessage({ id: LABEL_KEYS[label] }) : '';
+  if (label === 'subscribe') labelText += ` (${intl.formatMessage({ id: 'nuvel_zov_badges_price_free' })})`;
+  const privacyUrl = webAddress(badge?.privacyPolicyUrl);
   if (!sheetReady) return null;
   return (
     <Sheet
@@ -78,22 +156,39 @@ export function SubscriptionUISheet({ opened, badge, onClosed, onChange, onOpene
       closeByOutsideClick={false}
       closeOnEscape={false}
       swipeToClose={false}
-      onSheetOpened={() => onOpened?.()}
+      onSheetOpen={() => onOpened?.()}
+      onSheetClosed={() => reportClosed(false)}
     >
       <div className="SubscriptionUISheet-close-button-container">
         <Link className="SubscriptionUISheet-close-button" iconF7="xmark" onClick={() => !busy && reportClosed(false)} />
       </div>
       <BlockTitle className="SubscriptionUISheet-blocktitle">{badge?.name}</BlockTitle>
-      <p className="SubscriptionUISheet-description">{badge?.description}</p>
-      {!owned && badge?.management === 'public' ? (
-        <Button large fill className="SubscriptionUISheet-action" disabled={busy} onClick={() => act('add')}>
-          {intl.formatMessage({ id: 'nuvel_zov_badges_button_enable' })}
-        </Button>
-      ) : null}
-      {!owned && !badge?.requested && badge?.management === 'request' ? (
-        <Button large fill className="SubscriptionUISheet-action" disabled={busy} onClick={() => act('request')}>
-          {intl.formatMessage({ id: 'nuvel_zov_badges_button_request' })}
-        </Button>
+      <div className="SubscriptionUISheet-color" style={{ backgroundColor: badge?.color }} />
+      <p className="SubscriptionUISheet-description">
+        {typeof badge?.description === 'string' ? <Lines text={badge.description} /> : null}
+        {privacyUrl ? (
+          <>
+            <br />
+            {intl.formatMessage({ id: 'nuvel_zov_badges_privacy_policy_link_before' })}
+            <br />
+            <Link className="SubscriptionUISheet-privacy external" onClick={() => openSystemBrowser(privacyUrl)}>
+              {privacyUrl}
+            </Link>
+          </>
+        ) : null}
+      </p>
+      {badge?.management !== 'private-visible' ? (
+        <div className="SubscriptionUISheet-button-container">
+          {busy ? (
+            <Preloader />
+          ) : (
+            <div className="SubscriptionUISheet-button-inner">
+              <Button fill className="SubscriptionUISheet-button" onClick={tap}>
+                {labelText}
+              </Button>
+            </div>
+          )}
+        </div>
       ) : null}
     </Sheet>
   );

@@ -34,7 +34,7 @@ export function kitHtml(text: KitText | null | undefined): string {
 
 const optional = (text: KitText | null | undefined) => (text === undefined || text === null ? undefined : kitHtml(text));
 
-interface Closable {
+export interface Closable {
   close(): unknown;
 }
 

@@ -1,11 +1,18 @@
-import NotAvailableYetPage from '../components/NotAvailableYetPage';
+import { useIntl } from 'react-intl';
+import { f7, Navbar, Page } from 'framework7-react';
+import TermsOfServices from '../components/TermsOfServices';
 
 export interface ReadTosPageProps {
   type?: string;
-  f7route?: { path?: string };
 }
 
-/** Stand-in until the page's own screen is built. */
-export default function ReadTosPage({ f7route }: ReadTosPageProps) {
-  return <NotAvailableYetPage className="ReadTosPage" titleId="nuvel_zov_tos_title" defaultTitle="Terms of Services" f7route={f7route} />;
+/** The terms from the settings' legal section; accepting them, or closing, goes back. */
+export default function ReadTosPage({ type = '' }: ReadTosPageProps) {
+  const intl = useIntl();
+  return (
+    <Page id="halvora-readtos_page" className="ReadTosPage">
+      <Navbar backLink title={intl.formatMessage({ id: 'nuvel_zov_tos_title' })} />
+      <TermsOfServices isReadOnly type={type} handleGoBack={() => f7.views.current?.router.back()} />
+    </Page>
+  );
 }

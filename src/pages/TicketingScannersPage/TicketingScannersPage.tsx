@@ -1,10 +1,47 @@
-import NotAvailableYetPage from '../../components/NotAvailableYetPage';
+import { useContext, type ReactNode } from 'react';
+import { createPagedListContext, PagedListPage, usePagedList, defaultPagedListValue, type PagedListValue } from '../../components/PagedList';
+import type { BookableRecord } from '../../components/Bookable';
+import TicketingScannersList from './TicketingScannersList';
 
-export interface TicketingScannersPageProps {
-  f7route?: { path?: string };
+export { ITEMS_PER_PAGE } from '../../components/PagedList';
+
+export interface TicketingScannersPageContextValue extends Omit<PagedListValue<BookableRecord>, 'items'> {
+  bookables: BookableRecord[];
 }
 
-/** Stand-in until the page's own screen is built. */
-export default function TicketingScannersPage({ f7route }: TicketingScannersPageProps) {
-  return <NotAvailableYetPage className="TicketingScannersPage" titleId="nuvel_zov_ticketing_scanners_page_title" defaultTitle="List of scannable events" f7route={f7route} />;
+const PagedBookables = createPagedListContext<BookableRecord>();
+
+export const defaultValue: TicketingScannersPageContextValue = { ...defaultPagedListValue, bookables: [] };
+
+export function TicketingScannersPageContextProvider({ children }: { children: ReactNode }) {
+  const bookablesResponse = usePagedList<BookableRecord>('/bookables');
+  return <PagedBookables.Provider value={bookablesResponse}>{children}</PagedBookables.Provider>;
+}
+
+export function useTicketingScannersPageContext(): TicketingScannersPageContextValue {
+  const value = useContext(PagedBookables);
+  return { ...value, bookables: value.items };
+}
+
+export function TicketingScannersPageRoot() {
+  const value = useContext(PagedBookables);
+  return (
+    <PagedListPage
+      value={value}
+      className="TicketingScannersPage"
+      titleKey="nuvel_zov_ticketing_scanners_page_title"
+      emptyKey="nuvel_zov_scanners_page_found_no_bookables"
+    >
+      {(bookables) => <TicketingScannersList bookables={bookables} />}
+    </PagedListPage>
+  );
+}
+
+/** The events whose tickets the signed-in user may scan, page by page. */
+export default function TicketingScannersPage() {
+  return (
+    <TicketingScannersPageContextProvider>
+      <TicketingScannersPageRoot />
+    </TicketingScannersPageContextProvider>
+  );
 }
