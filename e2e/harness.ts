@@ -23,6 +23,8 @@ export interface Journey {
   fn: (ctx: JourneyContext) => Promise<void>;
   /** Which build the journey runs against. */
   build?: 'default' | 'nokey';
+  /** Leave the phone without accepted terms, so that the terms dialog asks for them. */
+  askTerms?: boolean;
 }
 
 const registry: Journey[] = [];
@@ -67,6 +69,9 @@ export async function requestLog(ctx: JourneyContext, all = false): Promise<Sand
 }
 
 export const DEMO_KEY = 'tamsivo-demo-key';
+
+/** The sandbox's required terms, as a phone that accepted them holds them. */
+export const AGREED_TERMS = '["tos-terms","tos-community"]';
 export const SECOND_KEY = 'tamsivo-second-key';
 
 export interface Credentials {

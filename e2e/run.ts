@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import { startSandbox } from '../sandbox/start';
-import { launchBrowser, PHONE_VIEWPORT, registeredJourneys, type Journey, type JourneyContext } from './harness';
+import { AGREED_TERMS, launchBrowser, PHONE_VIEWPORT, registeredJourneys, type Journey, type JourneyContext } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT || 18787);
@@ -34,7 +34,8 @@ async function main() {
   const filter = process.argv[2] ?? '';
   const files = readdirSync(join(ROOT, 'e2e', 'journeys')).filter((f) => f.endsWith('.e2e.ts')).sort();
   for (const file of files) await import(pathToFileURL(join(ROOT, 'e2e', 'journeys', file)).href);
-  const journeys = registeredJourneys().filter((j) => j.name.includes(filter));
+  // a plain word matches as a substring; "a|b" runs the journeys of either
+  const journeys = registeredJourneys().filter((j) => filter.split('|').some((part) => j.name.includes(part)));
   mkdirSync(SCREENS, { recursive: true });
 
   const sandbox = await startSandbox({ port: SANDBOX_PORT });
@@ -71,6 +72,12 @@ async function runOne(j: Journey, browser: Awaited<ReturnType<typeof launchBrows
   const kind = j.build ?? 'default';
   const appUrl = `http://127.0.0.1:${APP_PORTS[kind]}/`;
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  // Journeys start on a phone that has accepted the terms, unless they are about the terms dialog.
+  if (!j.askTerms) {
+    await context.addInitScript((agreed: string) => {
+      if (location.protocol.startsWith('http') && localStorage.getItem('agreed_tos') === null) localStorage.setItem('agreed_tos', agreed);
+    }, AGREED_TERMS);
+  }
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('pageerror', (e) => consoleErrors.push(String(e)));

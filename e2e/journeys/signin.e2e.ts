@@ -20,7 +20,7 @@ async function start(ctx: JourneyContext, env: Record<string, unknown> = {}, bri
 /** The settings tab's sign-in and sign-out button. */
 async function accountButton(page: Page, text: 'Sign in' | 'Logout') {
   await page.locator('.toolbar.tabbar .tab-link', { hasText: 'Settings' }).click();
-  return page.locator('#tab-settings .SettingsPage-login .button', { hasText: text });
+  return page.locator('#tab-settings .nuvel-zov-UserProfile .button', { hasText: text });
 }
 
 async function openLogin(page: Page) {

@@ -1,5 +1,6 @@
 import { useIntl } from 'react-intl';
 import { Fab, Icon } from 'framework7-react';
+import { loadFabModule, useKitModule } from '../libs/kitModules';
 import { readAgreedTos } from '../startup/agreedTos';
 import type { TosDocument } from './TermsOfServices';
 
@@ -15,6 +16,8 @@ export function TosButtons({ currentTosId, termsOfServices, handlePrev, handleNe
   const intl = useIntl();
   const agreedCount = readAgreedTos().length;
   const isLast = currentTosId + 1 === termsOfServices.length;
+  const ready = useKitModule(loadFabModule);
+  if (!ready) return null;
   return (
     <div className="halvora-TosButtons">
       {currentTosId > 0 ? (

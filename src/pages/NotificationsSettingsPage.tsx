@@ -5,6 +5,7 @@ import { UserContext } from '../contexts/UserContext';
 import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api/fetchHooks';
 import { useOnce, useWhenChange } from '../libs/effectHooks';
 import { showToast } from '../libs/kit';
+import { loadToggleModule, useKitModule } from '../libs/kitModules';
 import { idPath } from '../utils/encodeId';
 
 export const NOTIF_TOGGLES = [
@@ -20,6 +21,7 @@ export default function NotificationsSettingsPage() {
   const user = useContext(UserContext);
   const [notifications, setNotifications] = useState<Record<string, boolean>>({});
   const [toggleSettingsResponse, sendSetting] = useAPIFetch();
+  const togglesReady = useKitModule(loadToggleModule);
 
   useOnce(() => {
     user.refreshUser();
@@ -60,7 +62,9 @@ export default function NotificationsSettingsPage() {
       <List strong inset>
         {NOTIF_TOGGLES.map(({ key, label }) => (
           <ListItem key={`NotificationsSettingsPage-notif-toggle-${key}`} data-kind={key} title={intl.formatMessage({ id: label })}>
-            <Toggle slot="after" color="green" checked={notifications[key] !== false} disabled={busy} onToggleChange={() => toggleNotifSetting(key)} />
+            {togglesReady ? (
+              <Toggle slot="after" color="green" checked={notifications[key] !== false} disabled={busy} onToggleChange={() => toggleNotifSetting(key)} />
+            ) : null}
           </ListItem>
         ))}
       </List>
