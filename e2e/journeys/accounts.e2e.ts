@@ -255,6 +255,7 @@ journey('a badge is requested, cancelled and subscribed with the right confirmat
 
   await openBadge('badge-supporter');
   await sheet.locator('.SubscriptionUISheet-description', { hasText: 'Open to every reader.' }).waitFor();
+  await page.waitForTimeout(500);
   await ctx.screenshot('badges-sheet-open');
   await sheet.locator('.SubscriptionUISheet-button', { hasText: 'Subscribe (Free)' }).click();
   await sheet.waitFor({ state: 'hidden' });
