@@ -32,7 +32,7 @@ function SettingsMenuSection({ entries, titleKey }: { entries: SettingsMenuEntry
           <ListItem
             key={entry.key}
             data-key={entry.key}
-            link={entry.props.href ?? (entry.props.onClick ? '#' : undefined)}
+            link={entry.props.href}
             onClick={entry.props.onClick}
             title={entry.rawLabel ?? (entry.label ? intl.formatMessage({ id: entry.label }) : '')}
           />

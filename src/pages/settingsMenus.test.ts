@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppModalRecord } from '../contexts/AppModalsContext';
 import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../tests/bridgeFake';
 import { buildMenus, visiblePublicMenus, type BuildMenusInput, type SettingsMenus } from './settingsMenus';
 
@@ -23,6 +24,7 @@ function input(over: Partial<BuildMenusInput> = {}): BuildMenusInput {
   };
 }
 
+const modal = (over: Partial<AppModalRecord>): AppModalRecord => ({ _id: 'm', type: 'article', articleId: null, ...over });
 const keys = (menus: SettingsMenus) => Object.fromEntries(Object.entries(menus).map(([list, rows]) => [list, rows.map((r: { key: string }) => r.key)]));
 const SIGNED_IN_CONTROL = [
   'controlCenterSettingsBlockedUsers',
@@ -113,8 +115,8 @@ describe('buildMenus', () => {
   });
 
   it.each([
-    ['contact and a listed announcement', [{ label: 'Mail', type: 'email', value: 'a@b.test' }], [{ _id: 'm', html: '<p>Hi</p>' }], ['contact', 'modals', 'about']],
-    ['only hidden or empty announcements', [], [{ _id: 'm', html: '<p>Hi</p>', hidden: true }, { _id: 'n', html: ' ' }], ['about']],
+    ['contact and a listed announcement', [{ label: 'Mail', type: 'email', value: 'a@b.test' }], [modal({ _id: 'm', html: '<p>Hi</p>' })], ['contact', 'modals', 'about']],
+    ['only hidden or empty announcements', [], [modal({ _id: 'm', html: '<p>Hi</p>', hidden: true }), modal({ _id: 'n', html: ' ' })], ['about']],
   ])('support rows: %s', (_name, contact, modals, expected) => {
     const menus = buildMenus(input({ appContext: { settings: {}, public: { contact, blockSIWA: false } }, modals }));
     expect(menus.support.map((r) => r.key)).toEqual(expected);
