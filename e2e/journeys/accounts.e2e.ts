@@ -225,8 +225,8 @@ journey('a badge is requested, cancelled and subscribed with the right confirmat
   const group = (name: string) => badges.locator(`.myBadgesPage-group[data-group="${name}"]`);
   const names = async (name: string) => (await group(name).count()) === 0 ? [] : group(name).locator('.name').allTextContents();
   await group('notOwned').waitFor();
-  assertEqual(await names('owned'), [], 'nothing active at first');
-  assertEqual(await names('notOwned'), ['Supporters', 'VIP', 'Club'], 'available at first');
+  assertEqual(await names('owned'), ['Riders'], 'active at first');
+  assertEqual(await names('notOwned'), ['Supporters', 'VIP', 'Club', 'Gold members'], 'available at first');
   assertEqual(await group('notOwned').locator('[data-badge="badge-club"] .badgeActions').count(), 0, 'a badge users cannot act on has no price');
 
   const sheet = page.locator('.sheet-modal.SubscriptionUISheet-root.modal-in');
@@ -251,7 +251,7 @@ journey('a badge is requested, cancelled and subscribed with the right confirmat
   await confirm.locator('.dialog-button', { hasText: 'Disable' }).click();
   await sheet.waitFor({ state: 'hidden' });
   await group('requested').waitFor({ state: 'detached' });
-  assertEqual(await names('notOwned'), ['Supporters', 'VIP', 'Club'], 'VIP is available again');
+  assertEqual(await names('notOwned'), ['Supporters', 'VIP', 'Club', 'Gold members'], 'VIP is available again');
 
   await openBadge('badge-supporter');
   await sheet.locator('.SubscriptionUISheet-description', { hasText: 'Open to every reader.' }).waitFor();
@@ -260,7 +260,7 @@ journey('a badge is requested, cancelled and subscribed with the right confirmat
   await sheet.locator('.SubscriptionUISheet-button', { hasText: 'Subscribe (Free)' }).click();
   await sheet.waitFor({ state: 'hidden' });
   await group('owned').locator('[data-badge="badge-supporter"]').waitFor();
-  assertEqual(await names('owned'), ['Supporters'], 'Supporters is active without a confirmation');
+  assertEqual(await names('owned'), ['Supporters', 'Riders'], 'Supporters is active without a confirmation');
 
   // a refused change keeps the sheet open with the generic error
   await ctx.control('faults', { method: 'POST', body: { method: 'PUT', path: '/userBadges/*/self/remove', status: 500, code: 'backend_error', times: 1 } });
