@@ -1,5 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { updateManifestPlugin } from './scripts/updateManifest';
+import pkg from './package.json' with { type: 'json' };
 
 /** The page loads the bridge script, then the styles bundle, then the app bundle. */
 function stylesBeforeApp(): Plugin {
@@ -20,13 +23,27 @@ function stylesBeforeApp(): Plugin {
 }
 
 // Relative base: on a phone the bundle is loaded from local files, not from a server root.
-export default defineConfig({
-  base: './',
-  plugins: [react(), stylesBeforeApp()],
-  build: {
-    outDir: process.env.TAMSIVO_OUT_DIR || 'dist',
-    sourcemap: false,
-  },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+export default defineConfig(({ mode }) => {
+  // Build-only settings of the update manifest (the app's code never reads them).
+  const env = { ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), ''), ...process.env };
+  const setting = (name: string) => (env[name] ?? '').trim();
+  return {
+    base: './',
+    plugins: [
+      react(),
+      stylesBeforeApp(),
+      updateManifestPlugin(() => ({
+        version: pkg.version,
+        serverUrl: setting('HOTPUSH_SERVER_URL'),
+        appId: setting('HOTPUSH_APP_ID'),
+        shellIdentity: [setting('VITE_PACKAGE_ID'), setting('VITE_BUILD_VERSION'), setting('VITE_CODE_VERSION')].join(':'),
+      })),
+    ],
+    build: {
+      outDir: process.env.TAMSIVO_OUT_DIR || 'dist',
+      sourcemap: false,
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
 });

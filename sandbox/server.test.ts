@@ -374,3 +374,21 @@ describe('e-mail validation', () => {
     expect((await call('/v1/auth/validateEmail', { method: 'POST', body })).status).toBe(status);
   });
 });
+
+describe('push registration', () => {
+  const body = { platform: 'Android', deviceUUID: 'dev-1', Token: 'reg-1' };
+  it('takes exactly the platform, the device id and the token, at the address with its trailing slash', async () => {
+    const res = await call('/v1/pushNotifications/', { method: 'POST', body });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ status: 'success' });
+  });
+
+  it.each([
+    ['a missing member', { platform: 'Android', deviceUUID: 'dev-1' }],
+    ['an extra member', { ...body, userId: 'u1' }],
+    ['a lower-case token', { platform: 'Android', deviceUUID: 'dev-1', token: 'reg-1' }],
+    ['an empty token', { ...body, Token: '' }],
+  ])('refuses %s', async (_name, payload) => {
+    await expectError(call('/v1/pushNotifications/', { method: 'POST', body: payload }), 400, 'missing_payload');
+  });
+});

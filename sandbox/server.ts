@@ -18,6 +18,8 @@ import { registerMediaRoutes } from './routes/media';
 import { metricsRoutes } from './routes/metrics';
 import { nuvelRoutes } from './routes/nuvel';
 import { signinPages } from './routes/signinPages';
+import { pushRoutes } from './routes/push';
+import { siteRoutes } from './routes/sites';
 import { tagRoutes } from './routes/tags';
 import { accountsRoutes } from './routes/accounts';
 import { usersRoutes } from './routes/users';
@@ -67,6 +69,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.route('/', tagRoutes());
   app.route('/', bodySiteRoutes());
   app.route('/', signinPages(state, options.origin));
+  app.route('/', siteRoutes());
 
   const v1 = new Hono<SandboxEnv>();
   v1.use('*', requireApiKey(state));
@@ -80,6 +83,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.route('/userBadges', userBadgeRoutes(live));
   v1.route('/chat', chatRoutes(state, chat));
   v1.route('/', accountsRoutes(state));
+  v1.route('/', pushRoutes());
   v1.route('/', articlesRoutes(state));
   // after the lists, which "/nuvel/articles/:id" would otherwise catch
   v1.route('/', bodiesRoutes(state));

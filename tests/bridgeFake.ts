@@ -20,12 +20,32 @@ export interface BridgeFakeOptions {
   readyDelayMs?: number;
   /** Install also inside frames (Playwright runs init scripts in every frame); default false. */
   allFrames?: boolean;
+  /** Install the push plugin (`PushNotification`); default false. */
+  push?: boolean;
+  /** Install the in-place update service (`WebAppLocalServer`); default false. */
+  hotUpdate?: boolean;
   /** `device.version`; default "14". */
   version?: string;
   /** Install the Facebook login plugin; default false. */
   facebook?: { accessToken?: string; status?: string };
   /** Install the Sign in with Apple plugin, answering with this result; default: not installed. */
   apple?: Record<string, unknown>;
+}
+
+/** The push plugin's side that a test drives. */
+export interface FakePush {
+  /** Sends "registration" ({registrationId}), "notification" ({title, message, additionalData}) or "error". */
+  emit(event: string, data: Record<string, unknown>): void;
+  /** Listeners attached now, per event. */
+  listenerCount(event: string): number;
+}
+
+/** The update service's side that a test drives. */
+export interface FakeHotUpdate {
+  /** Reports a downloaded version to the ready callbacks still registered. */
+  reportNewVersion(version: string): void;
+  reportError(error: unknown): void;
+  readyCallbackCount(): number;
 }
 
 export interface BridgeFakeCall {
@@ -69,8 +89,12 @@ export interface BridgeFake {
   inAppBrowserRefs: FakeInAppBrowserRef[];
   /** Files written through the file plugin, by address. */
   files: Record<string, Blob>;
-  /** Where later fakes (push, hot update, ...) attach themselves. */
+  /** Where later fakes attach themselves. */
   extensions: Record<string, unknown>;
+  /** Present with the `push` option. */
+  push?: FakePush;
+  /** Present with the `hotUpdate` option; "hotUpdate.switch" in `failures` makes the switch fail. */
+  hotUpdate?: FakeHotUpdate;
   /** For extensions: sets `target[key]` as an own property that `restore()` takes off again. */
   define(target: object, key: string, value: unknown): void;
   /** Removes every global the fake installed. */
@@ -314,6 +338,74 @@ export function installBridgeFake(options: BridgeFakeOptions = {}): void {
       logout(ok?: (result: unknown) => void, fail?: (error: unknown) => void) {
         fake.record('facebook.logout', []);
         answer.later('facebook.logout', () => ok?.('OK'), fail);
+      },
+    });
+  }
+
+  if (options.push) {
+    const pushListeners: Record<string, FakeListener[]> = {};
+    const service = {
+      on(event: string, cb: FakeListener) {
+        fake.record('PushNotification.on', [event]);
+        (pushListeners[event] ??= []).push(cb);
+      },
+      off(event: string, cb: FakeListener) {
+        fake.record('PushNotification.off', [event]);
+        pushListeners[event] = (pushListeners[event] ?? []).filter((other) => other !== cb);
+      },
+    };
+    fake.push = {
+      emit(event, data) {
+        for (const cb of [...(pushListeners[event] ?? [])]) cb(data);
+      },
+      listenerCount(event) {
+        return (pushListeners[event] ?? []).length;
+      },
+    };
+    fake.define(w, 'PushNotification', {
+      init(params: unknown) {
+        fake.record('PushNotification.init', [params]);
+        return service;
+      },
+    });
+  }
+
+  if (options.hotUpdate) {
+    let readyCallbacks: ((version: string) => void)[] = [];
+    const errorCallbacks: ((error: unknown) => void)[] = [];
+    fake.hotUpdate = {
+      reportNewVersion(version) {
+        for (const cb of [...readyCallbacks]) cb(version);
+      },
+      reportError(error) {
+        for (const cb of [...errorCallbacks]) cb(error);
+      },
+      readyCallbackCount() {
+        return readyCallbacks.length;
+      },
+    };
+    fake.define(w, 'WebAppLocalServer', {
+      onNewVersionReady(cb: (version: string) => void) {
+        fake.record('hotUpdate.onNewVersionReady', []);
+        readyCallbacks.push(cb);
+      },
+      offNewVersionReady(cb: (version: string) => void) {
+        fake.record('hotUpdate.offNewVersionReady', []);
+        readyCallbacks = readyCallbacks.filter((other) => other !== cb);
+      },
+      onError(cb: (error: unknown) => void) {
+        fake.record('hotUpdate.onError', []);
+        errorCallbacks.push(cb);
+      },
+      startupDidComplete() {
+        fake.record('hotUpdate.startupDidComplete', []);
+      },
+      checkForUpdates() {
+        fake.record('hotUpdate.checkForUpdates', []);
+      },
+      switchToPendingVersion(ok: () => void, fail: (error: unknown) => void) {
+        fake.record('hotUpdate.switchToPendingVersion', []);
+        answer.later('hotUpdate.switch', ok, fail);
       },
     });
   }

@@ -227,6 +227,8 @@ export interface NotificationOptions {
   titleRightText?: KitText;
   subtitle?: KitText;
   text?: KitText;
+  /** Markup of the icon beside the title. */
+  icon?: KitText;
   closeTimeout?: number;
   closeButton?: boolean;
   onClick?: () => void;
@@ -237,7 +239,7 @@ export interface NotificationOptions {
 }
 
 /** A notification banner at the top; resolves to null when the kit is not ready or cannot load it. */
-export async function showNotification({ title, titleRightText, subtitle, text, closeTimeout, closeButton, onClick, cssClass, onClose }: NotificationOptions): Promise<Closable | null> {
+export async function showNotification({ title, titleRightText, subtitle, text, icon, closeTimeout, closeButton, onClick, cssClass, onClose }: NotificationOptions): Promise<Closable | null> {
   const maker = await extraModal('notification');
   if (!maker) return null;
   const notification = maker.create({
@@ -245,6 +247,7 @@ export async function showNotification({ title, titleRightText, subtitle, text, 
     titleRightText: optional(titleRightText),
     subtitle: optional(subtitle),
     text: optional(text),
+    icon: optional(icon),
     closeTimeout,
     closeButton,
     closeOnClick: true,

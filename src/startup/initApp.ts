@@ -112,7 +112,7 @@ function installOpenUrl(onOpenUrl: OpenUrlHandler, apiURL: string) {
 /** Start-up for an app with a key: push notifications and scheme addresses. */
 export function initApp({ apiKEY, apiURL, onOpenUrl }: InitAppOptions): void {
   installOpenUrl(onOpenUrl, apiURL);
-  initPushNotifications({ apiKEY, apiURL });
+  void initPushNotifications({ apiKEY, apiURL });
 }
 
 /** Start-up without a key: only scheme addresses (one may carry a key). */

@@ -3,16 +3,7 @@ import type { IntlShape } from 'react-intl';
 import { decorateLink, type LinkAppContext } from '../../libs/decorateLink';
 import { showToast } from '../../libs/kit';
 import { isBridge, lockOrientation, openInAppBrowser, unlockOrientation } from '../../libs/bridge';
-
-
-function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+import { isWebAddress } from '../../libs/webviewPage';
 
 /**
  * Opens the page of a web-page article: in the in-app browser with the orientation free until it closes,

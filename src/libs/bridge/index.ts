@@ -7,3 +7,5 @@ export * from './photoLibrary';
 export * from './fileSystem';
 export * from './fileOpener';
 export * from './socialSignIn';
+export * from './push';
+export * from './hotUpdate';
