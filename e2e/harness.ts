@@ -68,6 +68,16 @@ export async function requestLog(ctx: JourneyContext, all = false): Promise<Sand
   }));
 }
 
+/**
+ * The back office that frames the app in the journeys: the sandbox's own origin, the only one the journeys' builds
+ * obey. It is of the app's site (another port), so the framed app keeps its storage; a page outside the loopback
+ * could not frame it at all.
+ */
+export const backOfficeOrigin = (sandboxUrl: string) => sandboxUrl;
+
+/** The same page under another loopback name: another origin (and site), whose messages the app ignores. */
+export const otherOrigin = (sandboxUrl: string) => sandboxUrl.replace('//127.0.0.1:', '//localhost:');
+
 export const DEMO_KEY = 'tamsivo-demo-key';
 
 /** The sandbox's required terms, as a phone that accepted them holds them. */

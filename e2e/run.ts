@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import { startSandbox } from '../sandbox/start';
-import { AGREED_TERMS, launchBrowser, PHONE_VIEWPORT, registeredJourneys, type Journey, type JourneyContext } from './harness';
+import { AGREED_TERMS, backOfficeOrigin, launchBrowser, PHONE_VIEWPORT, registeredJourneys, type Journey, type JourneyContext } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT || 18787);
@@ -26,6 +26,7 @@ async function buildApp(kind: 'default' | 'nokey', apiUrl: string): Promise<stri
   process.env.VITE_OAUTH_SUCCESS_URL = `${origin}/api/oauth/callback/success`;
   process.env.VITE_SAML_SUCCESS_URL = `${origin}/login/successful`;
   process.env.VITE_IP_COUNTRY_URL = `${origin}/ipcountry`;
+  process.env.VITE_BACKOFFICE_ORIGIN = backOfficeOrigin(apiUrl.replace(/\/v1$/, ''));
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   return outDir;
 }
@@ -75,7 +76,11 @@ async function runOne(j: Journey, browser: Awaited<ReturnType<typeof launchBrows
   // Journeys start on a phone that has accepted the terms, unless they are about the terms dialog.
   if (!j.askTerms) {
     await context.addInitScript((agreed: string) => {
-      if (location.protocol.startsWith('http') && localStorage.getItem('agreed_tos') === null) localStorage.setItem('agreed_tos', agreed);
+      try {
+        if (location.protocol.startsWith('http') && localStorage.getItem('agreed_tos') === null) localStorage.setItem('agreed_tos', agreed);
+      } catch {
+        // a frame of another site has no storage
+      }
     }, AGREED_TERMS);
   }
   const page = await context.newPage();

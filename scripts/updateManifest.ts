@@ -2,7 +2,7 @@
 // content: every built file with its address, kind and whether its name changes with its content.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 export const MANIFEST_FILE = 'manifest.json';
@@ -94,7 +94,7 @@ export function updateManifestPlugin(settings: () => ManifestSettings): Plugin {
     name: 'update-manifest',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       const bundles = entryBundles(readFileSync(join(outDir, 'index.html'), 'utf8'));

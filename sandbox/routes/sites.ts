@@ -26,8 +26,26 @@ document.addEventListener('click', function (e) {
 </script></body>`;
 }
 
+// A stand-in of the platform's back office: it frames the app (its address in "app"), keeps what the app posts
+// in `received` and posts commands to it with `send(command)`.
+function backOfficePage(appUrl: string): string {
+  return `<!doctype html><meta name="viewport" content="width=device-width"><title>Back office</title>
+<body style="margin:0"><iframe id="app" src="${appUrl.replace(/[<>"'&]/g, '')}" style="width:390px;height:800px;border:0"></iframe>
+<script>
+window.received = [];
+window.addEventListener('message', function (e) {
+  if (e.source === document.getElementById('app').contentWindow) window.received.push(e.data);
+});
+window.send = function (command) { document.getElementById('app').contentWindow.postMessage(command, '*'); };
+</script></body>`;
+}
+
 export function siteRoutes() {
   const r = new Hono<SandboxEnv>();
+  r.get('/backoffice', (c) => {
+    const app = c.req.query('app') ?? '';
+    return /^https?:\/\//.test(app) ? c.html(backOfficePage(app)) : c.text('give the app address in "app"', 400);
+  });
   const scheme = (c: { req: { query: (k: string) => string | undefined } }) => c.req.query('scheme') ?? 'diduridadezuruvedireru';
   r.get('/sites/shop', (c) => c.html(sitePage('Club shop', new URL(c.req.url).origin, scheme(c))));
   r.get('/sites/shop/checkout', (c) => c.html('<!doctype html><title>Checkout</title><body><h1>Checkout</h1></body>'));

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { useIntl, type IntlShape } from 'react-intl';
 import { getUpdateService } from '../libs/bridge';
 import { kitMarkup, showConfirm, showNotification, showToast } from '../libs/kit';
+import './HotpushHandler.css';
 
 export const HOTPUSH_CHECK_INTERVAL = 1800000;
 export const HOTPUSH_NOTIFICATION_DURATION = 15000;
