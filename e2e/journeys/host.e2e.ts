@@ -58,12 +58,26 @@ journey('push: a notification in the foreground shows its banner first, and the 
   await fake(page, `f.push.emit('notification', { title: 'Match day <b>!</b>', message: 'Kick-off at 8', additionalData: { foreground: true, articleId: ${JSON.stringify(ARTICLE._id)} } })`);
   const banner = page.locator('.notification.modal-in');
   await banner.waitFor();
+  await page.waitForTimeout(400);
   assert((await banner.textContent())?.includes('Match day <b>!</b>'), 'the title shows as text');
   assert((await banner.textContent())?.includes('Kick-off at 8'), 'the message shows');
   assertEqual(await page.locator('.ArticlePage').count(), 0, 'no article before the tap');
   await ctx.screenshot('push-foreground-banner');
   await banner.click();
   await page.locator('.ArticlePage .ArticlePage-title', { hasText: ARTICLE.title }).waitFor();
+});
+
+journey('push: a notification of a live stream opens its viewer', async (ctx) => {
+  const { page } = ctx;
+  const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await seedCredentials(ctx, reader);
+  await startWithPush(ctx, { push: true });
+  await page.waitForFunction(() => (window as unknown as { __bridgeFake: { push: { listenerCount(e: string): number } } }).__bridgeFake.push.listenerCount('notification') > 0);
+  await fake(page, `f.push.emit('notification', { title: 'Live now', message: 'The match', additionalData: { liveStreamId: 'live-open' } })`);
+  await page.locator('.popup.modern-viewer-popup.modal-in').waitFor();
+  const lookups = (await requestLog(ctx)).filter((r) => r.path.startsWith('/appLiveStreams?'));
+  assert(lookups.some((r) => r.path.includes('id=live-open')), 'the stream was looked up by its id');
+  await ctx.screenshot('push-live-stream');
 });
 
 journey('updates: a reported new version shows its banner and, once confirmed, switches and reloads', async (ctx) => {
@@ -82,6 +96,7 @@ journey('updates: a reported new version shows its banner and, once confirmed, s
   const banner = page.locator('.notification.hotpush-new-version-notification.modal-in');
   await banner.waitFor();
   assert((await banner.textContent())?.includes('Please restart the app to update it to version 0.2.0'), 'the banner names the version');
+  await page.waitForTimeout(400);
   const style = await banner.evaluate((el) => getComputedStyle(el).borderTopStyle);
   assertEqual(style, 'solid', 'the banner has its border');
   await ctx.screenshot('update-banner');
