@@ -46,7 +46,7 @@ journey('push: a registration id is registered once with its exact body, and a n
 
   // A tap on a notification in the phone's tray: the app was in the background.
   await fake(page, `f.push.emit('notification', { title: 'Match day', message: 'Read all about it', additionalData: { articleId: ${JSON.stringify(ARTICLE._id)} } })`);
-  await page.locator('.ArticlePage .ArticlePage-title', { hasText: ARTICLE.title }).waitFor();
+  await page.locator('.ArticlePage .article-title', { hasText: ARTICLE.title }).waitFor();
   assertEqual(await currentRoute(page), `/articles/${ARTICLE._id}`, 'the article route');
   await ctx.screenshot('push-article-opened');
 });
@@ -64,7 +64,7 @@ journey('push: a notification in the foreground shows its banner first, and the 
   assertEqual(await page.locator('.ArticlePage').count(), 0, 'no article before the tap');
   await ctx.screenshot('push-foreground-banner');
   await banner.click();
-  await page.locator('.ArticlePage .ArticlePage-title', { hasText: ARTICLE.title }).waitFor();
+  await page.locator('.ArticlePage .article-title', { hasText: ARTICLE.title }).waitFor();
 });
 
 journey('push: a notification of a live stream opens its viewer', async (ctx) => {
@@ -141,7 +141,7 @@ journey('back office: its page drives the framed app to a route and to the artic
   assertEqual(received, [{ event: 'appStateChange', args: { state: 'externalNavigationReady' } }], 'the app announced itself once');
 
   await send(page, { halvora: true, action: 'navigate', tab: 'today', url: `/articles/${ARTICLE._id}` });
-  await frame.locator('.ArticlePage .ArticlePage-title', { hasText: ARTICLE.title }).waitFor();
+  await frame.locator('.ArticlePage .article-title', { hasText: ARTICLE.title }).waitFor();
   await send(page, { halvora: true, action: 'navigate', url: '/articlePreview', navigateOptions: { props: { article: { _id: 'draft', title: 'A draft' } } } });
   await frame.locator('.ArticlePreviewPage').waitFor();
   assertEqual(await frameRoute(frame), '/articlePreview', 'the preview page is shown');
