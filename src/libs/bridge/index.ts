@@ -7,3 +7,8 @@ export * from './photoLibrary';
 export * from './fileSystem';
 export * from './fileOpener';
 export * from './socialSignIn';
+export * from './callError';
+export * from './camera';
+export * from './crop';
+export * from './extendedDevice';
+export * from './fileChooser';
