@@ -32,7 +32,15 @@ describe('useFileUpload', () => {
     answerSlot(JSON.stringify([{ id: 'f1', url: SLOT }]));
     const finishPut = holdPut();
     const file = picture();
-    const { result } = renderHook(() => useFileUpload(), { wrapper });
+    const busy: boolean[] = [];
+    const { result } = renderHook(
+      () => {
+        const upload = useFileUpload();
+        busy.push(upload.busy);
+        return upload;
+      },
+      { wrapper },
+    );
     act(() => result.current.upload(file));
 
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
@@ -48,6 +56,8 @@ describe('useFileUpload', () => {
     expect(init.body).toBe(file);
     expect(result.current.busy).toBe(true);
 
+    // Busy from the slot request to the end of the PUT, without a gap between the two.
+    expect(busy.slice(busy.indexOf(true))).not.toContain(false);
     act(() => finishPut());
     await waitFor(() => expect(result.current.busy).toBe(false));
     expect(result.current.put.status).toBe('fulfilled');

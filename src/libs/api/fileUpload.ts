@@ -1,6 +1,6 @@
 // The platform's file upload: POST "/files" asks for one upload slot per file, then each file's bytes go with
 // a PUT to its slot's address, outside the platform API. The media inputs and the chat's attachments use it.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FETCH_STATES, jsonBody, useAPIFetch, useFetch, type FetchState } from './fetchHooks';
 
 /** What the platform needs to know of a file before it gives a slot. */
@@ -62,6 +62,8 @@ export function useFileUpload(): FileUpload {
   const [put, sendBytes] = useFetch();
   const pendingFile = useRef<Blob | null>(null);
   const usedAnswer = useRef(-1);
+  // The slot answer whose PUT has started: until then the upload is still busy, with no gap in between.
+  const [sentFor, setSentFor] = useState(-1);
 
   const upload = useCallback<FileUpload['upload']>(
     (file, metadata = {}) => {
@@ -74,6 +76,8 @@ export function useFileUpload(): FileUpload {
   useEffect(() => {
     if (slot.status !== FETCH_STATES.fulfilled || usedAnswer.current === slot.input.fetchCount) return;
     usedAnswer.current = slot.input.fetchCount;
+    // Set with the PUT's own start, in the same render, so that `busy` never drops between the two requests.
+    setSentFor(slot.input.fetchCount);
     const first = uploadTargets(slot.json)[0];
     const file = pendingFile.current;
     pendingFile.current = null;
@@ -85,6 +89,7 @@ export function useFileUpload(): FileUpload {
   const slotTarget = useMemo(() => uploadTargets(slot.json)[0] ?? null, [slot.json]);
   const target = answered && put.status !== FETCH_STATES.rejected ? slotTarget : null;
 
-  const busy = slot.status === FETCH_STATES.pending || put.status === FETCH_STATES.pending;
+  const awaitingPut = slot.status === FETCH_STATES.fulfilled && slotTarget !== null && sentFor !== slot.input.fetchCount;
+  const busy = slot.status === FETCH_STATES.pending || put.status === FETCH_STATES.pending || awaitingPut;
   return { slot, put, busy, target, upload };
 }
