@@ -43,8 +43,14 @@ export function requestLog(state: SandboxState): MiddlewareHandler<SandboxEnv> {
       time: new Date().toISOString(),
     };
     if (!['GET', 'HEAD', 'OPTIONS'].includes(c.req.method)) {
-      const body = parseBody(await c.req.text());
-      if (body !== undefined) entry.body = body;
+      const type = c.req.header('Content-Type') ?? '';
+      if (type === '' || /json|^text\/|form-urlencoded/i.test(type)) {
+        const body = parseBody(await c.req.text());
+        if (body !== undefined) entry.body = body;
+      } else {
+        // Files are read as bytes, so that the route gets them unchanged: only their size is logged.
+        entry.body = `<${(await c.req.arrayBuffer()).byteLength} bytes>`;
+      }
     }
     state.requests.push(entry);
     if (state.requests.length > MAX_LOGGED_REQUESTS) state.requests.shift();

@@ -14,6 +14,7 @@ import { authRoutes } from './routes/auth';
 import { bodiesRoutes, bodySiteRoutes } from './routes/bodies';
 import { controlRoutes } from './routes/controls';
 import { forumRoutes } from './routes/forum';
+import { registerFileRoutes } from './routes/files';
 import { registerMediaRoutes } from './routes/media';
 import { metricsRoutes } from './routes/metrics';
 import { nuvelRoutes } from './routes/nuvel';
@@ -90,6 +91,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.route('/', forumRoutes(state, live));
   app.route('/v1', v1);
   registerMediaRoutes(app, state);
+  registerFileRoutes(app, state);
 
   app.notFound((c) => errorAnswer(c, 404, 'not_found'));
   app.onError((err, c) => {

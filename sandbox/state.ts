@@ -40,6 +40,23 @@ export interface MetricsEvent {
   time: string;
 }
 
+/** A file announced through POST "/files": its record walks 0 (upload under way), then 10, then ready. */
+export interface UploadRecord {
+  id: string;
+  kind: 'picture' | 'video' | 'document';
+  name: string;
+  type: string;
+  size: number;
+  ownerId: string;
+  /** The secret part of the slot's address. */
+  signature: string;
+  bytes?: Uint8Array;
+  /** Content-Type of the PUT that brought the bytes. */
+  receivedType?: string;
+  /** Reads of the record since the bytes arrived. */
+  readsSinceUpload: number;
+}
+
 export interface SandboxState {
   customers: Map<string, CustomerFixture>;
   users: Map<string, UserFixture>;
@@ -52,6 +69,7 @@ export interface SandboxState {
   resetTokens: Map<string, Set<string>>;
   /** The phone number a PIN was last sent to, by user id. */
   phoneChecks: Map<string, string>;
+  uploads: Map<string, UploadRecord>;
   /** A session per demo user made at start, so tests can act as a user without signing in. */
   demoTokens: Record<string, string>;
   fixtures: Fixtures;
@@ -72,6 +90,7 @@ function seed(state: SandboxState, demoSessions: Session[]) {
   state.metrics = [];
   state.resetTokens = new Map(Object.entries(RESET_LINK_TOKENS).map(([userId, token]) => [userId, new Set([token])]));
   state.phoneChecks = new Map();
+  state.uploads = new Map();
 }
 
 /** Reset-link tokens that the sandbox's "mails" hold, by user. */

@@ -18,7 +18,7 @@ import { IframeCommunication } from './components/IframeCommunication';
 import { PeriodicSessionChecker } from './components/PeriodicSessionChecker';
 import MainView, { shownTabs } from './components/MainView';
 import { TosDialog } from './components/TosDialog';
-import { renderProfileEditPageOverlayIfNeeded } from './components/ProfileEditOverlay';
+import { renderProfileEditPageOverlayIfNeeded } from './pages/OverlayProfileEditPage';
 import { AALSStreamerPopup } from './components/AppToAppLiveStreaming/Streamer/AALSStreamerPopup';
 import { AALSStreamerSheetForm } from './components/AppToAppLiveStreaming/Streamer/AALSStreamerSheetForm';
 import { AALSViewerPopup } from './components/AppToAppLiveStreaming/Viewer/AALSViewerPopup';

@@ -30,6 +30,28 @@ export interface BridgeFakeOptions {
   facebook?: { accessToken?: string; status?: string };
   /** Install the Sign in with Apple plugin, answering with this result; default: not installed. */
   apple?: Record<string, unknown>;
+  /** The extended device information's `memory` (MB, as text); null: no such plugin. Default "4096". */
+  memory?: string | null;
+  /** Leave out the camera, the file chooser or the cropper; default: all present. */
+  without?: ('camera' | 'chooser' | 'crop')[];
+}
+
+/** A file the fake's file system holds. */
+export interface FakeFile {
+  /** Base64 bytes, or `text`. */
+  base64?: string;
+  text?: string;
+  type: string;
+}
+
+/** The fake's camera, chooser and file system, changeable by tests. */
+export interface FakeMedia {
+  /** Files by address ("file:///...", "content://..."). */
+  files: Record<string, FakeFile>;
+  /** What the camera gives back: by default a bare path (no "://"). */
+  cameraResult: string;
+  /** What the chooser gives back. */
+  chooserResult: { uri: string; name: string }[];
 }
 
 /** The push plugin's side that a test drives. */
@@ -78,7 +100,10 @@ export interface BridgeFake {
   callsOf(name: string): unknown[][];
   /** For extensions: records a call of theirs. */
   record(name: string, args: unknown[]): void;
-  /** Calls named here fail (error callback or rejection) with the given error until the entry is deleted. */
+  /**
+   * Calls named here fail (error callback or rejection) with the given error until the entry is deleted;
+   * "file.open <address start>" fails opening only the files whose address starts so.
+   */
   failures: Record<string, unknown>;
   /** Dispatches a device event on `document`; "deviceready" also makes later listeners fire at once. */
   fire(eventName: string, detail?: unknown): void;
@@ -89,6 +114,7 @@ export interface BridgeFake {
   inAppBrowserRefs: FakeInAppBrowserRef[];
   /** Files written through the file plugin, by address. */
   files: Record<string, Blob>;
+  media: FakeMedia;
   /** Where later fakes attach themselves. */
   extensions: Record<string, unknown>;
   /** Present with the `push` option. */
@@ -115,6 +141,19 @@ export function installBridgeFake(options: BridgeFakeOptions = {}): void {
     ready: false,
     inAppBrowserRefs: [],
     files: {},
+    media: {
+      files: {
+        // A 64 by 64 orange PNG, as the photo library would hold it.
+        'file:///storage/emulated/0/DCIM/avatar.png': {
+          type: 'image/png',
+          base64:
+            'iVBORw0KGgoAAAANSUhEUgAAAEAAAABACAIAAAAlC+aJAAAACXBIWXMAAAABAAAAAQBPJcTWAAAAeElEQVR4nO3PQQkAMAzAwPp3MpGDitjjGAQi4DL3zNd5QQNa0IAWNKAFDWhBA1rQgBY0oAUNaEEDWtCAFjSgBQ1oQQNa0IAWNKAFDWhBA1rQgBY0oAUNaEEDWtCAFjSgBQ1oQQNa0IAWNKAFDWhBA1rQgBY0oAWPLUvPYYdymE05AAAAAElFTkSuQmCC',
+        },
+        'content://fake/documents/guide.pdf': { type: 'application/pdf', text: '%PDF-1.4\n% a fake document\n' },
+      },
+      cameraResult: '/storage/emulated/0/DCIM/avatar.png',
+      chooserResult: [{ uri: 'content://fake/documents/guide.pdf', name: 'guide.pdf' }],
+    },
     extensions: {},
     timer: undefined,
     callsOf(name) {
@@ -209,48 +248,138 @@ export function installBridgeFake(options: BridgeFakeOptions = {}): void {
     fake.define(screen, 'orientation', { type: 'portrait-primary', angle: 0, ...orientationApi });
   }
 
-  // The file plugin: the app's folders, and files written whole (truncate, then write) under their address.
-  fake.define(w, 'resolveLocalFileSystemURL', (folder: string, ok?: (entry: unknown) => void, fail?: (error: unknown) => void) => {
-    fake.record('file.resolve', [folder]);
-    answer.later('file.resolve', () =>
-      ok?.({
+  // The file plugin: folders and files by address. Files come from `fake.media` (the phone's own) or were
+  // written through the plugin (`fake.files`); a file is written whole (truncate, then write).
+  const fsFake = {
+    stored(url: string): Blob | undefined {
+      const key = url.split('?')[0];
+      if (fake.files[key]) return fake.files[key];
+      const entry = fake.media.files[key];
+      if (!entry) return undefined;
+      const bytes = entry.base64 !== undefined ? Uint8Array.from(atob(entry.base64), (c) => c.charCodeAt(0)) : new TextEncoder().encode(entry.text ?? '');
+      return new Blob([bytes], { type: entry.type });
+    },
+    fileEntry(url: string) {
+      const name = url.split('?')[0].split('/').pop() ?? 'file';
+      return {
+        name,
+        isFile: true,
+        fullPath: url.replace(/^[a-z]+:\/\/[^/]*/, ''),
+        nativeURL: url,
+        toURL() {
+          return url;
+        },
+        file(ok: (file: File) => void, fail?: (error: unknown) => void) {
+          fake.record('file.open', [url]);
+          window.setTimeout(() => {
+            const blob = fsFake.stored(url);
+            // "file.open <address start>" fails only the files whose address starts so.
+            const only = Object.keys(fake.failures).find((key) => key.startsWith('file.open ') && url.startsWith(key.slice(10)));
+            if (only) fail?.(fake.failures[only]);
+            else if ('file.open' in fake.failures) fail?.(fake.failures['file.open']);
+            else if (blob) ok(new File([blob], name, { type: blob.type, lastModified: 1700000000000 }));
+            else fail?.({ code: 1 });
+          }, 0);
+        },
+        createWriter(gotWriter?: (writer: unknown) => void, noWriter?: (error: unknown) => void) {
+          const writer = {
+            onwriteend: null as null | ((e: unknown) => void),
+            onerror: null as null | ((e: unknown) => void),
+            truncate(size: number) {
+              fake.record('file.truncate', [url, size]);
+              window.setTimeout(() => writer.onwriteend?.({}), 0);
+            },
+            write(data: Blob) {
+              fake.record('file.write', [url, data.type]);
+              window.setTimeout(() => {
+                if ('file.write' in fake.failures) {
+                  writer.onerror?.(fake.failures['file.write']);
+                  return;
+                }
+                fake.files[url] = data;
+                writer.onwriteend?.({});
+              }, 0);
+            },
+          };
+          answer.later('file.createWriter', () => gotWriter?.(writer), noWriter);
+        },
+      };
+    },
+    folderEntry(folder: string) {
+      return {
         nativeURL: folder,
+        isDirectory: true,
+        toURL() {
+          return folder;
+        },
         getFile(name: string, flags: unknown, gotFile?: (entry: unknown) => void, noFile?: (error: unknown) => void) {
           const url = folder + name;
           fake.record('file.getFile', [url, flags]);
-          answer.later('file.getFile', () =>
-            gotFile?.({
-              nativeURL: url,
-              createWriter(gotWriter?: (writer: unknown) => void, noWriter?: (error: unknown) => void) {
-                const writer = {
-                  onwriteend: null as null | ((e: unknown) => void),
-                  onerror: null as null | ((e: unknown) => void),
-                  truncate(size: number) {
-                    fake.record('file.truncate', [url, size]);
-                    window.setTimeout(() => writer.onwriteend?.({}), 0);
-                  },
-                  write(data: Blob) {
-                    fake.record('file.write', [url, data.type]);
-                    window.setTimeout(() => {
-                      if ('file.write' in fake.failures) {
-                        writer.onerror?.(fake.failures['file.write']);
-                        return;
-                      }
-                      fake.files[url] = data;
-                      writer.onwriteend?.({});
-                    }, 0);
-                  },
-                };
-                answer.later('file.createWriter', () => gotWriter?.(writer), noWriter);
-              },
-            }),
-          noFile,
-          );
+          answer.later('file.getFile', () => gotFile?.(fsFake.fileEntry(url)), noFile);
         },
-      }),
-    fail,
-    );
+      };
+    },
+  };
+  fake.define(w, 'resolveLocalFileSystemURL', (url: string, ok?: (entry: unknown) => void, fail?: (error: unknown) => void) => {
+    fake.record('file.resolve', [url]);
+    window.setTimeout(() => {
+      if ('file.resolve' in fake.failures) fail?.(fake.failures['file.resolve']);
+      else if (fsFake.stored(url)) ok?.(fsFake.fileEntry(url));
+      else if (url.endsWith('/')) ok?.(fsFake.folderEntry(url));
+      else fail?.({ code: 1 });
+    }, 0);
   });
+  fake.define(w, 'requestFileSystem', (type: number, _size: number, ok: (fs: unknown) => void, fail: (error: unknown) => void) => {
+    fake.record('file.system', [type]);
+    answer.later('file.system', () => ok({ name: 'temporary', root: fsFake.folderEntry('file:///fake/cache/') }), fail);
+  });
+
+  const without = options.without ?? [];
+  if (!without.includes('camera')) {
+    fake.define(navigator, 'camera', {
+      getPicture(ok: (address: string) => void, fail: (error: unknown) => void, cameraOptions: unknown) {
+        fake.record('camera.getPicture', [cameraOptions]);
+        window.setTimeout(() => {
+          if ('camera.getPicture' in fake.failures) fail(fake.failures['camera.getPicture']);
+          else ok(fake.media.cameraResult);
+        }, 0);
+      },
+      cleanup(ok: () => void, fail: (error: unknown) => void) {
+        fake.record('camera.cleanup', []);
+        answer.later('camera.cleanup', ok, fail);
+      },
+    });
+  }
+  if (!without.includes('chooser')) {
+    fake.define(w, 'chooser', {
+      getFiles(accept: string, ok: (list: unknown) => void, fail: (error: unknown) => void) {
+        fake.record('chooser.getFiles', [accept]);
+        window.setTimeout(() => {
+          if ('chooser.getFiles' in fake.failures) fail(fake.failures['chooser.getFiles']);
+          else ok(fake.media.chooserResult.map((f) => ({ ...f })));
+        }, 0);
+      },
+    });
+  }
+  const cropper = {
+    crop(ok: (path: string) => void, fail: (error: unknown) => void, path: string, cropOptions: unknown) {
+      fake.record('crop', [path, cropOptions]);
+      window.setTimeout(() => {
+        const source = fsFake.stored(path.includes('://') ? path : `file://${path}`);
+        if ('crop' in fake.failures || !source) {
+          fail('crop' in fake.failures ? fake.failures.crop : { code: 1 });
+          return;
+        }
+        const cropped = `file:///fake/cache/cropped-${fake.calls.length}.${source.type.split('/')[1] ?? 'jpg'}`;
+        fake.files[cropped] = source;
+        ok(cropped);
+      }, 0);
+    },
+  };
+  fake.define(w, 'plugins', without.includes('crop') ? {} : { crop: cropper.crop });
+  if (options.memory !== null) {
+    fake.define(w, 'extendeddevice', { memory: options.memory ?? '4096', cpumhz: '2000', totalstorage: '64000', freestorage: '32000' });
+  }
 
   fake.define(w, 'cordova', {
     platformId: platform.toLowerCase(),

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Hono } from 'hono';
 import { mediaFixtures, type MediaKind, type StatusStep } from '../fixtures/media';
 import { errorAnswer, readObject, requireApiKey, type SandboxEnv, withOrigin } from '../http';
+import { uploadedRecord } from './files';
 import type { SandboxState } from '../state';
 import type { Json, JsonObject } from '../types';
 
@@ -58,6 +59,11 @@ export function registerMediaRoutes(app: Hono<SandboxEnv>, state: SandboxState):
   const answer = (kind: MediaKind) =>
     app.get(`/v1/${kind === 'picture' ? 'pictures' : `media/${kind}`}/:id`, requireApiKey(state), (c) => {
       const id = c.req.param('id');
+      const uploaded = uploadedRecord(state, kind, id, new URL(c.req.url).origin);
+      if (uploaded) {
+        c.header('Cache-Control', 'no-store');
+        return c.json(uploaded);
+      }
       const fixture = mediaFixtures[kind][id];
       if (!fixture) return errorAnswer(c, 404, NOT_FOUND[kind]);
       const record = withOrigin(structuredClone(fixture.record), new URL(c.req.url).origin) as JsonObject;

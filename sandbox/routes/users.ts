@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { caller, errorAnswer, readObject, requireUser, success, type SandboxContext, type SandboxEnv } from '../http';
-import type { UserFixture } from '../types';
+import type { CustomerFixture, Json, JsonObject, UserFixture } from '../types';
 import type { SandboxState } from '../state';
 
 /** The UserRecord the app reads: the fixture without its password and tab rights. */
@@ -11,6 +11,31 @@ export function userRecord(user: UserFixture) {
 
 /** The PIN every text message of the sandbox carries. */
 export const PHONE_PIN = '1234';
+interface FieldDefinition {
+  field: string;
+  readonly?: boolean;
+}
+
+const definitions = (value: unknown): FieldDefinition[] =>
+  Array.isArray(value) ? value.filter((d): d is FieldDefinition => !!d && typeof d === 'object' && typeof d.field === 'string') : [];
+
+/** The customer's extra profile fields and the fields its completion overlay requires. */
+function profileSettings(customer: CustomerFixture) {
+  const nuvel = (customer.settings.nuvel ?? {}) as JsonObject;
+  const required = (nuvel.requiredProfile ?? {}) as JsonObject;
+  return { extra: definitions(nuvel.profileFields), required: definitions(required.fields) };
+}
+
+// The fields the platform keeps itself: never written from a profile form.
+const OWN_FIELDS = new Set(['username', 'avatar', 'avatarId', 'phone', '__proto__', 'constructor', 'prototype']);
+
+function writeFields(user: UserFixture, body: Record<string, unknown>, allowed: FieldDefinition[]) {
+  for (const { field, readonly } of allowed) {
+    if (readonly || OWN_FIELDS.has(field) || !(field in body)) continue;
+    const value = body[field];
+    if (typeof value === 'string') user.profile[field] = value;
+  }
+}
 
 export function usersRoutes(state: SandboxState) {
   const r = new Hono<SandboxEnv>();
@@ -76,6 +101,51 @@ export function usersRoutes(state: SandboxState) {
     const { user } = caller(c);
     user.optIn = [...new Set([...(user.optIn ?? []), ...(body.optIn as string[])])];
     return c.json({});
+  });
+
+  // The profile form: username, avatar (an uploaded picture's id, or null) and the customer's extra fields.
+  r.put('/:id', requireUser, async (c) => {
+    const { user } = caller(c);
+    if (c.req.param('id') !== user._id) return errorAnswer(c, 403, 'forbidden');
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    const { username, avatar } = body;
+    if (typeof username !== 'string' || username.trim() === '') return errorAnswer(c, 400, 'missing_payload');
+    const taken = [...state.users.values()].some((u) => u._id !== user._id && u.username.toLowerCase() === username.trim().toLowerCase());
+    if (taken) return errorAnswer(c, 409, 'username_already_exists');
+    if (avatar !== null && avatar !== undefined) {
+      const upload = typeof avatar === 'string' ? state.uploads.get(avatar) : undefined;
+      const own = upload && upload.kind === 'picture' && upload.ownerId === user._id;
+      if (!own && avatar !== user.profile.avatarId) return errorAnswer(c, 400, 'missing_avatar');
+    }
+    user.username = username.trim();
+    user.profile.username = username.trim();
+    if (avatar !== undefined && avatar !== user.profile.avatarId) {
+      user.profile.avatarId = (avatar ?? null) as Json;
+      user.profile.avatar = typeof avatar === 'string' ? `${new URL(c.req.url).origin}/uploads/${encodeURIComponent(avatar)}/file` : '';
+    }
+    writeFields(user, body, profileSettings(c.get('customer')).extra);
+    return c.json(userRecord(user));
+  });
+
+  // The completion overlay: the required fields, and a badge asked for (owned at once unless it is on request).
+  r.put('/:id/finalizeProfile', requireUser, async (c) => {
+    const { user } = caller(c);
+    if (c.req.param('id') !== user._id) return errorAnswer(c, 403, 'forbidden');
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    const { profile, badge } = body;
+    if (profile !== undefined && (typeof profile !== 'object' || profile === null || Array.isArray(profile))) {
+      return errorAnswer(c, 400, 'mal_formed_request');
+    }
+    if (badge !== undefined) {
+      const record = user.allBadges.find((b) => b._id === badge);
+      if (!record) return errorAnswer(c, 400, 'badge_not_found');
+      if (record.management === 'request') record.requested = true;
+      else record.owned = true;
+    }
+    if (profile) writeFields(user, profile as Record<string, unknown>, profileSettings(c.get('customer')).required);
+    return success(c);
   });
 
   r.get('/:id', requireUser, (c) => {

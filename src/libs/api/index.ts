@@ -36,3 +36,13 @@ export {
   type ApiConfig,
   type ApiRequestOptions,
 } from './imperative';
+export {
+  FILES_PATH,
+  uploadInit,
+  uploadSlotBody,
+  uploadTargets,
+  useFileUpload,
+  type FileUpload,
+  type FileUploadTarget,
+  type UploadFileInfo,
+} from './fileUpload';

@@ -9,3 +9,8 @@ export * from './fileOpener';
 export * from './socialSignIn';
 export * from './push';
 export * from './hotUpdate';
+export * from './callError';
+export * from './camera';
+export * from './crop';
+export * from './extendedDevice';
+export * from './fileChooser';
