@@ -26,6 +26,7 @@ async function buildApp(kind: 'default' | 'nokey', apiUrl: string): Promise<stri
   process.env.VITE_OAUTH_SUCCESS_URL = `${origin}/api/oauth/callback/success`;
   process.env.VITE_SAML_SUCCESS_URL = `${origin}/login/successful`;
   process.env.VITE_IP_COUNTRY_URL = `${origin}/ipcountry`;
+  process.env.VITE_AVATAR_SERVICE_URL = `${origin}/avatars`;
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   return outDir;
 }
