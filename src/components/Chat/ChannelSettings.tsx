@@ -193,7 +193,6 @@ function SettingsContent({ channel, onClose, onDeleteChannel, onUpdateChannel }:
             info={t('nuvel_zov_chat_sheet_settings_input_description_info', 'Press Enter or leave the field to save the change')}
             type="textarea"
             name="channelDescription"
-            resizable
             clearButton
             value={channelDescription}
             onInput={(event: { target: { value: string } }) => setChannelDescription(event.target.value)}
