@@ -72,7 +72,7 @@ export function InvitationsSidebar({ onClose, showChannel }: InvitationsSidebarP
       <Page>
         <Navbar>
           <NavLeft>
-            <Link iconMaterial="close" onClick={onClose} aria-label="close" />
+            <Link iconMaterial="close" className="InvitationsSidebar-close" onClick={onClose} aria-label="close" />
           </NavLeft>
           <NavTitle>{t('nuvel_zov_chat_sidebar_invitations_title', 'Invitations')}</NavTitle>
         </Navbar>
@@ -103,7 +103,7 @@ export function InvitationsSidebar({ onClose, showChannel }: InvitationsSidebarP
           ))}
         </Block>
         {filteredInvitations.length > 0 ? (
-          <List className="InvitationsSidebar-list" strongIos outlineIos>
+          <List mediaList className="InvitationsSidebar-list" strongIos outlineIos>
             {filteredInvitations.map((invitation) => (
               <ListItem
                 key={invitation.id}
