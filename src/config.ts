@@ -32,6 +32,8 @@ export const config = Object.freeze({
   samlSuccessUrl: read('VITE_SAML_SUCCESS_URL'),
   /** The IP-country lookup service (answers {"country": "FR"}). */
   ipCountryUrl: read('VITE_IP_COUNTRY_URL'),
+  /** The avatar service drawing chat users' fallback pictures from a seed. */
+  avatarServiceUrl: read('VITE_AVATAR_SERVICE_URL').replace(/\/+$/, ''),
   /** The chat's hosted document store; without a project the chat uses the store socket below. */
   firestore: Object.freeze({
     projectId: read('VITE_FIRESTORE_PROJECT_ID'),

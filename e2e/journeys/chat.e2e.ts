@@ -187,3 +187,105 @@ journey('chat: a signed-out reader sees the sign-in prompt', async (ctx) => {
   await ctx.page.locator('#tab-chat .ChatPage-login').click();
   await ctx.page.locator('.login-screen.modal-in').waitFor();
 });
+
+const newPhone = (ctx: JourneyContext) => ctx.context.browser()!.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+async function searchDirectory(page: Page, text: string) {
+  await page.locator('.ChatSheet .UserDirectory-search input').fill(text);
+}
+
+async function acceptOrReject(page: Page, channel: string, action: 'accept' | 'reject') {
+  await page.locator('#tab-chat .ChatLayout-invitations-button').first().click();
+  await page.locator('.ChatLayout-invitations-panel .InvitationsSidebar-status-pending').click();
+  const row = page.locator('.ChatLayout-invitations-panel .InvitationsSidebar-item', { hasText: channel });
+  await row.waitFor();
+  await row.locator(`.InvitationActions-${action}`).click();
+}
+
+journey('chat: an owner invites readers from the directory; they accept or refuse, post, are removed or leave', async (ctx) => {
+  await showChatTab(ctx);
+  const rita = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  const eddie = await loginAs(ctx, 'editor@tamsivo.test', 'editor-pass');
+  const ada = await loginAs(ctx, 'admin@tamsivo.test', 'admin-pass');
+  const owner = await openChatAs(ctx, ctx.context, rita);
+  const eddieContext = await newPhone(ctx);
+  const adaContext = await newPhone(ctx);
+  try {
+    const editor = await openChatAs(ctx, eddieContext, eddie);
+    const admin = await openChatAs(ctx, adaContext, ada);
+
+    // A private channel (the sheet's default).
+    await owner.locator('#tab-chat .ChatLayout-channels-button').first().click();
+    await owner.locator('.ChannelsSidebar-create').click();
+    await owner.locator('.ChatSheet input[name="name"]').fill('Back room');
+    await owner.locator('.ChatSheet .CreateChannelModal-submit').click();
+    await navbarTitle(owner).filter({ hasText: 'Back room' }).waitFor();
+
+    // The directory pages through more than one page of users.
+    await owner.locator('#tab-chat .ChatChannel-invite-button').click();
+    await searchDirectory(owner, 'chatter');
+    await owner.getByText('17 users found :').waitFor();
+    await owner.locator('.ChatSheet .UserDirectory-paging').scrollIntoViewIfNeeded();
+    await owner.waitForFunction(() => document.querySelectorAll('.ChatSheet .UserDirectory-user').length === 17);
+    assertEqual(await owner.locator('.ChatSheet .UserDirectory-paging').count(), 0, 'no paging row once every user is shown');
+
+    // The owner invites the editor, who sees it live and accepts: the channel opens for them.
+    await searchDirectory(owner, 'editor');
+    const editorRow = owner.locator('.ChatSheet .UserDirectory-user', { hasText: 'editor' });
+    await editorRow.getByText('Non-Member').waitFor();
+    await ctx.screenshot('chat-user-directory');
+    await editorRow.locator('.UserDirectory-invite').click();
+    await owner.getByText('Invitation sent').waitFor();
+    await editorRow.getByText('Invited').waitFor();
+    await searchDirectory(owner, 'admin');
+    await owner.locator('.ChatSheet .UserDirectory-user', { hasText: 'admin' }).locator('.UserDirectory-invite').click();
+    await owner.locator('.ChatSheet .UserDirectory-user', { hasText: 'admin' }).getByText('Invited').waitFor();
+    await owner.locator('.ChatSheet .UserDirectory-close').click();
+
+    await editor.locator('#tab-chat .ChatLayout-invitations-button').first().click();
+    await editor.locator('.ChatLayout-invitations-panel .InvitationsSidebar-item', { hasText: 'Back room' }).getByText('From reader').waitFor();
+    await ctx.screenshot('chat-invitations-panel');
+    await editor.locator('.ChatLayout-invitations-panel .InvitationActions-accept').click();
+    await navbarTitle(editor).filter({ hasText: 'Back room' }).waitFor();
+    await send(editor, 'Glad to be here');
+    await owner.locator('.ChatMessageItem-text', { hasText: 'Glad to be here' }).waitFor();
+
+    // The admin refuses: the refused channel does not open.
+    await acceptOrReject(admin, 'Back room', 'reject');
+    await admin.locator('.ChatLayout-invitations-panel').getByText('No invitation found').waitFor();
+    await admin.locator('.ChatLayout-invitations-panel .InvitationsSidebar-status-rejected').click();
+    await admin.locator('.ChatLayout-invitations-panel .InvitationsSidebar-item', { hasText: 'Back room' }).waitFor();
+    await admin.locator('.ChatLayout-invitations-panel .InvitationsSidebar-close').click();
+    await admin.getByText('Select a channel to start chatting').waitFor();
+
+    // Invited again, the admin accepts; the owner removes them, and the channel leaves their phone live.
+    await owner.locator('#tab-chat .ChatChannel-invite-button').click();
+    await owner.locator('.ChatSheet .UserDirectory-user', { hasText: 'admin' }).locator('.UserDirectory-invite').click();
+    await owner.getByText('This user is already invited, the invitation was refreshed').waitFor();
+    await owner.locator('.ChatSheet .UserDirectory-close').click();
+    await acceptOrReject(admin, 'Back room', 'accept');
+    await navbarTitle(admin).filter({ hasText: 'Back room' }).waitFor();
+    await owner.locator('#tab-chat .ChatChannel-members-button').click();
+    const adminRow = owner.locator('.ChatSheet .ChannelMembers-member', { hasText: 'admin' });
+    await adminRow.waitFor();
+    await owner.locator('.ChatSheet .ChannelMembers-member', { hasText: 'reader' }).getByText('Owner').waitFor();
+    await ctx.screenshot('chat-members-sheet');
+    await adminRow.locator('.ChannelMembers-remove').click();
+    await owner.locator('.dialog .dialog-button', { hasText: 'OK' }).click();
+    await owner.getByText('User removed from channel').waitFor();
+    await admin.getByText('Select a channel to start chatting').waitFor();
+    await owner.locator('.ChatSheet .ChannelMembers-close').click();
+
+    // The editor leaves through the settings sheet.
+    await editor.locator('#tab-chat .ChatChannel-settings-button').click();
+    await editor.locator('.ChatSheet .ChannelSettings-leave').click();
+    await editor.locator('.dialog .dialog-button', { hasText: 'OK' }).click();
+    await editor.getByText('Select a channel to start chatting').waitFor();
+    const dump = (await ctx.control('chat/store')) as StoreDump;
+    const channel = Object.values(dump.documents).find((doc) => doc.name === 'Back room');
+    assertEqual(channel?.members, [rita.userId], 'only the owner is left');
+  } finally {
+    await eddieContext.close();
+    await adaContext.close();
+  }
+});

@@ -55,6 +55,18 @@ describe('the sandbox chat endpoints', () => {
     expect((await call('/invitations', userId, 'POST', { ...body, channelId })).status).toBe(status);
   });
 
+  it.each([
+    ['a part of a username, first page', 'search=chatter&start=0&limit=15', 15, 17, 'user-chatter01'],
+    ['a part of a username, second page', 'search=chatter&start=15&limit=15', 2, 17, 'user-chatter16'],
+    ['an exact e-mail address', 'search=editor%40tamsivo.test&start=0&limit=15', 1, 1, 'user-editor'],
+    ['a part of an e-mail address', 'search=%40tamsivo.test&start=0&limit=15', 0, 0, undefined],
+  ])('searches users by %s', async (_name, query, shown, count, first) => {
+    const answer = (await (await call(`/users/search?${query}`, 'user-reader', 'GET')).json()) as { list: { _id: string; profile: { username: string } }[]; count: number };
+    expect(answer.list).toHaveLength(shown);
+    expect(answer.count).toBe(count);
+    expect(answer.list[0]?._id).toBe(first);
+  });
+
   it('records activity and message reports for their user, and refuses a report on an unknown channel', async () => {
     expect((await call('/self/activity', 'user-reader', 'PUT', { active: true })).status).toBe(200);
     expect((await call(`/channel/${channelId}/messageSent`, 'user-reader', 'PUT', { message: '', haveAttachments: true })).status).toBe(200);

@@ -44,6 +44,19 @@ export function chatRoutes(state: SandboxState, chat: ChatSandbox) {
     return success(c);
   });
 
+  // Users by a part of their username, or by their exact e-mail address, a page at a time.
+  r.get('/users/search', (c) => {
+    const search = (c.req.query('search') ?? '').trim().toLowerCase();
+    const start = Math.max(0, Number(c.req.query('start') ?? 0) || 0);
+    const limit = Math.min(100, Math.max(1, Number(c.req.query('limit') ?? 15) || 15));
+    if (search.length < 2) return errorAnswer(c, 400, 'mal_formed_request');
+    const found = [...state.users.values()].filter(
+      (u) => u.profile.username.toLowerCase().includes(search) || u.email.toLowerCase() === search,
+    );
+    const list = found.slice(start, start + limit).map((u) => ({ _id: u._id, profile: { username: u.profile.username, avatar: String(u.profile.avatar ?? '') } }));
+    return c.json({ list, count: found.length } as Json);
+  });
+
   // An owner invites a user into a private channel; a second invitation of the same pair is refreshed instead.
   r.post('/invitations', async (c) => {
     const body = await readObject(c);

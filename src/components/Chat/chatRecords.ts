@@ -1,5 +1,7 @@
 // The chat's documents as the screens hold them, and the one rule every live list follows.
 import type { Change } from '../../libs/hosted/documentStore/types';
+import { config } from '../../config';
+import { encodeQuery } from '../../utils/encodeId';
 import { timeMillis } from '../../libs/hosted/documentStore/types';
 
 export interface ChannelRecord {
@@ -78,3 +80,8 @@ export const byCreatedAt = (a: { createdAt: unknown }, b: { createdAt: unknown }
   const d = timeMillis(a.createdAt) - timeMillis(b.createdAt);
   return Number.isNaN(d) ? 0 : d;
 };
+
+/** The avatar service's picture for a user without one of their own. */
+export function avatarUrl(path: '/7.x/avataaars/svg' | '/9.x/glass/svg', userId: string): string {
+  return `${config.avatarServiceUrl}${path}?${encodeQuery({ seed: userId })}`;
+}
