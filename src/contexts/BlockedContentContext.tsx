@@ -1,7 +1,7 @@
 // The signed-in user's blocked users, user articles and comments for every screen, with block and unblock.
 // The provider keeps its own copy of the list beside the query cache's and, after each of its own changes,
 // reads its copy again and invalidates the cached one, so both stay in step.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FETCH_STATES, useAPIFetch, type FetchState } from '../libs/api/fetchHooks';
 import { useWhenChange, useWhenTrue } from '../libs/effectHooks';
@@ -93,12 +93,17 @@ export function BlockedContentProvider({ children }: { children?: ReactNode }) {
   const [list, requestList] = useAPIFetch<unknown>();
   const [blockContentResult, requestBlock] = useAPIFetch();
   const [unblockContentResult, requestUnblock] = useAPIFetch();
-  // Whose list the fetch state holds: another user's answer is never shown, even before the new one arrives.
-  const [listUserId, setListUserId] = useState<string | null>(null);
+  // Each answer is kept with the user it was asked for: another user's list is never shown, even while the new
+  // user's list is on its way.
+  const requestedFor = useRef<string | null>(null);
+  const [settled, setSettled] = useState<{ userId: string | null; json: unknown }>({ userId: null, json: undefined });
+  useWhenChange(list, (state) => {
+    if (state.status === FETCH_STATES.fulfilled) setSettled({ userId: requestedFor.current, json: state.json });
+  });
 
   const refresh = useCallback(() => {
     if (!userId) return;
-    setListUserId(userId);
+    requestedFor.current = userId;
     requestList('/blockedContents');
   }, [requestList, userId]);
 
@@ -129,8 +134,7 @@ export function BlockedContentProvider({ children }: { children?: ReactNode }) {
   useWhenTrue(blockContentResult.status === FETCH_STATES.fulfilled, afterChange);
   useWhenTrue(unblockContentResult.status === FETCH_STATES.fulfilled, afterChange);
 
-  const shown = Boolean(userId) && listUserId === userId && list.json !== undefined;
-  const answer = shown ? list.json : undefined;
+  const answer = userId && settled.userId === userId ? settled.json : undefined;
   const value = useMemo<BlockedContentContextValue>(
     () => ({
       blockedContents: blockedMarksOf(answer),
