@@ -6,6 +6,7 @@ import { errorAnswer, requireApiKey, resolveUser, type SandboxEnv } from './http
 import { requestLog } from './log';
 import { appsRoutes } from './routes/apps';
 import { articlesRoutes } from './routes/articles';
+import { communityRoutes } from './routes/community';
 import { createChatSandbox, type ChatSandbox } from './chat/state';
 import { storeSocketService } from './chat/storeSocket';
 import { chatControlRoutes, chatRoutes } from './routes/chat';
@@ -80,6 +81,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.route('/userBadges', userBadgeRoutes(live));
   v1.route('/chat', chatRoutes(state, chat));
   v1.route('/', accountsRoutes(state));
+  // before the user-article routes: comment ids are served here, other ids go on
+  v1.route('/', communityRoutes(state));
   v1.route('/', articlesRoutes(state));
   // after the lists, which "/nuvel/articles/:id" would otherwise catch
   v1.route('/', bodiesRoutes(state));

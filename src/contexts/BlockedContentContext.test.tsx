@@ -20,7 +20,7 @@ function Reader() {
 }
 
 function setup(answerPut: () => Response = () => json({ status: 'success' })) {
-  const api = mockApi((path, request) => {
+  const api = mockApi((_path, request) => {
     if (request.method === 'PUT') return answerPut();
     const token = request.headers.get('authorization') ?? '';
     return json(LISTS[token.replace('Bearer ', '')] ?? []);

@@ -1,7 +1,6 @@
 // The moderation service's client: what the signed-in user blocked and reported, the writes that change those
 // lists, and the toasts for the writes it refuses. It runs from the credentials kept on the phone (not from the
 // screens' contexts), so the query cache can call it anywhere.
-import type { IntlShape } from 'react-intl';
 import { getUserId, halvoraFetch } from './queryUtils';
 import { readPlatformError } from './api/errors';
 import { jsonBody } from './api/fetchHooks';
@@ -215,7 +214,9 @@ export function putUnreportedContentsMutationFn({ type, contentId }: ContentRef)
 /** A write counts as done unless its answer says "error". */
 export const isModerationSuccess = (answer: ModerationAnswer | null | undefined) => Boolean(answer) && answer?.status !== 'error';
 
-type Translate = Pick<IntlShape, 'formatMessage'>['formatMessage'] | Pick<IntlShape, 'formatMessage'>;
+type FormatMessage = (descriptor: { id: string }) => string;
+/** The calling screen's translator: its formatMessage, or the intl object holding it. */
+export type Translate = FormatMessage | { formatMessage: FormatMessage };
 
 function translate(formatMessage: Translate, id: string): string {
   return typeof formatMessage === 'function' ? formatMessage({ id }) : formatMessage.formatMessage({ id });
