@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { f7 } from 'framework7-react';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../../tests/bridgeFake';
 import { BlockedContentContext, type BlockedContentContextValue } from '../../contexts/BlockedContentContext';
@@ -20,7 +20,9 @@ let unblockContent: ReturnType<typeof vi.fn<BlockedContentContextValue['unblockC
 let setUnblockStatus: (status: string) => void;
 function Blocked({ children }: { children: ReactNode }) {
   const [status, setStatus] = useState('init');
-  setUnblockStatus = (next) => setStatus(next);
+  useEffect(() => {
+    setUnblockStatus = (next) => setStatus(next);
+  }, []);
   const blocked = { unblockContent, unblockContentResult: { status } } as unknown as BlockedContentContextValue;
   return <BlockedContentContext.Provider value={blocked}>{children}</BlockedContentContext.Provider>;
 }
