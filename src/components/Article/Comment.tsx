@@ -1,7 +1,7 @@
 // One comment of a thread and, below it, its replies: author with avatar and medals, relative date, the text
 // with line breaks and safe links, reactions, and the actions sheet with the popups it opens. A comment the
 // user blocked, or whose author the user blocked, is a placeholder that offers to unblock it.
-import { Fragment, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Button, Icon, Link, List, ListItem, Popover, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
@@ -94,13 +94,13 @@ export function CommentAvatar({ user }: { user?: AuthorRecord }) {
   );
 }
 
-/** Plain text, each "\n" a line break; nothing in it is read as markup. */
+/** The text's pieces: each "\n" a line break, every other piece a run of text; nothing is read as markup. */
+export function commentPieces(data: string): ReactNode[] {
+  return data.split(/(\n)/).map((piece, i) => (piece === '\n' ? <br key={i} /> : piece));
+}
+
 export function CommentData({ data }: { data: string }) {
-  return (
-    <>
-      {data.split(/(\n)/).map((piece, i) => (piece === '\n' ? <br key={i} /> : <Fragment key={i}>{piece}</Fragment>))}
-    </>
-  );
+  return <>{commentPieces(data)}</>;
 }
 
 export function CommentUsername({ user }: { user?: AuthorRecord }) {
@@ -264,7 +264,7 @@ export function Comment({ article, comment, isBlockedBy = false, isReportedBy = 
 
   return (
     <>
-      <ListItem className={`nuvel_zov_ArticleComment${menuOpenedFor ? ' selected' : ''}`} data-comment-id={comment._id}>
+      <ListItem mediaItem className={`nuvel_zov_ArticleComment${menuOpenedFor ? " selected" : ""}`} data-comment-id={comment._id}>
         <div slot="title">
           <CommentUsername user={comment.user} />
         </div>
@@ -293,7 +293,7 @@ export function Comment({ article, comment, isBlockedBy = false, isReportedBy = 
                 render: ({ attributes, content }) => linkifyDecorator(String(attributes.href), content, String(attributes.href) + content),
               }}
             >
-              <CommentData data={text} />
+              {commentPieces(text)}
             </Linkify>
           )}
         </div>

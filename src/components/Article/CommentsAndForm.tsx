@@ -1,7 +1,7 @@
 // The comments section at the foot of an article: the top-level comments 15 at a time, oldest at the top,
 // marks for what the user blocked or reported, a reload after every change, and the new-comment form (or a
 // sign-in prompt for a signed-out reader).
-import { useCallback, useContext, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Block, BlockTitle, List, ListButton, ListItem, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { UserContext } from '../../contexts/UserContext';
@@ -15,6 +15,7 @@ import LoginButton from '../LoginButton';
 import Comment from './Comment';
 import CommentNewForm from './CommentNewForm';
 import { blockedBy, reportedBy, useModerationLists } from './commentMarks';
+import { loadCommentKit } from './commentKit';
 import './CommentsAndForm.css';
 
 /** The page size of the thread. */
@@ -46,6 +47,18 @@ export default function CommentsAndForm({ article, isUserArticle = false, isPrev
   // Bumped by each reload: an older page asked before it belongs to a list that is gone.
   const [generation, setGeneration] = useState(0);
   const [moreGeneration, setMoreGeneration] = useState(0);
+  // The comments' sheet and popover need their kit components: the list waits for them.
+  const [kitReady, setKitReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    loadCommentKit().then(
+      () => live && setKitReady(true),
+      () => live && setKitReady(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const getComments = useCallback(() => {
     if (!firstPage) return;
@@ -130,7 +143,7 @@ export default function CommentsAndForm({ article, isUserArticle = false, isPrev
           <Preloader />
         </div>
       )}
-      {answered && (
+      {answered && kitReady && (
         <List mediaList className="comment-list">
           {items.length > 0 && infiniteEnabled && (
             <ListButton className={`comments-show_more${olderPending ? " disabled" : ""}`} onClick={loadMore}>
