@@ -15,7 +15,7 @@ import { UserContext } from '../src/contexts/UserContext';
 import { USER_ID_LS_KEY } from '../src/utils/storageKeys';
 import type { CommentRecord } from '../src/utils/CustomPropTypes';
 
-export const comment = (id: string, extra: Partial<CommentRecord> & { data?: unknown } = {}): CommentRecord =>
+export const comment = (id: string, extra: Partial<Omit<CommentRecord, 'data'>> & { data?: unknown } = {}): CommentRecord =>
   ({ _id: id, type: 'comment', data: `text ${id}`, user: { _id: `author-${id}`, username: `user ${id}` }, createdAt: '2026-12-20T08:00:00.000Z', ...extra }) as CommentRecord;
 
 type Answer = { status?: number; body: unknown };

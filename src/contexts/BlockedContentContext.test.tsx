@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useContext } from 'react';
+import { useContext, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json, mockApi, WithApi } from '../../tests/contextTestUtils';
 import { BlockedContentContext, BlockedContentProvider, type BlockedContentContextValue } from './BlockedContentContext';
@@ -13,9 +13,13 @@ const LISTS: Record<string, unknown> = {
   u2: [{ type: 'userArticle', contentId: 'ua2' }],
 };
 
-let seen: BlockedContentContextValue;
+// The last value the provider gave, kept outside render.
+const box: { value?: BlockedContentContextValue } = {};
 function Reader() {
-  seen = useContext(BlockedContentContext);
+  const value = useContext(BlockedContentContext);
+  useEffect(() => {
+    box.value = value;
+  });
   return null;
 }
 
@@ -49,20 +53,20 @@ describe('BlockedContentProvider', () => {
     render(tree(null));
     await act(async () => {});
     expect(api.paths()).toEqual([]);
-    expect(seen.blockedContents).toEqual({ comment: {}, userArticle: {}, user: {} });
-    expect(seen.rawBlockedContents).toEqual({});
+    expect(box.value!.blockedContents).toEqual({ comment: {}, userArticle: {}, user: {} });
+    expect(box.value!.rawBlockedContents).toEqual({});
   });
 
   it('follows every change of user, and masks the list at once on sign-out', async () => {
     const { api, tree } = setup();
     const view = render(tree('u1'));
-    await waitFor(() => expect(seen.blockedContents).toEqual({ comment: { c1: true }, userArticle: {}, user: { u9: true } }));
+    await waitFor(() => expect(box.value!.blockedContents).toEqual({ comment: { c1: true }, userArticle: {}, user: { u9: true } }));
     view.rerender(tree('u2'));
     // The first user's marks are gone before the second user's list arrives.
-    expect(seen.blockedContents.user).toEqual({});
-    await waitFor(() => expect(seen.blockedContents.userArticle).toEqual({ ua2: true }));
+    expect(box.value!.blockedContents.user).toEqual({});
+    await waitFor(() => expect(box.value!.blockedContents.userArticle).toEqual({ ua2: true }));
     view.rerender(tree(null));
-    expect(seen.blockedContents).toEqual({ comment: {}, userArticle: {}, user: {} });
+    expect(box.value!.blockedContents).toEqual({ comment: {}, userArticle: {}, user: {} });
     expect(lists(api.paths())).toHaveLength(2);
   });
 
@@ -73,8 +77,8 @@ describe('BlockedContentProvider', () => {
     const { api, invalidate, tree } = setup(answer);
     render(tree('u1'));
     await waitFor(() => expect(lists(api.paths())).toHaveLength(1));
-    act(() => seen.unblockContent('user', 'u/9'));
-    await waitFor(() => expect(seen.unblockContentResult).toMatchObject({ status: reads ? 'fulfilled' : 'rejected' }));
+    act(() => box.value!.unblockContent('user', 'u/9'));
+    await waitFor(() => expect(box.value!.unblockContentResult).toMatchObject({ status: reads ? 'fulfilled' : 'rejected' }));
     await act(async () => {});
     expect(api.paths()).toContain('/blockedContents/user/u%2F9/unblock');
     expect(lists(api.paths())).toHaveLength(1 + reads);
@@ -84,6 +88,6 @@ describe('BlockedContentProvider', () => {
 
 it('outside a provider: nothing blocked and operations that do nothing', () => {
   render(<Reader />);
-  expect(seen.blockedContents).toEqual({ comment: {}, userArticle: {}, user: {} });
-  expect(seen.unblockContent('user', 'u1')).toBeUndefined();
+  expect(box.value!.blockedContents).toEqual({ comment: {}, userArticle: {}, user: {} });
+  expect(box.value!.unblockContent('user', 'u1')).toBeUndefined();
 });
