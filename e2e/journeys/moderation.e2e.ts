@@ -11,13 +11,23 @@ async function openInToday(page: Page, url: string) {
   }, url);
 }
 
-const rowLabels = (page: Page) => page.locator(`${TODAY} .page-current .ControlCenterItem .containerLabel`).allTextContents();
-const counter = (page: Page) => page.locator(`${TODAY} .page-current .ControlCenterCount`).textContent();
+const LISTS: Record<string, string> = {
+  '/controlCenterSettings/blockedUsers/': 'block-user',
+  '/controlCenterSettings/blockedUsers': 'block-user',
+  '/controlCenterSettings/reportedUsers': 'report-user',
+  '/controlCenterSettings/reportedArticles': 'report-userArticle',
+};
+let shownList = '';
+const listPage = () => `${TODAY} .page-current.ControlCenterPage--${shownList}`;
+const rowLabels = (page: Page) => page.locator(`${listPage()} .ControlCenterItem .containerLabel`).allTextContents();
+const counter = (page: Page) => page.locator(`${listPage()} .ControlCenterCount`).textContent();
 
 async function openList(page: Page, path: string) {
+  shownList = LISTS[path];
   await openInToday(page, path);
-  await page.locator(`${TODAY} .page-current .ControlCenterCount`).waitFor();
-  await page.waitForFunction((sel) => !document.querySelector(sel), `${TODAY} .page-current .ControlCenterCount .preloader`);
+  await page.locator(`${listPage()} .ControlCenterCount`).waitFor();
+  await page.waitForFunction((sel) => !document.querySelector(sel), `${listPage()} .ControlCenterCount .preloader`);
+  await page.waitForFunction((sel) => !document.querySelector(sel), `${TODAY} .page-next, ${TODAY} .page-previous.page-transitioning`);
 }
 
 journey('the control center lists what was blocked and reported and undoes it; the next user on the phone sees none of it', async (ctx) => {
@@ -32,18 +42,17 @@ journey('the control center lists what was blocked and reported and undoes it; t
   assertEqual(await rowLabels(page), ['spammy'], 'the blocked author is listed');
   assertEqual(await counter(page), 'Number of blocked users : 1', 'with its count');
   await ctx.screenshot('control-center-blocked-users');
-  await page.locator(`${TODAY} .page-current .ControlCenterItem .button`, { hasText: 'Unlock' }).click();
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, `${TODAY} .page-current .ControlCenterItem`);
+  await page.locator(`${listPage()} .ControlCenterItem .button`, { hasText: 'Unlock' }).click();
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, `${listPage()} .ControlCenterItem`);
   const log = await requestLog(ctx);
   assert(log.some((r) => r.method === 'PUT' && r.path === '/blockedContents/user/author-spam/unblock'), 'the unblock went out');
-  // Back on the feed, the author's article is no longer blocked.
-  await page.locator(`${TODAY} .page-current .navbar .back`).click();
+  // The feed below follows: the author's article is no longer blocked.
   await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, `${TODAY} .article-card.card-blocked`);
 
   await openList(page, '/controlCenterSettings/reportedArticles');
   assertEqual(await rowLabels(page), ['Buy now'], 'the reported user article is listed');
-  await page.locator(`${TODAY} .page-current .ControlCenterItem .button`, { hasText: 'Forget' }).click();
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, `${TODAY} .page-current .ControlCenterItem`);
+  await page.locator(`${listPage()} .ControlCenterItem .button`, { hasText: 'Forget' }).click();
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, `${listPage()} .ControlCenterItem`);
   assert((await requestLog(ctx)).some((r) => r.method === 'PUT' && r.path === '/reportedContents/userArticle/ugc-03/unreport'), 'the unreport went out');
   await openList(page, '/controlCenterSettings/reportedUsers');
   assertEqual(await rowLabels(page), ['spammy'], 'the reported user is still listed');
@@ -51,8 +60,10 @@ journey('the control center lists what was blocked and reported and undoes it; t
   // The editor signs in on the same phone: none of the reader's lists.
   const editor = await loginAs(ctx, 'editor@tamsivo.test', 'editor-pass');
   await ctx.control('requests', { method: 'DELETE' });
-  await seedCredentials(ctx, editor);
-  await page.goto(ctx.appUrl);
+  await page.evaluate((creds) => {
+    for (const [k, v] of Object.entries(creds)) localStorage.setItem(k, v ?? '');
+  }, { authToken: editor.authToken, userId: editor.userId, authType: editor.authType, autoLoginToken: editor.autoLoginToken ?? '' });
+  await page.reload();
   await waitForTabbar(page);
   for (const path of ['/controlCenterSettings/reportedUsers', '/controlCenterSettings/blockedUsers']) {
     await openList(page, path);

@@ -90,7 +90,7 @@ export function Item({ templateType, contentType, contentId, blockedAt, itemLabe
   const date = blockedAt instanceof Date && !Number.isNaN(blockedAt.getTime()) ? computeDateToString(blockedAt, intl.locale) : '';
   return (
     <ListItem className="ControlCenterItem">
-      <div slot="inner" className="container">
+      <div slot="title" className="container">
         <div className="containerLabel">{itemLabel}</div>
         <div className="md containerDate">{date}</div>
       </div>
