@@ -75,9 +75,24 @@ journey('the control center lists what was blocked and reported and undoes it; t
 const ARTICLE = `${TODAY} .page-current`;
 const thread = (page: Page) => page.locator(`${ARTICLE} .CommentsAndForm`);
 
+/** Waits until the thread shows n top-level comments (replies not counted). */
+const waitForTopLevel = (page: Page, n: number) =>
+  page.waitForFunction(
+    (count) =>
+      [...document.querySelectorAll('#tab-today .page-current .CommentsAndForm li.nuvel_zov_ArticleComment')].filter((el) => !el.closest('.comment-replies')).length === count,
+    n,
+  );
+
 async function openThread(page: Page, articleId: string) {
   await openInToday(page, `/articles/${articleId}`);
-  await thread(page).locator('.comment-list').waitFor();
+  await thread(page).locator(':scope > .comment-list').waitFor();
+  // The customer's announcement covers the first article view; a tap beside it closes it.
+  const modal = page.locator('.mobile-modal-bg', { hasText: 'Welcome to Tamsivo' });
+  await modal.waitFor({ timeout: 5000 }).catch(() => undefined);
+  if (await modal.count()) {
+    await modal.click({ position: { x: 10, y: 150 } });
+    await modal.waitFor({ state: 'detached' });
+  }
 }
 
 journey('the thread pages its comments and a reply chain; hostile texts stay text', async (ctx) => {
@@ -85,18 +100,18 @@ journey('the thread pages its comments and a reply chain; hostile texts stay tex
   await page.goto(ctx.appUrl);
   await waitForTabbar(page);
   await openThread(page, 'art-01');
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 15, `${ARTICLE} .CommentsAndForm .comment-list > ul > li.nuvel_zov_ArticleComment`);
+  await waitForTopLevel(page, 15);
   await thread(page).locator('.comments-show_more').click();
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 30, `${ARTICLE} .CommentsAndForm .comment-list > ul > li.nuvel_zov_ArticleComment`);
+  await waitForTopLevel(page, 30);
   await thread(page).locator('.comments-show_more').click();
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 40, `${ARTICLE} .CommentsAndForm .comment-list > ul > li.nuvel_zov_ArticleComment`);
+  await waitForTopLevel(page, 40);
   await thread(page).locator('.comments-show_less').waitFor();
 
   // The newest comment, at the bottom, has 12 replies, 3 shown.
-  const replies = thread(page).locator('.comment-replies-list > ul > li.nuvel_zov_ArticleComment');
+  const replies = thread(page).locator('.comment-replies li.nuvel_zov_ArticleComment');
   assertEqual(await replies.count(), 3, 'three embedded replies');
   await thread(page).locator('.comments-show_older .button').click();
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 12, `${ARTICLE} .comment-replies-list > ul > li.nuvel_zov_ArticleComment`);
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 12, `${ARTICLE} .comment-replies li.nuvel_zov_ArticleComment`);
   assertEqual(await thread(page).locator('.comments-show_older').count(), 0, 'no more older replies');
   const texts = await thread(page).locator('.comment-text').allTextContents();
   assert(texts.some((t) => t.includes('<script>window.__hacked=1</script>Hello')), 'a script tag shows as text');
@@ -115,7 +130,7 @@ journey("a reader blocks a user from a comment: that user's comments and article
   await page.goto(ctx.appUrl);
   await waitForTabbar(page);
   await openThread(page, 'art-01');
-  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 15, `${ARTICLE} .CommentsAndForm .comment-list > ul > li.nuvel_zov_ArticleComment`);
+  await waitForTopLevel(page, 15);
   const blockedCount = () => thread(page).locator('li.nuvel_zov_ArticleComment--blocked').count();
   const before = await blockedCount();
   assert(before >= 1, "the spam author's comments show as blocked already");

@@ -24,6 +24,7 @@ export {
   putUnblockedContentsMutationFn,
   type BlockedContentsByType,
   type BlockedContentsByType as BlockedContentsGroups,
+  type ModerationAnswer as BlockMutationAnswer,
 } from '../libs/moderation';
 
 export type BlockedContentType = ModerationContentType;
