@@ -190,6 +190,7 @@ describe('the refusal table', () => {
     ],
     ['a known code of another type', { status: 'error', errors: [{ type: 'Forbidden', code: 'SELF_USER_BLOCK' }] }, ['nuvel_zov_error_generic']],
     ['an unknown code', { status: 'error', errors: [{ type: NA, code: 'backend_error' }] }, ['nuvel_zov_error_generic']],
+    ['an inherited name is no code', { status: 'error', errors: [{ type: NA, code: 'toString' }] }, ['nuvel_zov_error_generic']],
     ['an empty errors list', { status: 'error', errors: [] }, []],
     ['no errors', { status: 'error' }, []],
     ['a success', { status: 'success', errors: [{ type: NA, code: 'SELF_USER_BLOCK' }] }, []],
