@@ -55,7 +55,7 @@ describe('reports and blocks', () => {
     ['the same report again', '/reportedContents/user/author-spam/report', 403, 'ALREADY_REPORTED'],
     ['oneself', '/reportedContents/user/user-reader/report', 403, 'SELF_USER_REPORT'],
     ["one's own comment", '/reportedContents/comment/art-01-c36/report', 403, 'SELF_USER_REPORT'],
-    ['another type', '/reportedContents/forum/x/report', 400, 'mal_formed_request'],
+    ['a type of no route', '/reportedContents/forum/x/report', 404, 'not_found'],
   ])('%s', async (_name, path, status, code) => {
     const answer = await call(path, 'user-reader', 'POST', { details: 'x', reason: 'inappropriate', ugcId: 'art-01-c38' });
     expect(answer.status).toBe(status);

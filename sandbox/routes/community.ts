@@ -12,7 +12,6 @@ const EMBEDDED_REPLIES = 3;
 // Kept among the scenario switches, so that a sandbox reset brings the fixtures back.
 const REPORTED_KEY = 'reportedContentsByUser';
 const REACTIONS_KEY = 'commentReactionsByUser';
-const reportTypes = new Set(['user', 'userArticle', 'comment']);
 
 function slice<T>(c: SandboxContext, list: T[]): T[] | Response {
   const start = Number(c.req.query('start') ?? '0');
@@ -90,9 +89,9 @@ export function communityRoutes(state: SandboxState) {
   const refusal = (c: SandboxContext, code: string) => c.json({ status: 'error', errors: [{ type: 'NotAllowed', code }] }, 403);
   const reportKey = (entry: ReportFixture) => (entry.type === 'user' ? entry.reportedUserId : entry.ugcId);
 
-  r.post('/reportedContents/:type/:id/report', requireUser, async (c) => {
+  // Other types (the forum's) are reported through their own routes.
+  r.post('/reportedContents/:type{user|userArticle|comment}/:id/report', requireUser, async (c) => {
     const { type, id } = c.req.param();
-    if (!reportTypes.has(type)) return errorAnswer(c, 400, 'mal_formed_request');
     const body = await readObject(c);
     if (body instanceof Response) return body;
     const { user } = caller(c);
@@ -111,9 +110,8 @@ export function communityRoutes(state: SandboxState) {
     return success(c);
   });
 
-  r.put('/reportedContents/:type/:id/unreport', requireUser, (c) => {
+  r.put('/reportedContents/:type{user|userArticle|comment}/:id/unreport', requireUser, (c) => {
     const { type, id } = c.req.param();
-    if (!reportTypes.has(type)) return errorAnswer(c, 400, 'mal_formed_request');
     const list = reportsOf(caller(c).user._id);
     const at = list.findIndex((entry) => entry.type === type && reportKey(entry) === id);
     if (at >= 0) list.splice(at, 1);
