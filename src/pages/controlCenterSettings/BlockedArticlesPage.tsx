@@ -2,6 +2,7 @@ import { controlCenterPage } from './TemplatePage';
 
 /** The user articles the signed-in user blocked, each with "Unlock". */
 const BlockedArticlesPage = controlCenterPage({
+  className: 'BlockedArticlesPage',
   templateType: 'block',
   contentType: 'userArticle',
   navbarTitleLabel: 'nuvel_zov_blocked_articles_title',

@@ -2,6 +2,7 @@ import { controlCenterPage } from './TemplatePage';
 
 /** The users the signed-in user blocked, each with "Unlock". */
 const BlockedUsersPage = controlCenterPage({
+  className: 'BlockedUsersPage',
   templateType: 'block',
   contentType: 'user',
   navbarTitleLabel: 'nuvel_zov_blocked_users_title',

@@ -2,6 +2,7 @@ import { controlCenterPage } from './TemplatePage';
 
 /** The user articles the signed-in user reported, each with "Forget". */
 const ReportedArticlesPage = controlCenterPage({
+  className: 'ReportedArticlesPage',
   templateType: 'report',
   contentType: 'userArticle',
   navbarTitleLabel: 'nuvel_zov_reported_articles_title',

@@ -2,6 +2,7 @@ import { controlCenterPage } from './TemplatePage';
 
 /** The users the signed-in user reported, each with "Forget". */
 const ReportedUsersPage = controlCenterPage({
+  className: 'ReportedUsersPage',
   templateType: 'report',
   contentType: 'user',
   navbarTitleLabel: 'nuvel_zov_reported_users_title',

@@ -108,6 +108,8 @@ export interface TemplatePageProps {
   pageTitleLabel: string;
   nbItemsDescriptionLabel: string;
   itemListRender: (data: Grouped) => ReactNode;
+  /** The route page's own style class. */
+  className?: string;
 }
 
 export default function TemplatePage({
@@ -117,6 +119,7 @@ export default function TemplatePage({
   pageTitleLabel,
   nbItemsDescriptionLabel,
   itemListRender,
+  className,
 }: TemplatePageProps) {
   const intl = useIntl();
   const { userId } = useContext(ApiContext);
@@ -148,7 +151,7 @@ export default function TemplatePage({
   }
 
   return (
-    <Page className={`ControlCenterPage ControlCenterPage--${templateType}-${contentType}`}>
+    <Page className={`ControlCenterPage ControlCenterPage--${templateType}-${contentType}${className ? ` ${className}` : ''}`}>
       <Navbar backLink title={intl.formatMessage({ id: navbarTitleLabel })} />
       <BlockTitle>{intl.formatMessage({ id: pageTitleLabel })}</BlockTitle>
       {content}
@@ -157,6 +160,7 @@ export default function TemplatePage({
 }
 
 interface PageConfig {
+  className: string;
   templateType: TemplateType;
   contentType: 'user' | 'userArticle';
   navbarTitleLabel: string;
