@@ -6,6 +6,7 @@ import { errorAnswer, requireApiKey, resolveUser, type SandboxEnv } from './http
 import { requestLog } from './log';
 import { appsRoutes } from './routes/apps';
 import { articlesRoutes } from './routes/articles';
+import { communityRoutes } from './routes/community';
 import { createChatSandbox, type ChatSandbox } from './chat/state';
 import { storeSocketService } from './chat/storeSocket';
 import { chatControlRoutes, chatRoutes } from './routes/chat';
@@ -85,6 +86,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.route('/chat', chatRoutes(state, chat));
   v1.route('/', accountsRoutes(state));
   v1.route('/', pushRoutes());
+  // before the user-article routes: comment ids are served here, other ids go on
+  v1.route('/', communityRoutes(state));
   v1.route('/', articlesRoutes(state));
   // after the lists, which "/nuvel/articles/:id" would otherwise catch
   v1.route('/', bodiesRoutes(state));

@@ -3,6 +3,7 @@
 import { Hono } from 'hono';
 import { advertisements, blockedContents, editorialArticles, userArticles, type BlockedEntryFixture } from '../fixtures/articles';
 import { bodyArticles } from '../fixtures/bodies';
+import { contentAuthorId, userName } from '../fixtures/comments';
 import { caller, errorAnswer, requireUser, success, type SandboxContext, type SandboxEnv, withOrigin } from '../http';
 import type { SandboxState } from '../state';
 import type { Json, JsonObject } from '../types';
@@ -144,7 +145,7 @@ export function articlesRoutes(state: SandboxState) {
     const { type, id, action } = c.req.param();
     if (!blockTypes.has(type)) return errorAnswer(c, 400, 'mal_formed_request');
     const { user } = caller(c);
-    if (type === 'user' && id === user._id) {
+    if ((type === 'user' && id === user._id) || (type !== 'user' && contentAuthorId(id) === user._id)) {
       return c.json({ status: 'error', errors: [{ type: 'NotAllowed', code: 'SELF_USER_BLOCK' }] }, 403);
     }
     const list = blockedOf(user._id);
@@ -152,7 +153,10 @@ export function articlesRoutes(state: SandboxState) {
     if (action === 'unblock') {
       if (at >= 0) list.splice(at, 1);
     } else if (at < 0) {
-      list.push({ type, contentId: id, createdAt: new Date().toISOString() });
+      const entry: BlockedEntryFixture = { type, contentId: id, createdAt: new Date().toISOString() };
+      if (type === 'user') entry.blockedUserUsername = userName(id) ?? state.users.get(id)?.username ?? id;
+      if (type === 'userArticle') entry.blockedUserArticleTitle = ((userArticles.find((a) => a._id === id)?.data as JsonObject | undefined)?.title as string) ?? '';
+      list.push(entry);
     }
     return success(c);
   });

@@ -1,161 +1,78 @@
-// The signed-in user's blocked users, user articles and comments, kept in the query cache so that every
-// screen reading them follows a block or an unblock.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+// The signed-in user's blocked users, user articles and comments for every screen, with block and unblock.
+// The provider keeps its own copy of the list beside the query cache's and, after each of its own changes,
+// reads its copy again and invalidates the cached one, so both stay in step.
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { getUserId, halvoraFetch } from '../libs/queryUtils';
-import { readPlatformError } from '../libs/api/errors';
+import { FETCH_STATES, useAPIFetch, type FetchState } from '../libs/api/fetchHooks';
+import { useWhenChange, useWhenTrue } from '../libs/effectHooks';
+import {
+  blockedContentsQueryKeyFor,
+  getBlockedContentsQueryFn,
+  getBlockedContentsQueryKey,
+  type BlockedContentsByType,
+  type ModerationContentType,
+} from '../libs/moderation';
+import { idPath } from '../utils/encodeId';
+import { isPlainObject } from '../utils/isPlainObject';
 import { ApiContext } from './ApiContext';
-import { idPath, INVALID_ID } from '../utils/encodeId';
 
-export type BlockedContentType = 'comment' | 'userArticle' | 'user';
+export {
+  getBlockedContentsQueryKey,
+  getBlockedContentsQueryFn,
+  groupBlockedContents,
+  putBlockedContentsMutationFn,
+  putUnblockedContentsMutationFn,
+  type BlockedContentsByType,
+  type BlockedContentsByType as BlockedContentsGroups,
+  type ModerationAnswer as BlockMutationAnswer,
+} from '../libs/moderation';
 
-export interface BlockedUserEntry {
-  blockedUserId: string;
-  blockedAt?: string;
-  blockedUserUsername?: string;
-}
-export interface BlockedUserArticleEntry {
-  blockedUserArticleId: string;
-  blockedAt?: string;
-  blockedUserArticleTitle?: string;
-}
-export interface BlockedOtherEntry {
-  contentId: string;
-  blockedAt?: string;
-}
+export type BlockedContentType = ModerationContentType;
 
-/** The blocked contents grouped by type; a type other than "user" and "userArticle" keeps `contentId`. */
-export interface BlockedContentsGroups {
-  user: BlockedUserEntry[];
-  userArticle: BlockedUserArticleEntry[];
-  comment: BlockedOtherEntry[];
-  [type: string]: (BlockedUserEntry | BlockedUserArticleEntry | BlockedOtherEntry)[];
-}
+/** Type to {content id: true}. */
+export type BlockedMarks = Record<string, Record<string, true>> & Record<BlockedContentType, Record<string, true>>;
 
-export interface BlockMutationAnswer {
-  status?: string;
-  errors?: { type?: string; code?: string }[];
+export interface BlockedContentRecord {
+  type?: string;
+  contentId?: string;
   [key: string]: unknown;
 }
 
-/** The query-cache key of the blocked contents; invalidating it reloads every list under it. */
-export const getBlockedContentsQueryKey = ['blockedContents'] as const;
-
-/** The cache key of one user's list: under the shared key, so invalidating that key reaches it. */
-export const blockedContentsQueryKeyFor = (userId: string | null) => [...getBlockedContentsQueryKey, userId ?? ''] as const;
-
-const emptyGroups = (): BlockedContentsGroups => ({ comment: [], userArticle: [], user: [] });
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** Groups the server's entries by type (entries without a type or an id are left out). */
-export function groupBlockedContents(raw: unknown): BlockedContentsGroups {
-  const list: unknown = Array.isArray(raw) ? raw : (raw as { list?: unknown } | null)?.list;
-  const groups = emptyGroups();
-  if (!Array.isArray(list)) return groups;
-  for (const entry of list as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const e = entry as Record<string, unknown>;
-    const type = text(e.type);
-    const contentId = text(e.contentId);
-    if (!type || !contentId) continue;
-    const blockedAt = text(e.blockedAt) ?? text(e.createdAt);
-    if (type === 'user') {
-      groups.user.push({ blockedUserId: contentId, blockedAt, blockedUserUsername: text(e.blockedUserUsername) });
-    } else if (type === 'userArticle') {
-      groups.userArticle.push({ blockedUserArticleId: contentId, blockedAt, blockedUserArticleTitle: text(e.blockedUserArticleTitle) });
-    } else {
-      (groups[type] ??= []).push({ contentId, blockedAt });
-    }
-  }
-  return groups;
-}
-
-async function readJsonAnswer(response: Response): Promise<unknown> {
-  const body = await response.text();
-  return body.trim() === '' ? {} : (JSON.parse(body) as unknown);
-}
-
-/** The signed-in user's blocked contents, grouped; signed out: empty groups without a request. */
-export async function getBlockedContentsQueryFn(): Promise<BlockedContentsGroups> {
-  if (!getUserId()) return emptyGroups();
-  const response = await halvoraFetch('/blockedContents');
-  let json: unknown;
-  try {
-    json = await readJsonAnswer(response);
-  } catch {
-    throw new Error('backend_error');
-  }
-  if (!response.ok) throw new Error(readPlatformError(json).code);
-  return groupBlockedContents(json);
-}
-
-function blockPath(type: string, contentId: string, action: 'block' | 'unblock'): string | null {
-  return idPath`/blockedContents/${type}/${contentId}/${action}`;
-}
-
-async function putBlock(type: string, contentId: string, action: 'block' | 'unblock'): Promise<BlockMutationAnswer> {
-  const path = blockPath(type, contentId, action);
-  if (path === null) return { status: 'error', errors: [{ code: INVALID_ID }] };
-  const response = await halvoraFetch(path, { method: 'PUT' });
-  let json: unknown = null;
-  try {
-    json = await readJsonAnswer(response);
-  } catch {
-    if (response.ok) throw new Error('backend_error');
-  }
-  // A refused request did not block or unblock, whatever its body says.
-  // The first entry's type stays for the callers' messages.
-  if (!response.ok) return { status: 'error', errors: [readPlatformError(json)] };
-  if (typeof json !== 'object' || json === null) throw new Error('backend_error');
-  return json as BlockMutationAnswer;
-}
-
-/** Blocks a content: resolves with the server's answer (a success or {status "error", errors}); rejects without one. */
-export function putBlockedContentsMutationFn({ type, contentId }: { type: string; contentId: string }): Promise<BlockMutationAnswer> {
-  return putBlock(type, contentId, 'block');
-}
-
-/** The same for unblocking. */
-export function putUnblockedContentsMutationFn({ type, contentId }: { type: string; contentId: string }): Promise<BlockMutationAnswer> {
-  return putBlock(type, contentId, 'unblock');
-}
-
-const isSuccess = (answer: BlockMutationAnswer) => answer.status !== 'error';
-
 export interface BlockedContentContextValue {
-  /** Type to {content id: true}. */
-  blockedContents: Record<BlockedContentType, Record<string, true>>;
-  rawBlockedContents: BlockedContentsGroups | null;
-  /** Resolves true once the server took the block; never rejects. */
-  blockContent: (type: BlockedContentType, id: string) => Promise<boolean>;
-  blockContentResult: BlockMutationAnswer | null;
-  unblockContent: (type: BlockedContentType, id: string) => Promise<boolean>;
-  unblockContentResult: BlockMutationAnswer | null;
+  blockedContents: BlockedMarks;
+  /** The last answer of the list while a user is signed in; an empty record otherwise. */
+  rawBlockedContents: BlockedContentRecord[] | Record<string, never>;
+  blockContent: (type: BlockedContentType, id: string) => void;
+  blockContentResult: FetchState | Record<string, never>;
+  unblockContent: (type: BlockedContentType, id: string) => void;
+  unblockContentResult: FetchState | Record<string, never>;
   refresh: () => void;
 }
 
-const emptyMarks = (): Record<BlockedContentType, Record<string, true>> => ({ comment: {}, userArticle: {}, user: {} });
+const emptyMarks = (): BlockedMarks => ({ comment: {}, userArticle: {}, user: {} });
 
+const noop = () => {};
+
+// Outside a provider: nothing is blocked and the operations do nothing. The marks keep their three records so
+// that a reader never meets a value of another shape.
 export const BlockedContentContext = createContext<BlockedContentContextValue>({
   blockedContents: emptyMarks(),
-  rawBlockedContents: null,
-  blockContent: () => Promise.resolve(false),
-  blockContentResult: null,
-  unblockContent: () => Promise.resolve(false),
-  unblockContentResult: null,
-  refresh: () => {},
+  rawBlockedContents: {},
+  blockContent: noop,
+  blockContentResult: {},
+  unblockContent: noop,
+  unblockContentResult: {},
+  refresh: noop,
 });
 
-/** Id marks per type, from the grouped lists. */
-export function blockedMarks(groups: BlockedContentsGroups | null | undefined): Record<BlockedContentType, Record<string, true>> {
+/** The marks from the list's answer: anything but a list marks nothing. */
+export function blockedMarksOf(answer: unknown): BlockedMarks {
   const marks = emptyMarks();
-  if (!groups) return marks;
-  for (const entry of groups.user ?? []) marks.user[entry.blockedUserId] = true;
-  for (const entry of groups.userArticle ?? []) marks.userArticle[entry.blockedUserArticleId] = true;
-  for (const entry of groups.comment ?? []) marks.comment[entry.contentId] = true;
+  if (!Array.isArray(answer)) return marks;
+  for (const item of answer as unknown[]) {
+    if (!isPlainObject(item) || typeof item.type !== 'string' || typeof item.contentId !== 'string') continue;
+    (marks[item.type] ??= {})[item.contentId] = true;
+  }
   return marks;
 }
 
@@ -165,47 +82,71 @@ export function useBlockedContentsQuery() {
   return useQuery({ queryKey: blockedContentsQueryKeyFor(userId), queryFn: getBlockedContentsQueryFn, enabled: Boolean(userId) });
 }
 
-/** Loads the blocked contents as soon as a user is signed in, and blocks and unblocks for the screens. */
+/** The cached list's data for the signed-in user, or undefined. */
+export function useBlockedContentsData(): BlockedContentsByType | undefined {
+  return useBlockedContentsQuery().data;
+}
+
+/** Loads the blocked list for each user who signs in, and blocks and unblocks for the screens. */
 export function BlockedContentProvider({ children }: { children?: ReactNode }) {
   const queryClient = useQueryClient();
-  const query = useBlockedContentsQuery();
-  const [blockContentResult, setBlockResult] = useState<BlockMutationAnswer | null>(null);
-  const [unblockContentResult, setUnblockResult] = useState<BlockMutationAnswer | null>(null);
-  const { refetch } = query;
+  const { userId } = useContext(ApiContext);
+  const [list, requestList] = useAPIFetch<unknown>();
+  const [blockContentResult, requestBlock] = useAPIFetch();
+  const [unblockContentResult, requestUnblock] = useAPIFetch();
+  // Each answer is kept with the user it was asked for: another user's list is never shown, even while the new
+  // user's list is on its way.
+  const requestedFor = useRef<string | null>(null);
+  const [settled, setSettled] = useState<{ userId: string | null; json: unknown }>({ userId: null, json: undefined });
+  useWhenChange(list, (state) => {
+    if (state.status === FETCH_STATES.fulfilled) setSettled({ userId: requestedFor.current, json: state.json });
+  });
 
-  const run = useCallback(
-    async (action: 'block' | 'unblock', type: BlockedContentType, id: string) => {
-      try {
-        const answer = action === 'block' ? await putBlockedContentsMutationFn({ type, contentId: id }) : await putUnblockedContentsMutationFn({ type, contentId: id });
-        (action === 'block' ? setBlockResult : setUnblockResult)(answer);
-        if (!isSuccess(answer)) return false;
-        await queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
-        return true;
-      } catch (error) {
-        console.error(`VERBOSE ${action} of ${type} failed`, error);
-        return false;
-      }
-    },
-    [queryClient],
-  );
-  const blockContent = useCallback((type: BlockedContentType, id: string) => run('block', type, id), [run]);
-  const unblockContent = useCallback((type: BlockedContentType, id: string) => run('unblock', type, id), [run]);
   const refresh = useCallback(() => {
-    void refetch();
-  }, [refetch]);
+    if (!userId) return;
+    requestedFor.current = userId;
+    requestList('/blockedContents');
+  }, [requestList, userId]);
 
-  const data = query.data ?? null;
+  // Every change of user, not only signing in: user A to user B reads B's list.
+  useWhenChange(userId, (id) => {
+    if (id) refresh();
+  });
+
+  const blockContent = useCallback(
+    (type: BlockedContentType, id: string) => {
+      const path = idPath`/blockedContents/${type}/${id}/block`;
+      if (path) requestBlock(path, { method: 'PUT' });
+    },
+    [requestBlock],
+  );
+  const unblockContent = useCallback(
+    (type: BlockedContentType, id: string) => {
+      const path = idPath`/blockedContents/${type}/${id}/unblock`;
+      if (path) requestUnblock(path, { method: 'PUT' });
+    },
+    [requestUnblock],
+  );
+
+  const afterChange = () => {
+    refresh();
+    void queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
+  };
+  useWhenTrue(blockContentResult.status === FETCH_STATES.fulfilled, afterChange);
+  useWhenTrue(unblockContentResult.status === FETCH_STATES.fulfilled, afterChange);
+
+  const answer = userId && settled.userId === userId ? settled.json : undefined;
   const value = useMemo<BlockedContentContextValue>(
     () => ({
-      blockedContents: blockedMarks(data),
-      rawBlockedContents: data,
+      blockedContents: blockedMarksOf(answer),
+      rawBlockedContents: answer !== undefined && answer !== null ? (answer as BlockedContentRecord[]) : {},
       blockContent,
       blockContentResult,
       unblockContent,
       unblockContentResult,
       refresh,
     }),
-    [data, blockContent, blockContentResult, unblockContent, unblockContentResult, refresh],
+    [answer, blockContent, blockContentResult, unblockContent, unblockContentResult, refresh],
   );
   return <BlockedContentContext.Provider value={value}>{children}</BlockedContentContext.Provider>;
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { f7 } from 'framework7-react';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../../tests/bridgeFake';
 import { BlockedContentContext, type BlockedContentContextValue } from '../../contexts/BlockedContentContext';
@@ -16,12 +16,22 @@ const baseProps: ArticleCardProps = { article, categories: [], category: '', dat
 let navigate: ReturnType<typeof vi.fn>;
 let unblockContent: ReturnType<typeof vi.fn<BlockedContentContextValue['unblockContent']>>;
 
+// The unblock request's state, as the context would move it.
+let setUnblockStatus: (status: string) => void;
+function Blocked({ children }: { children: ReactNode }) {
+  const [status, setStatus] = useState('init');
+  useEffect(() => {
+    setUnblockStatus = (next) => setStatus(next);
+  }, []);
+  const blocked = { unblockContent, unblockContentResult: { status } } as unknown as BlockedContentContextValue;
+  return <BlockedContentContext.Provider value={blocked}>{children}</BlockedContentContext.Provider>;
+}
+
 function renderCard(props: Partial<ArticleCardProps> = {}) {
-  const blocked = { unblockContent } as unknown as BlockedContentContextValue;
   const ui: ReactNode = (
-    <BlockedContentContext.Provider value={blocked}>
+    <Blocked>
       <ArticleCard {...baseProps} {...props} />
-    </BlockedContentContext.Provider>
+    </Blocked>
   );
   const view = renderWithProviders(ui);
   // The screen kit exists once its app is mounted; the card navigates in the view on top.
@@ -54,8 +64,7 @@ describe('a blocked card', () => {
     ['user', 'Are you sure to unblock this user? Once unblocked, articles and comments from this user will be directly visible.', ['user', 'u1']],
     ['userArticle', 'Are you sure to unblock this article? Once unblocked, this article will be directly visible.', ['userArticle', 'a1']],
   ] as const)('blocked by %s: asks, unblocks, waits for the server, then opens the item', async (by, question, call) => {
-    let answer!: (done: boolean) => void;
-    unblockContent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    unblockContent.mockImplementation(() => setUnblockStatus('pending'));
     renderCard({ isBlockedBy: by, routeProps: { article } });
     expect(screen.getByText('Content blocked')).toBeInTheDocument();
     expect(screen.queryByText('Harbour days')).toBeNull();
@@ -67,16 +76,17 @@ describe('a blocked card', () => {
     expect(unblockContent.mock.calls).toEqual([call]);
     await flush();
     expect(navigate).not.toHaveBeenCalled();
-    await act(async () => answer(true));
+    await act(async () => setUnblockStatus('fulfilled'));
     expect(navigate.mock.calls).toEqual([['/articles/a1', { props: { article } }]]);
   });
 
   it('a failed unblock stays on the list and shows the generic error', async () => {
-    unblockContent.mockResolvedValue(false);
+    unblockContent.mockImplementation(() => setUnblockStatus('pending'));
     renderCard({ isBlockedBy: 'userArticle' });
     fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' });
     await waitFor(() => expect(dialog()).not.toBeNull());
     fireEvent.click(dialogButton('OK'));
+    await act(async () => setUnblockStatus('rejected'));
     await waitFor(() => expect(toastTexts()).toEqual(['An error has occurred. Please try again later.']));
     expect(navigate).not.toHaveBeenCalled();
   });

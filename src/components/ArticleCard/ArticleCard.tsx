@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, type KeyboardEvent } from 'react';
+import { memo, useCallback, useContext, useState, type KeyboardEvent } from 'react';
 import { useIntl } from 'react-intl';
 import ArticlePollCard from '../ArticlePollCard';
 import { ApiContext } from '../../contexts/ApiContext';
@@ -9,6 +9,8 @@ import HalvoraCard, { type CardArticle, type CardVariant } from './HalvoraCard';
 import HalvoraCommunityCard from './HalvoraCommunityCard';
 import { navigateInCurrentView, openArticleWebPage } from './openArticleWebPage';
 import { showConfirm, showToast } from '../../libs/kit';
+import { FETCH_STATES } from '../../libs/api/fetchHooks';
+import { useWhenChange } from '../../libs/effectHooks';
 import './ArticleCard.css';
 
 export type BlockedBy = false | 'user' | 'userArticle';
@@ -54,9 +56,20 @@ function ArticleCard({
   const intl = useIntl();
   const { autoLoginToken } = useContext(ApiContext);
   const appContext = useContext(AppContext);
-  const { unblockContent } = useContext(BlockedContentContext);
+  const { unblockContent, unblockContentResult } = useContext(BlockedContentContext);
 
   const open = useCallback(() => navigateInCurrentView(url, routeProps), [url, routeProps]);
+
+  // The context tells how the unblock went through its request state: the card waits for it, and opens the item
+  // only once the server took the unblock (it would still show as blocked otherwise).
+  const [awaitingUnblock, setAwaitingUnblock] = useState(false);
+  const unblockStatus = 'status' in unblockContentResult ? unblockContentResult.status : undefined;
+  useWhenChange(unblockStatus, (status) => {
+    if (!awaitingUnblock || (status !== FETCH_STATES.fulfilled && status !== FETCH_STATES.rejected)) return;
+    setAwaitingUnblock(false);
+    if (status === FETCH_STATES.fulfilled) open();
+    else showToast(intl.formatMessage({ id: 'nuvel_zov_error_generic' }));
+  });
 
   const askToUnblockContent = useCallback(() => {
     const byUser = isBlockedBy === 'user';
@@ -65,13 +78,10 @@ function ArticleCard({
     showConfirm(text, title, () => {
       const contentId = byUser ? article.user?._id : article._id;
       if (!contentId) return;
-      // Opened only once the server took the unblock: it would still show as blocked otherwise.
-      void unblockContent(byUser ? 'user' : 'userArticle', contentId).then((done) => {
-        if (done) open();
-        else showToast(intl.formatMessage({ id: 'nuvel_zov_error_generic' }));
-      });
+      setAwaitingUnblock(true);
+      unblockContent(byUser ? 'user' : 'userArticle', contentId);
     });
-  }, [article._id, article.user?._id, intl, isBlockedBy, open, unblockContent]);
+  }, [article._id, article.user?._id, intl, isBlockedBy, unblockContent]);
 
   const openWebPage = useCallback(
     () => openArticleWebPage(article.text, autoLoginToken, appContext, intl),

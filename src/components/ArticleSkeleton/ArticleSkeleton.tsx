@@ -18,7 +18,7 @@ import { storeAndDownloadData } from '../../libs/downloadFile';
 import { useEnv } from '../../libs/envStore';
 import { exportIcalEvent } from '../../libs/ical';
 import { showAlert, showConfirm, showToast } from '../../libs/kit';
-import { customMutationErrorHandler, genericMutationErrorHandler } from '../../libs/mutationErrors';
+import { customMutationErrorHandler, genericMutationErrorHandler } from '../../libs/moderation';
 import DocumentLoader from '../../libs/ux/components/document/DocumentLoader';
 import Overlay from '../../libs/ux/components/Overlay';
 import { config } from '../../config';

@@ -1,10 +1,16 @@
-import NotAvailableYetPage from '../../components/NotAvailableYetPage';
+import { controlCenterPage } from './TemplatePage';
 
-export interface BlockedArticlesPageProps {
-  f7route?: { path?: string };
-}
-
-/** Stand-in until the page's own screen is built. */
-export default function BlockedArticlesPage({ f7route }: BlockedArticlesPageProps) {
-  return <NotAvailableYetPage className="BlockedArticlesPage" titleId="nuvel_zov_blocked_articles_title" defaultTitle="My blocked articles" f7route={f7route} />;
-}
+/** The user articles the signed-in user blocked, each with "Unlock". */
+const BlockedArticlesPage = controlCenterPage({
+  className: 'BlockedArticlesPage',
+  templateType: 'block',
+  contentType: 'userArticle',
+  navbarTitleLabel: 'nuvel_zov_blocked_articles_title',
+  pageTitleLabel: 'nuvel_zov_blocked_articles_description',
+  nbItemsDescriptionLabel: 'nuvel_zov_blocked_articles_nb_blocked_users',
+  labelField: 'blockedUserArticleTitle',
+  idField: 'blockedUserArticleId',
+  dateField: 'blockedAt',
+  unlockLabel: 'nuvel_zov_blocked_unblock_button_label',
+});
+export default BlockedArticlesPage;

@@ -1,10 +1,16 @@
-import NotAvailableYetPage from '../../components/NotAvailableYetPage';
+import { controlCenterPage } from './TemplatePage';
 
-export interface BlockedUsersPageProps {
-  f7route?: { path?: string };
-}
-
-/** Stand-in until the page's own screen is built. */
-export default function BlockedUsersPage({ f7route }: BlockedUsersPageProps) {
-  return <NotAvailableYetPage className="BlockedUsersPage" titleId="nuvel_zov_blocked_users_title" defaultTitle="My blocked users" f7route={f7route} />;
-}
+/** The users the signed-in user blocked, each with "Unlock". */
+const BlockedUsersPage = controlCenterPage({
+  className: 'BlockedUsersPage',
+  templateType: 'block',
+  contentType: 'user',
+  navbarTitleLabel: 'nuvel_zov_blocked_users_title',
+  pageTitleLabel: 'nuvel_zov_blocked_users_description',
+  nbItemsDescriptionLabel: 'nuvel_zov_blocked_users_nb_blocked_users',
+  labelField: 'blockedUserUsername',
+  idField: 'blockedUserId',
+  dateField: 'blockedAt',
+  unlockLabel: 'nuvel_zov_blocked_unblock_button_label',
+});
+export default BlockedUsersPage;

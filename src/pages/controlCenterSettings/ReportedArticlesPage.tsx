@@ -1,10 +1,16 @@
-import NotAvailableYetPage from '../../components/NotAvailableYetPage';
+import { controlCenterPage } from './TemplatePage';
 
-export interface ReportedArticlesPageProps {
-  f7route?: { path?: string };
-}
-
-/** Stand-in until the page's own screen is built. */
-export default function ReportedArticlesPage({ f7route }: ReportedArticlesPageProps) {
-  return <NotAvailableYetPage className="ReportedArticlesPage" titleId="nuvel_zov_reported_articles_title" defaultTitle="My reported articles" f7route={f7route} />;
-}
+/** The user articles the signed-in user reported, each with "Forget". */
+const ReportedArticlesPage = controlCenterPage({
+  className: 'ReportedArticlesPage',
+  templateType: 'report',
+  contentType: 'userArticle',
+  navbarTitleLabel: 'nuvel_zov_reported_articles_title',
+  pageTitleLabel: 'nuvel_zov_reported_articles_description',
+  nbItemsDescriptionLabel: 'nuvel_zov_reported_articles_nb_reported_articles',
+  labelField: 'reportedUserArticleTitle',
+  idField: 'ugcId',
+  dateField: 'reportedAt',
+  unlockLabel: 'nuvel_zov_reported_unblock_button_label',
+});
+export default ReportedArticlesPage;

@@ -1,10 +1,16 @@
-import NotAvailableYetPage from '../../components/NotAvailableYetPage';
+import { controlCenterPage } from './TemplatePage';
 
-export interface ReportedUsersPageProps {
-  f7route?: { path?: string };
-}
-
-/** Stand-in until the page's own screen is built. */
-export default function ReportedUsersPage({ f7route }: ReportedUsersPageProps) {
-  return <NotAvailableYetPage className="ReportedUsersPage" titleId="nuvel_zov_reported_users_title" defaultTitle="My reported users" f7route={f7route} />;
-}
+/** The users the signed-in user reported, each with "Forget". */
+const ReportedUsersPage = controlCenterPage({
+  className: 'ReportedUsersPage',
+  templateType: 'report',
+  contentType: 'user',
+  navbarTitleLabel: 'nuvel_zov_reported_users_title',
+  pageTitleLabel: 'nuvel_zov_reported_users_description',
+  nbItemsDescriptionLabel: 'nuvel_zov_reported_users_nb_reported_users',
+  labelField: 'reportedUserUsername',
+  idField: 'reportedUserId',
+  dateField: 'reportedAt',
+  unlockLabel: 'nuvel_zov_reported_unblock_button_label',
+});
+export default ReportedUsersPage;

@@ -1,0 +1,173 @@
+// Reports and blocks: the control-center lists, blocking from a comment, refusals, and the comment thread's pages.
+import type { Page } from 'playwright-core';
+import { assert, assertEqual, journey, loginAs, requestLog, seedCredentials, waitForTabbar } from '../harness';
+
+const TODAY = '#tab-today';
+
+async function openInToday(page: Page, url: string) {
+  await page.evaluate((address) => {
+    const view = document.querySelector('#tab-today') as unknown as { f7View: { router: { navigate: (u: string) => void } } };
+    view.f7View.router.navigate(address);
+  }, url);
+}
+
+const LISTS: Record<string, string> = {
+  '/controlCenterSettings/blockedUsers/': 'block-user',
+  '/controlCenterSettings/blockedUsers': 'block-user',
+  '/controlCenterSettings/reportedUsers': 'report-user',
+  '/controlCenterSettings/reportedArticles': 'report-userArticle',
+};
+let shownList = '';
+const listPage = () => `${TODAY} .page-current.ControlCenterPage--${shownList}`;
+const rowLabels = (page: Page) => page.locator(`${listPage()} .ControlCenterItem .containerLabel`).allTextContents();
+const counter = (page: Page) => page.locator(`${listPage()} .ControlCenterCount`).textContent();
+
+async function openList(page: Page, path: string) {
+  shownList = LISTS[path];
+  await openInToday(page, path);
+  await page.locator(`${listPage()} .ControlCenterCount`).waitFor();
+  await page.waitForFunction((sel) => !document.querySelector(sel), `${listPage()} .ControlCenterCount .preloader`);
+  await page.waitForFunction((sel) => !document.querySelector(sel), `${TODAY} .page-next, ${TODAY} .page-previous.page-transitioning`);
+}
+
+journey('the control center lists what was blocked and reported and undoes it; the next user on the phone sees none of it', async (ctx) => {
+  const { page } = ctx;
+  const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await seedCredentials(ctx, reader);
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  await page.locator(`${TODAY} .article-card.card-blocked`).first().waitFor();
+
+  await openList(page, '/controlCenterSettings/blockedUsers/');
+  assertEqual(await rowLabels(page), ['spammy'], 'the blocked author is listed');
+  assertEqual(await counter(page), 'Number of blocked users : 1', 'with its count');
+  await ctx.screenshot('control-center-blocked-users');
+  await page.locator(`${listPage()} .ControlCenterItem .button`, { hasText: 'Unlock' }).click();
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, `${listPage()} .ControlCenterItem`);
+  const log = await requestLog(ctx);
+  assert(log.some((r) => r.method === 'PUT' && r.path === '/blockedContents/user/author-spam/unblock'), 'the unblock went out');
+  // The feed below follows: the author's article is no longer blocked.
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, `${TODAY} .article-card.card-blocked`);
+
+  await openList(page, '/controlCenterSettings/reportedArticles');
+  assertEqual(await rowLabels(page), ['Buy now'], 'the reported user article is listed');
+  await page.locator(`${listPage()} .ControlCenterItem .button`, { hasText: 'Forget' }).click();
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 0, `${listPage()} .ControlCenterItem`);
+  assert((await requestLog(ctx)).some((r) => r.method === 'PUT' && r.path === '/reportedContents/userArticle/ugc-03/unreport'), 'the unreport went out');
+  await openList(page, '/controlCenterSettings/reportedUsers');
+  assertEqual(await rowLabels(page), ['spammy'], 'the reported user is still listed');
+
+  // The editor signs in on the same phone: none of the reader's lists.
+  const editor = await loginAs(ctx, 'editor@tamsivo.test', 'editor-pass');
+  await ctx.control('requests', { method: 'DELETE' });
+  await page.evaluate((creds) => {
+    for (const [k, v] of Object.entries(creds)) localStorage.setItem(k, v ?? '');
+  }, { authToken: editor.authToken, userId: editor.userId, authType: editor.authType, autoLoginToken: editor.autoLoginToken ?? '' });
+  await page.reload();
+  await waitForTabbar(page);
+  for (const path of ['/controlCenterSettings/reportedUsers', '/controlCenterSettings/blockedUsers']) {
+    await openList(page, path);
+    assertEqual(await rowLabels(page), [], `nothing of the reader's in ${path}`);
+  }
+  await ctx.screenshot('control-center-second-user');
+});
+
+const ARTICLE = `${TODAY} .page-current`;
+const thread = (page: Page) => page.locator(`${ARTICLE} .CommentsAndForm`);
+
+/** Waits until the thread shows n top-level comments (replies not counted). */
+const waitForTopLevel = (page: Page, n: number) =>
+  page.waitForFunction(
+    (count) =>
+      [...document.querySelectorAll('#tab-today .page-current .CommentsAndForm li.nuvel_zov_ArticleComment')].filter((el) => !el.closest('.comment-replies')).length === count,
+    n,
+  );
+
+async function openThread(page: Page, articleId: string) {
+  await openInToday(page, `/articles/${articleId}`);
+  await thread(page).locator(':scope > .comment-list').waitFor();
+  // The customer's announcement covers the first article view; a tap beside it closes it.
+  const modal = page.locator('.mobile-modal-bg', { hasText: 'Welcome to Tamsivo' });
+  await modal.waitFor({ timeout: 5000 }).catch(() => undefined);
+  if (await modal.count()) {
+    await modal.click({ position: { x: 10, y: 150 } });
+    await modal.waitFor({ state: 'detached' });
+  }
+}
+
+journey('the thread pages its comments and a reply chain; hostile texts stay text', async (ctx) => {
+  const { page } = ctx;
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  await openThread(page, 'art-01');
+  await waitForTopLevel(page, 15);
+  await thread(page).locator('.comments-show_more').click();
+  await waitForTopLevel(page, 30);
+  await thread(page).locator('.comments-show_more').click();
+  await waitForTopLevel(page, 40);
+  await thread(page).locator('.comments-show_less').waitFor();
+
+  // The newest comment, at the bottom, has 12 replies, 3 shown.
+  const replies = thread(page).locator('.comment-replies li.nuvel_zov_ArticleComment');
+  assertEqual(await replies.count(), 3, 'three embedded replies');
+  await thread(page).locator('.comments-show_older .button').click();
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 12, `${ARTICLE} .comment-replies li.nuvel_zov_ArticleComment`);
+  assertEqual(await thread(page).locator('.comments-show_older').count(), 0, 'no more older replies');
+  const texts = await thread(page).locator('.comment-text').allTextContents();
+  assert(texts.some((t) => t.includes('<script>window.__hacked=1</script>Hello')), 'a script tag shows as text');
+  assertEqual(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked), undefined, 'nothing of the hostile texts ran');
+  const hrefs = await thread(page).locator('.comment-text a').evaluateAll((links) => links.map((a) => a.getAttribute('href')));
+  assert(hrefs.length > 0 && hrefs.every((h) => /^https?:/.test(h ?? '')), `only web links (${hrefs.join(', ')})`);
+  await ctx.screenshot('comment-thread');
+  const log = await requestLog(ctx);
+  assert(log.some((r) => r.path === '/userGeneratedContents/art-01-c40/children?start=3&limit=10&children=false'), 'the older replies were asked from 3');
+});
+
+journey("a reader blocks a user from a comment: that user's comments and articles show as blocked; refusals have their toasts", async (ctx) => {
+  const { page } = ctx;
+  const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await seedCredentials(ctx, reader);
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  await openThread(page, 'art-01');
+  await waitForTopLevel(page, 15);
+  const blockedCount = () => thread(page).locator('li.nuvel_zov_ArticleComment--blocked').count();
+  const before = await blockedCount();
+  assert(before >= 1, "the spam author's comments show as blocked already");
+
+  // Block the editor from one of their comments.
+  const editorComment = thread(page).locator('li.nuvel_zov_ArticleComment', { has: page.locator('.comment-author', { hasText: 'editor' }) }).first();
+  await editorComment.locator('.comment-menu').click();
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Block user' }).click();
+  await page.locator('.dialog.modal-in', { hasText: 'Are you sure to block this user?' }).waitFor();
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
+  await page.waitForFunction(
+    ([sel, n]) => document.querySelectorAll(sel as string).length > (n as number),
+    [`${ARTICLE} .CommentsAndForm li.nuvel_zov_ArticleComment--blocked`, before] as const,
+  );
+  const editorLeft = await thread(page).locator('.comment-author', { hasText: /^editor$/ }).count();
+  assertEqual(editorLeft, 0, "none of the editor's comments or replies show");
+  await ctx.screenshot('comment-author-blocked');
+
+  // A refused block shows its refusal's toast, a server error the generic one; the comment stays as it was.
+  const troll = thread(page).locator('li.nuvel_zov_ArticleComment', { has: page.locator('.comment-author', { hasText: 'Tom Troll' }) }).first();
+  const refusal = JSON.stringify({ status: 'error', errors: [{ type: 'NotAllowed', code: 'SELF_USER_BLOCK' }] });
+  for (const [fault, toast] of [
+    [{ method: 'PUT', path: '/blockedContents/*', status: 403, body: refusal, times: 1 }, 'You cannot block your own content.'],
+    [{ method: 'PUT', path: '/blockedContents/*', status: 500, code: 'backend_error', times: 1 }, 'An error has occurred. Please try again later.'],
+  ] as const) {
+    await ctx.control('faults', { method: 'POST', body: fault });
+    await troll.locator('.comment-menu').click();
+    await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Block comment' }).click();
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
+    await page.locator('.toast', { hasText: toast }).waitFor();
+    await page.locator('.toast', { hasText: toast }).waitFor({ state: 'detached' });
+  }
+  assertEqual(await troll.locator('.comment-text').count(), 1, 'the refused comment is still shown');
+
+  // The feed follows: the editor's user articles are blocked in the community tab.
+  await page.locator('.toolbar.tabbar .tab-link', { hasText: 'Community' }).click();
+  await page.locator('#tab-community .article-card').first().waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('#tab-community .article-card.card-blocked').length >= 3);
+  await ctx.screenshot('community-after-block');
+});

@@ -1,0 +1,93 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useContext, useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { json, mockApi, WithApi } from '../../tests/contextTestUtils';
+import { BlockedContentContext, BlockedContentProvider, type BlockedContentContextValue } from './BlockedContentContext';
+
+const LISTS: Record<string, unknown> = {
+  u1: [
+    { type: 'user', contentId: 'u9' },
+    { type: 'comment', contentId: 'c1' },
+  ],
+  u2: [{ type: 'userArticle', contentId: 'ua2' }],
+};
+
+// The last value the provider gave, kept outside render.
+const box: { value?: BlockedContentContextValue } = {};
+function Reader() {
+  const value = useContext(BlockedContentContext);
+  useEffect(() => {
+    box.value = value;
+  });
+  return null;
+}
+
+function setup(answerPut: () => Response = () => json({ status: 'success' })) {
+  const api = mockApi((_path, request) => {
+    if (request.method === 'PUT') return answerPut();
+    const token = request.headers.get('authorization') ?? '';
+    return json(LISTS[token.replace('Bearer ', '')] ?? []);
+  });
+  const client = new QueryClient();
+  const invalidate = vi.spyOn(client, 'invalidateQueries');
+  const tree = (userId: string | null) => (
+    <QueryClientProvider client={client}>
+      <WithApi value={{ userId, loginToken: userId }}>
+        <BlockedContentProvider>
+          <Reader />
+        </BlockedContentProvider>
+      </WithApi>
+    </QueryClientProvider>
+  );
+  return { api, invalidate, tree };
+}
+
+const lists = (paths: string[]) => paths.filter((p) => p === '/blockedContents');
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('BlockedContentProvider', () => {
+  it('signed out: no request, nothing blocked', async () => {
+    const { api, tree } = setup();
+    render(tree(null));
+    await act(async () => {});
+    expect(api.paths()).toEqual([]);
+    expect(box.value!.blockedContents).toEqual({ comment: {}, userArticle: {}, user: {} });
+    expect(box.value!.rawBlockedContents).toEqual({});
+  });
+
+  it('follows every change of user, and masks the list at once on sign-out', async () => {
+    const { api, tree } = setup();
+    const view = render(tree('u1'));
+    await waitFor(() => expect(box.value!.blockedContents).toEqual({ comment: { c1: true }, userArticle: {}, user: { u9: true } }));
+    view.rerender(tree('u2'));
+    // The first user's marks are gone before the second user's list arrives.
+    expect(box.value!.blockedContents.user).toEqual({});
+    await waitFor(() => expect(box.value!.blockedContents.userArticle).toEqual({ ua2: true }));
+    view.rerender(tree(null));
+    expect(box.value!.blockedContents).toEqual({ comment: {}, userArticle: {}, user: {} });
+    expect(lists(api.paths())).toHaveLength(2);
+  });
+
+  it.each([
+    ['a success', () => json({ status: 'success' }), 1, 1],
+    ['a refusal', () => json({ status: 'error', errors: [{ type: 'NotAllowed', code: 'SELF_USER_BLOCK' }] }, 403), 0, 0],
+  ])('an unblock, then %s: %i new list read(s) and invalidation(s)', async (_name, answer, reads, invalidations) => {
+    const { api, invalidate, tree } = setup(answer);
+    render(tree('u1'));
+    await waitFor(() => expect(lists(api.paths())).toHaveLength(1));
+    act(() => box.value!.unblockContent('user', 'u/9'));
+    await waitFor(() => expect(box.value!.unblockContentResult).toMatchObject({ status: reads ? 'fulfilled' : 'rejected' }));
+    await act(async () => {});
+    expect(api.paths()).toContain('/blockedContents/user/u%2F9/unblock');
+    expect(lists(api.paths())).toHaveLength(1 + reads);
+    expect(invalidate.mock.calls.filter(([arg]) => JSON.stringify(arg) === '{"queryKey":["blockedContents"]}')).toHaveLength(invalidations);
+  });
+});
+
+it('outside a provider: nothing blocked and operations that do nothing', () => {
+  render(<Reader />);
+  expect(box.value!.blockedContents).toEqual({ comment: {}, userArticle: {}, user: {} });
+  expect(box.value!.unblockContent('user', 'u1')).toBeUndefined();
+});
