@@ -9,3 +9,4 @@ export * from './fileOpener';
 export * from './socialSignIn';
 export * from './push';
 export * from './hotUpdate';
+export * from './streamingPermissions';
