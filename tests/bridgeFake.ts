@@ -30,6 +30,8 @@ export interface BridgeFakeOptions {
   facebook?: { accessToken?: string; status?: string };
   /** Install the Sign in with Apple plugin, answering with this result; default: not installed. */
   apple?: Record<string, unknown>;
+  /** Install the streaming-permission plugin, answering with this result; default: not installed. */
+  streamingPermissions?: Record<string, unknown>;
 }
 
 /** The push plugin's side that a test drives. */
@@ -311,6 +313,17 @@ export function installBridgeFake(options: BridgeFakeOptions = {}): void {
           answer.later('photoLibrary.saveImage', () => ok?.({ id: `fake-${fake.calls.length}`, url, album }), fail);
         },
       },
+      ...(options.streamingPermissions
+        ? {
+            streamingPermissions: {
+              requestPermissions() {
+                fake.record('streamingPermissions.requestPermissions', []);
+                const failure = fake.failures['streamingPermissions.requestPermissions'];
+                return failure === undefined ? Promise.resolve(options.streamingPermissions) : Promise.reject(failure);
+              },
+            },
+          }
+        : {}),
       ...(options.apple
         ? {
             SignInWithApple: {
