@@ -166,7 +166,7 @@ describe('AALSStreamerPopupContent', () => {
       'We encountered an issue when starting the stream : Error: join refused',
     ));
     await vi.waitFor(() => expect(document.querySelector('.start-button')).not.toBeNull());
-    expect(live.stages[0].left).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(live.stages[0].left).toBeGreaterThan(0));
     expect(tracks.filter((t) => t.kind === 'audio').every((t) => t.stopped)).toBe(true);
   });
 
