@@ -25,6 +25,8 @@ export interface Journey {
   build?: 'default' | 'nokey';
   /** Leave the phone without accepted terms, so that the terms dialog asks for them. */
   askTerms?: boolean;
+  /** Runs in a Chromium whose camera and microphone are fakes that every page may use without asking. */
+  fakeMedia?: boolean;
 }
 
 const registry: Journey[] = [];
@@ -47,8 +49,11 @@ export function assertEqual<T>(actual: T, expected: T, message: string): void {
   if (a !== e) throw new Error(`assertion failed: ${message}\n  expected: ${e}\n  actual:   ${a}`);
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+export async function launchBrowser(fakeMedia = false): Promise<Browser> {
+  const args = fakeMedia ? [...chromiumArgs(), ...FAKE_MEDIA_ARGS] : chromiumArgs();
+  return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
 }
 
 export interface SandboxRequest {

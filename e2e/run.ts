@@ -55,9 +55,15 @@ async function main() {
   }
 
   const browser = await launchBrowser();
+  // Journeys that capture the camera get a browser of their own, started when the first of them runs.
+  let mediaBrowser: Awaited<ReturnType<typeof launchBrowser>> | null = null;
   const results: { name: string; ok: boolean; error?: string; ms: number }[] = [];
-  for (const j of journeys) results.push(await runOne(j, browser, sandbox.url));
+  for (const j of journeys) {
+    if (j.fakeMedia) mediaBrowser ??= await launchBrowser(true);
+    results.push(await runOne(j, j.fakeMedia && mediaBrowser ? mediaBrowser : browser, sandbox.url));
+  }
   await browser.close();
+  await mediaBrowser?.close();
   for (const s of Object.values(servers)) await s?.close();
   await sandbox.close();
 

@@ -28,7 +28,7 @@ import { usersRoutes } from './routes/users';
 import { createState, type SandboxState } from './state';
 import { liveControlRoutes } from './live/controls';
 import { createLiveState, type LiveState } from './live/liveState';
-import { liveStreamRoutes, userBadgeRoutes } from './live/routes';
+import { liveCategoryRoutes, liveStreamRoutes, userBadgeRoutes } from './live/routes';
 import { liveServiceRoutes } from './live/service';
 import type { Fixtures } from './types';
 
@@ -83,6 +83,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   v1.route('/userMetrics', metricsRoutes(state));
   v1.route('/appLiveStreams', liveStreamRoutes(state, live));
   v1.route('/userBadges', userBadgeRoutes(live));
+  v1.route('/admin/nuvel/categories', liveCategoryRoutes());
   v1.route('/chat', chatRoutes(state, chat));
   v1.route('/', accountsRoutes(state));
   v1.route('/', pushRoutes());

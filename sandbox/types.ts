@@ -39,7 +39,7 @@ export interface UserPerms {
 
 export interface AppPerms {
   tabs: boolean | Record<string, boolean>;
-  features: { forumAdmin: boolean; ticketingScanner: boolean };
+  features: { forumAdmin: boolean; ticketingScanner: boolean; liveStreaming: boolean };
 }
 
 export interface UserFixture {

@@ -34,6 +34,8 @@ export interface BridgeFakeOptions {
   memory?: string | null;
   /** Leave out the camera, the file chooser or the cropper; default: all present. */
   without?: ('camera' | 'chooser' | 'crop')[];
+  /** Install the streaming-permission plugin, answering with this result; default: not installed. */
+  streamingPermissions?: Record<string, unknown>;
 }
 
 /** A file the fake's file system holds. */
@@ -440,6 +442,17 @@ export function installBridgeFake(options: BridgeFakeOptions = {}): void {
           answer.later('photoLibrary.saveImage', () => ok?.({ id: `fake-${fake.calls.length}`, url, album }), fail);
         },
       },
+      ...(options.streamingPermissions
+        ? {
+            streamingPermissions: {
+              requestPermissions() {
+                fake.record('streamingPermissions.requestPermissions', []);
+                const failure = fake.failures['streamingPermissions.requestPermissions'];
+                return failure === undefined ? Promise.resolve(options.streamingPermissions) : Promise.reject(failure);
+              },
+            },
+          }
+        : {}),
       ...(options.apple
         ? {
             SignInWithApple: {

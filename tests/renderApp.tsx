@@ -93,7 +93,7 @@ function Tree(options: RenderAppOptions & { queryClient?: QueryClient }) {
   const perms: PermsContextValue = {
     loading: false,
     tabs: true,
-    features: { forumAdmin: false, ticketingScanner: false },
+    features: { forumAdmin: false, ticketingScanner: false, liveStreaming: false },
     refreshPerms: noop,
     ...options.perms,
   };

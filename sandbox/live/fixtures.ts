@@ -28,6 +28,13 @@ export interface LiveStreamFixture {
   createdAt: string;
 }
 
+/** The categories a new stream may be filed under; listed unsorted, as the platform does. */
+export const liveCategories: { _id: string; name: string }[] = [
+  { _id: 'cat-sport', name: 'Sport' },
+  { _id: 'cat-news', name: 'news' },
+  { _id: 'cat-music', name: 'Music' },
+];
+
 export const liveBadges: BadgeFixture[] = [
   { _id: 'badge-supporter', name: 'Supporters', color: '#2a9d8f', description: 'Open to every reader.', management: 'public' },
   { _id: 'badge-vip', name: 'VIP', color: '#e9c46a', description: 'Granted on request.', management: 'request' },

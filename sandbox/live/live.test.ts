@@ -86,3 +86,32 @@ describe('live chat rooms', () => {
     expect((await live('/room/connect', { token: 'made-up' })).status).toBe(403);
   });
 });
+
+describe('streams created by users', () => {
+  it.each([
+    ['a reader, who may not stream', 'user-reader', { categoryId: 'cat-news' }, 403],
+    ['an unknown category', 'user-editor', { categoryId: 'cat-none' }, 400],
+    ['a signed-out caller', undefined, { categoryId: 'cat-news' }, 401],
+  ])('creation is refused for %s', async (_, user, body, status) => {
+    expect((await api('/appLiveStreams', { method: 'POST', user, body })).status).toBe(status);
+  });
+
+  it('is listed as live only while its streamer publishes, and only the streamer token publishes', async () => {
+    const { json: created } = await api('/appLiveStreams', { method: 'POST', user: 'user-editor', body: { categoryId: 'cat-news' } });
+    const id = String(created._id);
+    const activeIds = async () => ((await api('/appLiveStreams?active=true')).json.list as { _id: string }[]).map((s) => s._id);
+    expect(await activeIds()).not.toContain(id);
+
+    const streamer = await live('/stage/join', { token: created.userStreamToken });
+    expect((await live('/stage/publish', { connectionId: streamer.json.connectionId, streams: ['audio', 'video'] })).status).toBe(200);
+    expect(await activeIds()).toContain(id);
+
+    const watch = await api(`/appLiveStreams/${id}/watch?deviceId=d`, { method: 'POST', user: 'user-reader', body: {} });
+    const viewer = await live('/stage/join', { token: watch.json.token });
+    expect(await live('/stage/publish', { connectionId: viewer.json.connectionId, streams: ['video'] })).toMatchObject({ status: 403 });
+    expect((await api(`/appLiveStreams/${id}`)).json.state).toMatchObject({ viewersCount: 1 });
+
+    await live('/leave', { connectionId: streamer.json.connectionId });
+    expect(await activeIds()).not.toContain(id);
+  });
+});

@@ -23,6 +23,8 @@ interface StageToken {
   streamId: string;
   userId: string | null;
   refused: boolean;
+  /** The stream's own streamer: only this token may publish. */
+  publisher: boolean;
 }
 
 interface ChatToken {
@@ -37,6 +39,8 @@ export interface LiveConnection {
   streamId: string;
   /** Room connections: the sender the token was minted for. */
   chat?: ChatToken;
+  /** Stage connections: joined with the streamer's token. */
+  canPublish: boolean;
   /** Stage connections: the kinds this participant publishes. */
   published: StreamKind[];
   queue: LiveEvent[];
@@ -51,6 +55,8 @@ export interface LiveStreamState extends LiveStreamFixture {
   /** The stand-in streamer's microphone and camera. */
   mic: boolean;
   camera: boolean;
+  /** Made by a user of the app (not a fixture): live while its streamer publishes. */
+  userMade: boolean;
 }
 
 export const LIVE_REGION = 'sandbox-region-1';
@@ -73,7 +79,7 @@ export function createLiveState() {
 
   const reset = () => {
     for (const c of state.connections.values()) c.end?.();
-    state.streams = new Map(liveStreams.map((s) => [s._id, { ...structuredClone(s), viewersCountOverride: null, refuseNextJoin: false, mic: true, camera: true }]));
+    state.streams = new Map(liveStreams.map((s) => [s._id, { ...structuredClone(s), viewersCountOverride: null, refuseNextJoin: false, mic: true, camera: true, userMade: false }]));
     state.badges = new Map([...liveBadges, ...forumBadges].map((b) => [b._id, b]));
     state.owned = new Map(Object.entries(badgeOwners).map(([userId, ids]) => [userId, new Set(ids)]));
     state.requested = new Map();
@@ -146,8 +152,32 @@ export function createLiveState() {
     mintStageToken(s: LiveStreamState, userId: string | null): string {
       const token = newId('stage');
       const refused = missingBadges(s, userId).length > 0 && !s.previewAllowed;
-      state.stageTokens.set(token, { streamId: s._id, userId, refused });
+      state.stageTokens.set(token, { streamId: s._id, userId, refused, publisher: false });
       return token;
+    },
+
+    /** A stream a user creates: nobody sees it live until its streamer publishes. */
+    createStream(userId: string, categoryId: string): { stream: LiveStreamState; publishToken: string } {
+      const stream: LiveStreamState = {
+        _id: newId('live'),
+        createdBy: userId,
+        categoryId,
+        requiredBadges: [],
+        previewAllowed: false,
+        publisher: 'none',
+        isStreaming: false,
+        isExpired: false,
+        createdAt: new Date().toISOString(),
+        viewersCountOverride: null,
+        refuseNextJoin: false,
+        mic: true,
+        camera: true,
+        userMade: true,
+      };
+      state.streams.set(stream._id, stream);
+      const publishToken = newId('stage');
+      state.stageTokens.set(publishToken, { streamId: stream._id, userId, refused: false, publisher: true });
+      return { stream, publishToken };
     },
 
     mintChatToken(s: LiveStreamState, user: UserFixture | undefined): JsonObject {
@@ -175,15 +205,19 @@ export function createLiveState() {
         return { category: 'JOIN_ERROR' };
       }
       if (minted.refused) return { category: 'JOIN_ERROR' };
-      const conn: LiveConnection = { id: newId('conn'), kind: 'stage', streamId: s._id, published: [], queue: [], sink: null, end: null };
+      const conn: LiveConnection = { id: newId('conn'), kind: 'stage', streamId: s._id, canPublish: minted.publisher, published: [], queue: [], sink: null, end: null };
       state.connections.set(conn.id, conn);
       announceTo(conn);
       return conn;
     },
 
-    publish(conn: LiveConnection, streams: StreamKind[]) {
+    /** False when the connection may not publish (a viewer's token). */
+    publish(conn: LiveConnection, streams: StreamKind[]): boolean {
+      if (streams.length > 0 && !conn.canPublish) return false;
       const before = conn.published;
       conn.published = streams;
+      const s = state.streams.get(conn.streamId);
+      if (s?.userMade) s.isStreaming = streams.length > 0;
       const participant = { id: conn.id, isLocal: false };
       for (const other of stageConnections(conn.streamId)) {
         if (other === conn) continue;
@@ -191,12 +225,13 @@ export function createLiveState() {
         if (before.length > 0) send(other, { type: 'streamsRemoved', participant, streams: before });
         if (streams.length > 0) send(other, { type: 'streamsAdded', participant, streams });
       }
+      return true;
     },
 
     connectRoom(token: unknown): LiveConnection | null {
       const minted = typeof token === 'string' ? state.chatTokens.get(token) : undefined;
       if (!minted || !state.streams.has(minted.streamId)) return null;
-      const conn: LiveConnection = { id: newId('conn'), kind: 'room', streamId: minted.streamId, chat: minted, published: [], queue: [], sink: null, end: null };
+      const conn: LiveConnection = { id: newId('conn'), kind: 'room', streamId: minted.streamId, chat: minted, canPublish: false, published: [], queue: [], sink: null, end: null };
       state.connections.set(conn.id, conn);
       send(conn, { type: 'ready' });
       return conn;

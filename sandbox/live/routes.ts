@@ -1,8 +1,8 @@
 // Platform routes of live streams ("/v1/appLiveStreams") and of the viewer's badges ("/v1/userBadges").
 import { Hono } from 'hono';
-import { caller, errorAnswer, requireUser, type SandboxEnv } from '../http';
+import { caller, errorAnswer, readObject, requireUser, type SandboxEnv } from '../http';
 import type { SandboxState } from '../state';
-import { badgeRecord, liveRecordings } from './fixtures';
+import { badgeRecord, liveCategories, liveRecordings } from './fixtures';
 import { LIVE_REGION, type LiveState } from './liveState';
 
 export function liveStreamRoutes(state: SandboxState, live: LiveState) {
@@ -19,6 +19,18 @@ export function liveStreamRoutes(state: SandboxState, live: LiveState) {
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
       .map((s) => live.streamRecord(s, viewer, state.users, withUsers));
     return c.json({ list });
+  });
+
+  // A new stream of the caller's, with the token that lets them publish to its stage.
+  r.post('/', requireUser, async (c) => {
+    const { user } = caller(c);
+    if (!user.appPerms.features.liveStreaming) return errorAnswer(c, 403, 'forbidden');
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    const category = liveCategories.find((x) => x._id === body.categoryId);
+    if (!category) return errorAnswer(c, 400, 'category_not_found');
+    const { stream, publishToken } = live.createStream(user._id, category._id);
+    return c.json({ ...live.streamRecord(stream, user, state.users, true), categoryId: category._id, userStreamToken: publishToken, awsRegion: LIVE_REGION });
   });
 
   r.get('/:id', (c) => {
@@ -90,5 +102,12 @@ export function userBadgeRoutes(live: LiveState) {
     return c.json(badgeRecord(badge, owned.has(badge._id), requested.has(badge._id)));
   });
 
+  return r;
+}
+
+/** "/v1/admin/nuvel/categories": the categories a stream may be filed under. */
+export function liveCategoryRoutes() {
+  const r = new Hono<SandboxEnv>();
+  r.get('/', (c) => c.json({ categories: liveCategories }));
   return r;
 }

@@ -39,7 +39,7 @@ export function liveServiceRoutes(live: LiveState, state: SandboxState) {
     const conn = connection(connectionId);
     if (!conn || conn.kind !== 'stage') return refuse(c, 404, 'connection_not_found', 'PUBLISH_ERROR');
     const kinds = Array.isArray(streams) ? streams.filter((k): k is StreamKind => k === 'audio' || k === 'video') : [];
-    live.publish(conn, [...new Set(kinds)]);
+    if (!live.publish(conn, [...new Set(kinds)])) return refuse(c, 403, 'publish_refused', 'PUBLISH_ERROR');
     return c.json({ ok: true });
   });
 

@@ -11,7 +11,7 @@ import TabPermsChecker, { useTabPermsChecker } from './TabPermsChecker';
 const REFUSAL = "You don't have the required permissions to access this page.";
 
 function perms(loading: boolean, tabs: TabsPerms | null | undefined): PermsContextValue {
-  return { loading, tabs: tabs as TabsPerms, features: { forumAdmin: false, ticketingScanner: false }, refreshPerms: () => {} };
+  return { loading, tabs: tabs as TabsPerms, features: { forumAdmin: false, ticketingScanner: false, liveStreaming: false }, refreshPerms: () => {} };
 }
 
 function wrapper(value: PermsContextValue) {

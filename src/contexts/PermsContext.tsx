@@ -13,6 +13,8 @@ export type TabsPerms = boolean | Record<string, boolean>;
 export interface FeaturesPerms {
   forumAdmin: boolean;
   ticketingScanner: boolean;
+  /** May create and broadcast live streams. */
+  liveStreaming: boolean;
 }
 
 export interface PermsContextValue {
@@ -24,7 +26,7 @@ export interface PermsContextValue {
   refreshPerms: () => void;
 }
 
-const NO_FEATURES: FeaturesPerms = Object.freeze({ forumAdmin: false, ticketingScanner: false });
+const NO_FEATURES: FeaturesPerms = Object.freeze({ forumAdmin: false, ticketingScanner: false, liveStreaming: false });
 
 export const PermsContext = createContext<PermsContextValue>({
   loading: true,
@@ -50,7 +52,11 @@ export function toPerms(json: unknown): Pick<PermsContextValue, 'tabs' | 'featur
   const features = isPlainObject(json.features) ? json.features : {};
   return {
     tabs,
-    features: { forumAdmin: features.forumAdmin === true, ticketingScanner: features.ticketingScanner === true },
+    features: {
+      forumAdmin: features.forumAdmin === true,
+      ticketingScanner: features.ticketingScanner === true,
+      liveStreaming: features.liveStreaming === true,
+    },
   };
 }
 

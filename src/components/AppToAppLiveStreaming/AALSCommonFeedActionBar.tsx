@@ -1,6 +1,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Icon } from 'framework7-react';
+import { PermsContext } from '../../contexts/PermsContext';
 import { UserContext } from '../../contexts/UserContext';
 import { FETCH_STATES, useAPIFetchV2 } from '../../libs/api/fetchHooks';
 import { withQuery } from '../../libs/api/imperative';
@@ -12,10 +13,12 @@ import './AALSCommonFeedActionBar.css';
 export const ACTIVE_STREAMS_PATH = withQuery('/appLiveStreams', { active: true, users: true });
 export const ACTIVE_STREAMS_REFRESH_MS = 30000;
 
-/** The live streams of the app's users above a feed, with the go-live button for a signed-in user. */
+/** The live streams of the app's users above a feed, with the go-live button for a user allowed to stream. */
 export function AALSCommonFeedActionBar() {
   const intl = useIntl();
   const { notLogged } = useContext(UserContext);
+  const { features } = useContext(PermsContext);
+  const mayStream = !notLogged && features.liveStreaming;
   const [streamsState, requestStreams] = useAPIFetchV2<{ list?: LiveStream[] }>();
 
   // Live data: asked from the server at mount and every 30 s, never served from the cache.
@@ -33,7 +36,7 @@ export function AALSCommonFeedActionBar() {
     if (streamsState.status === FETCH_STATES.fulfilled && Array.isArray(streamsState.json?.list)) setLastList(streamsState.json.list);
   }
   const streams = lastList.filter((s) => s && typeof s === 'object' && typeof s._id === 'string');
-  if (streams.length === 0 && notLogged) return null;
+  if (streams.length === 0 && !mayStream) return null;
 
   return (
     <div className="AALSCommonFeedActionBar modern-feed-container">
@@ -47,7 +50,7 @@ export function AALSCommonFeedActionBar() {
         <span className="count-badge">{streams.filter(isLiveStream).length}</span>
       </div>
       <div className="buttons-container modern-streams-container">
-        {notLogged ? null : <AALSStreamerFeedActionBarButton />}
+        {mayStream ? <AALSStreamerFeedActionBarButton /> : null}
         {streams.map((stream) => (
           <AALSViewerFeedActionBarStream key={stream._id} stream={stream} />
         ))}

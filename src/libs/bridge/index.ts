@@ -14,3 +14,4 @@ export * from './camera';
 export * from './crop';
 export * from './extendedDevice';
 export * from './fileChooser';
+export * from './streamingPermissions';

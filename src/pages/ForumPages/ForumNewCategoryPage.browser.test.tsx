@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { renderApp, SIGNED_IN_USER, tabRouter, type RenderAppOptions } from '../../../tests/renderApp';
 
-const ADMIN = { forumAdmin: true, ticketingScanner: false };
-const READER = { forumAdmin: false, ticketingScanner: false };
+const ADMIN = { forumAdmin: true, ticketingScanner: false, liveStreaming: false };
+const READER = { forumAdmin: false, ticketingScanner: false, liveStreaming: false };
 const BADGES = { '/userBadges/self': [] };
 
 async function openForm(perms: RenderAppOptions['perms']) {

@@ -6,7 +6,7 @@ import '../../../libs/f7';
 import en from '../../../translations/en.json';
 import { ApiContext, defaultApiContextValue } from '../../../contexts/ApiContext';
 import { StageError, type Stage, type StageEventMap, type StageEventName } from '../../../libs/hosted/liveVideo/types';
-import { AALSViewerPopupContent, heartPosition, type AALSViewerPopupContentProps } from './AALSViewerPopupContent';
+import { AALSViewerPopupContent, heartPosition, REPUBLISH_GRACE_MS, type AALSViewerPopupContentProps } from './AALSViewerPopupContent';
 
 class FakeStage implements Stage {
   listeners = new Map<string, Set<(...a: unknown[]) => void>>();
@@ -123,7 +123,18 @@ describe('AALSViewerPopupContent', () => {
     const callbacks = { onPreviewEnded: vi.fn(), onDisconnect: vi.fn() };
     await mount({ previewOnly, ...callbacks });
     stages[0].emit('streamsRemoved', streamer, []);
+    await advance(REPUBLISH_GRACE_MS);
     expect(callbacks[expected]).toHaveBeenCalledTimes(1);
+  });
+
+  it('streams republished within the grace (a camera change) keep the viewer watching', async () => {
+    const onDisconnect = vi.fn();
+    await mount({ previewOnly: false, onDisconnect });
+    stages[0].emit('streamsRemoved', streamer, []);
+    await advance(REPUBLISH_GRACE_MS - 500);
+    stages[0].emit('streamsAdded', streamer, [videoStream]);
+    await advance(REPUBLISH_GRACE_MS * 2);
+    expect(onDisconnect).not.toHaveBeenCalled();
   });
 
   it('a refused join opens the badge gate without an alert; another failure alerts and reports', async () => {

@@ -15,6 +15,8 @@ export const VIEWERS_COUNT_DELAY_MS = 5000;
 export const IDLE_STREAM_DELAY_MS = 3000;
 export const STATUS_NOTICE_MS = 3000;
 export const FLOATING_HEART_MS = 1500;
+/** How long the streamer's streams may be gone before the stream counts as ended: a camera change republishes them. */
+export const REPUBLISH_GRACE_MS = 3000;
 
 export interface AALSViewerPopupContentProps {
   liveStreamId: string;
@@ -140,6 +142,7 @@ export function AALSViewerPopupContent({
     if (!userStreamToken) return;
     let cancelled = false;
     let idleTimer: ReturnType<typeof setTimeout> | null = null;
+    let endTimer: ReturnType<typeof setTimeout> | null = null;
     const run = async () => {
       leaveStage();
       try {
@@ -148,9 +151,13 @@ export function AALSViewerPopupContent({
         const stage = service.createStage(userStreamToken, SUBSCRIBE_ONLY);
         awsStreamRef.current = { stage, strategy: SUBSCRIBE_ONLY };
         stage.on('streamsRemoved', () => {
-          if (cancelled) return;
-          if (previewOnly) onPreviewEnded();
-          else onDisconnect();
+          if (cancelled || endTimer) return;
+          endTimer = setTimeout(() => {
+            endTimer = null;
+            if (cancelled) return;
+            if (previewOnly) onPreviewEnded();
+            else onDisconnect();
+          }, REPUBLISH_GRACE_MS);
         });
         const onJoined = () => {
           stage.off('participantJoined', onJoined);
@@ -167,6 +174,8 @@ export function AALSViewerPopupContent({
         stage.on('participantJoined', onJoined);
         stage.on('streamsAdded', (participant, streams) => {
           if (cancelled) return;
+          if (endTimer) clearTimeout(endTimer);
+          endTimer = null;
           const taken = participant.isLocal ? streams.filter((s) => s.streamType === 'video') : streams;
           const video = videoRef.current;
           if (video) {
@@ -205,6 +214,7 @@ export function AALSViewerPopupContent({
     return () => {
       cancelled = true;
       if (idleTimer) clearTimeout(idleTimer);
+      if (endTimer) clearTimeout(endTimer);
       leaveStage();
     };
   }, [userStreamToken, previewOnly, onPreviewEnded, onDisconnect, onError, leaveStage, previewUpdaterCb]);

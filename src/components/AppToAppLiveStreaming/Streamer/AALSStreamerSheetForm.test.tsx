@@ -1,0 +1,141 @@
+import { act } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App, f7 } from 'framework7-react';
+import { IntlProvider } from 'react-intl';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../../libs/f7';
+import en from '../../../translations/en.json';
+import { ApiContext, defaultApiContextValue } from '../../../contexts/ApiContext';
+import { AALSStreamerSheetForm } from './AALSStreamerSheetForm';
+
+const popupOpen = vi.hoisted(() => vi.fn());
+vi.mock('./AALSStreamerPopup', () => ({ AALSStreamerPopup: { open: popupOpen } }));
+
+type Reply = { status: number; body: unknown };
+type Answer = Reply | (() => Promise<Reply>);
+let answers: Record<string, Answer> = {};
+const requests: string[] = [];
+
+beforeEach(() => {
+  answers = {};
+  requests.length = 0;
+  popupOpen.mockReset();
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input instanceof Request ? input.url : input));
+    const method = (input instanceof Request ? input.method : init?.method) ?? 'GET';
+    const key = `${method} ${url.pathname.replace(/^\/v1/, '')}`;
+    const body = input instanceof Request ? await input.clone().text() : String(init?.body ?? '');
+    requests.push(`${key} ${body}`.trim());
+    let answer = answers[key] ?? { status: 404, body: { status: 'error', errors: [{ type: 'NotFound', code: 'not_found' }] } };
+    if (typeof answer === 'function') answer = await answer();
+    return new Response(JSON.stringify(answer.body), { status: answer.status, headers: { 'Content-Type': 'application/json' } });
+  });
+});
+
+const control: { set: (node: ReactNode) => void } = { set: () => {} };
+function Host() {
+  const [content, set] = useState<ReactNode>(null);
+  useEffect(() => {
+    control.set = set;
+  }, []);
+  return (
+    <App>
+      <IntlProvider locale="en" messages={en as Record<string, string>} onError={() => {}}>
+        <ApiContext.Provider value={{ ...defaultApiContextValue, apiURL: 'http://api.test/v1', apiKEY: 'k' }}>{content}</ApiContext.Provider>
+      </IntlProvider>
+    </App>
+  );
+}
+const host = document.createElement('div');
+const root = createRoot(host);
+beforeAll(() => {
+  document.body.append(host);
+  act(() => root.render(<Host />));
+});
+afterAll(() => act(() => root.unmount()));
+afterEach(async () => {
+  document.querySelectorAll('.dialog.modal-in').forEach((el) => f7.dialog.close(el as HTMLElement, false));
+  act(() => control.set(null));
+  await settle();
+  vi.unstubAllGlobals();
+});
+
+const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 50))));
+let mounts = 0;
+async function mount() {
+  mounts += 1;
+  act(() => control.set(<AALSStreamerSheetForm key={mounts} />));
+  await settle();
+}
+const sheetOpen = () => document.querySelector('.sheet-modal.modern-stream-sheet.modal-in') !== null;
+const shownCategories = () => [...document.querySelectorAll('.category-select .option-name')].map((e) => e.textContent);
+const createButton = () => document.querySelector<HTMLButtonElement>('.create-stream-button');
+const categoriesAnswer = (categories: unknown) => ({ status: 200, body: { categories } });
+
+describe('AALSStreamerSheetForm', () => {
+  it('opens on the window event as on open(), lists the categories by name and preselects the first; a second open keeps the body', async () => {
+    answers = { 'GET /admin/nuvel/categories': categoriesAnswer([{ _id: 'b', name: 'beta' }, { _id: 'A', name: 'Alpha' }, { _id: 'a', name: 'alpha' }]) };
+    await mount();
+    act(() => void window.dispatchEvent(new CustomEvent('forceOpenStreamerSheet')));
+    await vi.waitFor(() => expect(sheetOpen()).toBe(true));
+    await vi.waitFor(() => expect(createButton()).not.toBeNull());
+    expect(document.querySelector('.category-select .modern-select-value')?.textContent).toBe('Alpha');
+    act(() => (document.querySelector('.category-select .modern-select-trigger') as HTMLElement).click());
+    expect(shownCategories()).toEqual(['Alpha', 'alpha', 'beta']);
+    act(() => AALSStreamerSheetForm.open());
+    await settle();
+    expect(requests.filter((r) => r.startsWith('GET /admin/nuvel/categories'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty list', categoriesAnswer([])],
+    ['a failed request', { status: 500, body: { status: 'error', errors: [{ type: 'ServerError', code: 'backend_error' }] } }],
+  ])('%s shows the no-categories block and no create button', async (_name, answer) => {
+    answers = { 'GET /admin/nuvel/categories': answer };
+    await mount();
+    act(() => AALSStreamerSheetForm.open());
+    await vi.waitFor(() => expect(document.querySelector('.empty-state')?.textContent).toContain('No Categories Available'));
+    expect(createButton()).toBeNull();
+  });
+
+  it('a failed creation alerts with the first error and keeps the form; a success closes the sheet and opens the popup', async () => {
+    answers = {
+      'GET /admin/nuvel/categories': categoriesAnswer([{ _id: 'c1', name: 'News' }]),
+      'POST /appLiveStreams': { status: 403, body: { status: 'error', errors: [{ type: 'Forbidden', code: 'forbidden' }] } },
+    };
+    await mount();
+    act(() => AALSStreamerSheetForm.open());
+    await vi.waitFor(() => expect(createButton()?.disabled).toBe(false));
+    act(() => createButton()?.click());
+    await vi.waitFor(() => expect(document.querySelector('.dialog.modal-in .dialog-text')?.textContent).toBe('An error occurred while creating the stream: forbidden'));
+    expect(document.querySelector('.dialog.modal-in .dialog-title')?.textContent).toBe('Stream Creation Error');
+    expect(requests).toContain('POST /appLiveStreams {"categoryId":"c1"}');
+    expect(sheetOpen()).toBe(true);
+    expect(popupOpen).not.toHaveBeenCalled();
+
+    const stream = { _id: 's1', userStreamToken: 't', awsRegion: 'r' };
+    answers['POST /appLiveStreams'] = { status: 200, body: stream };
+    act(() => createButton()?.click());
+    await vi.waitFor(() => expect(popupOpen).toHaveBeenCalledWith(stream));
+    await vi.waitFor(() => expect(sheetOpen()).toBe(false));
+  });
+
+  it('closing the sheet while the creation is pending drops its answer', async () => {
+    let release: (a: Reply) => void = () => {};
+    answers = {
+      'GET /admin/nuvel/categories': categoriesAnswer([{ _id: 'c1', name: 'News' }]),
+      'POST /appLiveStreams': () => new Promise<Reply>((resolve) => (release = resolve)),
+    };
+    await mount();
+    act(() => AALSStreamerSheetForm.open());
+    await vi.waitFor(() => expect(createButton()?.disabled).toBe(false));
+    act(() => createButton()?.click());
+    await vi.waitFor(() => expect(createButton()?.textContent).toContain('Creating stream...'));
+    act(() => (document.querySelector('.sheet-close-button') as HTMLElement).click());
+    await vi.waitFor(() => expect(sheetOpen()).toBe(false));
+    release({ status: 200, body: { _id: 's1', userStreamToken: 't', awsRegion: 'r' } });
+    await settle();
+    expect(popupOpen).not.toHaveBeenCalled();
+  });
+});
