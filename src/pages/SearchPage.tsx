@@ -17,6 +17,15 @@ const CENTRED = { display: 'flex', justifyContent: 'center', padding: '16px 0' }
 export const SEARCH_DEBOUNCE = 500;
 const CATEGORIES_VIEW = '#tab-categories';
 
+type ViewEl = HTMLElement & { f7View?: { router?: { navigate(url: string): void; currentRoute?: { url?: string } } } };
+
+/** Opens `href` in the categories view once its router has drawn its root page (it starts on first show). */
+function openWhenReady(href: string, tries = 40): void {
+  const router = (document.querySelector(CATEGORIES_VIEW) as ViewEl | null)?.f7View?.router;
+  if (router?.currentRoute?.url) router.navigate(href);
+  else if (tries > 0) setTimeout(() => openWhenReady(href, tries - 1), 50);
+}
+
 interface SearchAnswer {
   articles?: (ArticleRecord | null)[];
   total?: number;
@@ -83,7 +92,12 @@ export default function SearchPage(_props: SearchPageProps) {
     [debounceDoSearch],
   );
   const hideResults = useCallback(() => setShowResults(false), []);
-  const handleShortcutCategory = useCallback(() => f7.tab.show(CATEGORIES_VIEW), []);
+  // The row shows the categories tab (whose router starts when the tab is first shown), then opens the
+  // category page in that tab's view.
+  const handleShortcutCategory = useCallback((href: string) => {
+    f7.tab.show(CATEGORIES_VIEW);
+    openWhenReady(href);
+  }, []);
 
   const settled = search.status === FETCH_STATES.fulfilled || search.status === FETCH_STATES.rejected;
   const pending = query !== '' && (sentQuery !== query || !settled);
@@ -154,7 +168,7 @@ export default function SearchPage(_props: SearchPageProps) {
                     const href = category ? idPath`/categories/${category._id}` : null;
                     if (!category || !href) return null;
                     return (
-                      <SearchShortcutItem key={category._id} title={typeof category.name === 'string' ? category.name : ''} view={CATEGORIES_VIEW} href={href} onClick={handleShortcutCategory} />
+                      <SearchShortcutItem key={category._id} title={typeof category.name === 'string' ? category.name : ''} onClick={() => handleShortcutCategory(href)} />
                     );
                   })}
                 </List>
