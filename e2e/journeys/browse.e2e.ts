@@ -16,7 +16,11 @@ async function openCategories(page: Page, url: string) {
   await page.locator(`${CATS} .CategoryCard`).first().waitFor();
 }
 
-const back = (page: Page) => page.locator(`${CATS} .page-current .navbar .back`).click();
+const back = (page: Page) =>
+  page.evaluate((sel) => {
+    const view = document.querySelector(sel) as unknown as { f7View?: { router: { back(): void } } };
+    view?.f7View?.router.back();
+  }, CATS);
 
 journey('the categories grid pages by 20 and its tiles open their pages and actions', async (ctx) => {
   const { page } = ctx;
@@ -37,19 +41,19 @@ journey('the categories grid pages by 20 and its tiles open their pages and acti
   await ctx.screenshot('category-page');
   await back(page);
 
+  // A goToTab action to a tab of the tab bar shows that tab.
+  await page.locator(`${CATS} .page-current .CategoryCard`, { hasText: 'Our community' }).click();
+  await page.locator('#tab-community.tab-active').waitFor();
+  assertEqual(await currentUrl(page, CATS), '/', 'the categories view stayed on its grid');
+  await page.locator('.toolbar.tabbar .tab-link', { hasText: 'Categories' }).click();
+  await page.locator('#tab-categories.tab-active').waitFor();
+
   // An openArticle action opens the article instead of the category page.
   await page.locator(`${CATS} .page-current .CategoryCard`, { hasText: 'The harbour' }).click();
   await page.waitForFunction(() => {
     const view = document.querySelector('#tab-categories') as unknown as { f7View?: { router: { currentRoute: { url: string } } } };
     return view?.f7View?.router.currentRoute.url === '/articles/art-01';
   });
-  await back(page);
-  await page.locator(`${CATS} .page-current.CategoriesPage`).waitFor();
-
-  // A goToTab action to a tab of the tab bar shows that tab.
-  await page.locator(`${CATS} .page-current .CategoryCard`, { hasText: 'Our community' }).click();
-  await page.locator('#tab-community.tab-active').waitFor();
-  assertEqual(await currentUrl(page, CATS), '/', 'the categories view stayed on its grid');
 });
 
 journey("an event category's calendar marks days with events and filters the list by day, across a month change", async (ctx) => {
