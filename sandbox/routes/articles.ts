@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { advertisements, blockedContents, editorialArticles, userArticles, type BlockedEntryFixture } from '../fixtures/articles';
 import { bodyArticles } from '../fixtures/bodies';
 import { contentAuthorId, userName } from '../fixtures/comments';
+import { categories, eventArticles, subcategories } from '../fixtures/categories';
 import { caller, errorAnswer, requireUser, success, type SandboxContext, type SandboxEnv, withOrigin } from '../http';
 import type { SandboxState } from '../state';
 import type { Json, JsonObject } from '../types';
@@ -38,17 +39,58 @@ export function articlesRoutes(state: SandboxState) {
     return (all[userId] ??= []);
   };
 
+  const inCategory = (category: string | undefined) => (a: JsonObject) =>
+    !category || (Array.isArray(a.categories) && a.categories.some((cat) => (cat as JsonObject)?._id === category));
+
   const editorialList = (c: SandboxContext) => {
     const category = c.req.query('category');
-    const list = category
-      ? editorialArticles.filter((a) => Array.isArray(a.categories) && a.categories.some((cat) => (cat as JsonObject)?._id === category))
-      : editorialArticles;
+    const interval = c.req.query('eventsInterval');
+    let list: JsonObject[];
+    if (interval !== undefined) {
+      // The events that overlap [from, to).
+      const [from, to] = interval.split(',').map((d) => Date.parse(d));
+      if (!Number.isFinite(from) || !Number.isFinite(to)) return errorAnswer(c, 400, 'mal_formed_request');
+      list = eventArticles()
+        .filter(inCategory(category))
+        .filter((a) => Date.parse(String(a.eventStartDate)) < to && Date.parse(String(a.eventEndDate)) >= from);
+    } else {
+      list = editorialArticles.filter(inCategory(category));
+    }
     const items = page(c, list);
     if (items instanceof Response) return items;
     c.header('Cache-Control', 'no-store');
     return c.json({ articles: withOrigin(items, origin(c)), total: list.length });
   };
   r.get('/nuvel/articles/v2', editorialList);
+
+  const categoryList = (c: SandboxContext) => {
+    c.header('Cache-Control', 'no-store');
+    if (c.req.query('start') === undefined && c.req.query('limit') === undefined) return c.json({ categories: withOrigin(categories, origin(c)) });
+    const items = page(c, categories);
+    if (items instanceof Response) return items;
+    return c.json({ categories: withOrigin(items, origin(c)) });
+  };
+  r.get('/nuvel/categories', categoryList);
+  r.get('/nuvel/categories/', categoryList);
+  r.get('/nuvel/categories/:id/children', (c) => c.json({ categories: subcategories[c.req.param('id')] ?? [] }));
+  r.get('/nuvel/categories/:id', (c) => {
+    const found = [...categories, ...Object.values(subcategories).flat()].find((cat) => cat._id === c.req.param('id'));
+    return found ? c.json(withOrigin(found, origin(c))) : errorAnswer(c, 404, 'not_found');
+  });
+
+  // Titles that hold every word of the text, whatever the case.
+  r.get('/nuvel/search', (c) => {
+    const words = (c.req.query('text') ?? '').toLowerCase().split(/\s+/).filter(Boolean);
+    const matches = [...eventArticles(), ...editorialArticles].filter((a) => {
+      const title = String(a.title ?? '').toLowerCase();
+      return words.length > 0 && words.every((w) => title.includes(w));
+    });
+    const skip = Number(c.req.query('skip') ?? '0');
+    const limit = Number(c.req.query('limit') ?? '10');
+    if (!Number.isInteger(skip) || skip < 0 || !Number.isInteger(limit) || limit < 0) return errorAnswer(c, 400, 'mal_formed_request');
+    c.header('Cache-Control', 'no-store');
+    return c.json({ articles: withOrigin(matches.slice(skip, skip + Math.min(limit, MAX_LIMIT)), origin(c)), total: matches.length });
+  });
   r.get('/nuvel/articles/v2/', editorialList);
 
   // The reactions given through the sandbox, per user and article; they are added to the fixed counters.

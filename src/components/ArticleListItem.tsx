@@ -3,6 +3,7 @@ import { ListItem } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import dayjs from 'dayjs';
 import ArticlePicture from './ArticlePicture';
+import { CardErrorBoundary } from './ArticleCard/CardErrorBoundary';
 import { categoryName, formatArticleDate, hidesPublicationDate } from './ArticleCard/cardUtils';
 import { navigateInCurrentView, openArticleWebPage } from './ArticleCard/openArticleWebPage';
 import { ApiContext } from '../contexts/ApiContext';
@@ -69,4 +70,29 @@ function ArticleListItem({ article, routeProps = NO_PROPS }: ArticleListItemProp
   );
 }
 
-export default memo(ArticleListItem);
+const MemoArticleListItem = memo(ArticleListItem);
+export default MemoArticleListItem;
+
+const rowId = (article: unknown): string | null => {
+  const id = article && typeof article === 'object' ? (article as { _id?: unknown })._id : null;
+  return typeof id === 'string' ? id : null;
+};
+
+/** The article rows of search results and category pages, each behind its own error boundary. */
+export function ArticleListRows({ articles }: { articles: readonly unknown[] }) {
+  return (
+    <div className="list media-list no-chevron post-list">
+      <ul>
+        {articles.map((article) => {
+          const id = rowId(article);
+          if (id === null) return null;
+          return (
+            <CardErrorBoundary key={id} resetKey={article}>
+              <MemoArticleListItem article={article as ArticleRecord} routeProps={{ article }} />
+            </CardErrorBoundary>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}

@@ -19,7 +19,7 @@ const visualOrder = () =>
 describe('MainView tab bar', () => {
   it('reads in tab order, keeps the views in catalogue order and opens the first tab', async () => {
     await renderApp({ env: { tabOrder: ['search', 'today'], displayTabsNames: true } });
-    await screen.findByText('This page is not available yet.', { selector: '#tab-search *' });
+    await waitFor(() => expect(document.querySelector('#tab-search .page.SearchPage')).not.toBeNull());
     expect(viewIds()).toEqual(['tab-today', 'tab-search']);
     expect(visualOrder()).toEqual(['Search', 'Today']);
     expect(activeViewId()).toBe('tab-search');

@@ -27,3 +27,13 @@ export function useKitModule(load: () => Promise<void>): boolean {
   }, [load]);
   return ready;
 }
+
+export const loadCalendarModule = registeredOnFirstUse(async () => {
+  const [calendar] = await Promise.all([import('framework7/components/calendar'), import('framework7/components/calendar/css')]);
+  return [calendar.default];
+});
+
+export const loadSearchbarModule = registeredOnFirstUse(async () => {
+  const [searchbar] = await Promise.all([import('framework7/components/searchbar'), import('framework7/components/searchbar/css')]);
+  return [searchbar.default];
+});

@@ -48,3 +48,21 @@ describe('listFromAnswer', () => {
     expect(listFromAnswer(json, field)).toEqual(expected);
   });
 });
+
+describe('paging rules of other lists', () => {
+  const categoryPage = { pageSize: 15, minShown: 10 };
+  const categories = { pageSize: 20, minShown: 0 };
+  it.each([
+    ['15 with 6 nulls (9 shown) asks the next page', page(15, 6), categoryPage, true, 15],
+    ['15 with 5 nulls (10 shown) waits', page(15, 5), categoryPage, true, null],
+    ['20 categories arm infinite scroll', page(20), categories, true, null],
+    ['19 categories end the grid, never filled', page(19), categories, false, null],
+  ])('%s', (_, list, rules, armed, fill) => {
+    expect(afterFirstPage(list, rules)).toEqual({ isInfiniteEnabled: armed, loadMoreFrom: fill });
+  });
+
+  it('a next page shorter than the page size ends the list', () => {
+    expect(afterNextPage(20, page(19), categories)).toEqual({ disarm: true, loadMoreFrom: null });
+    expect(afterNextPage(20, page(20), categories)).toEqual({ disarm: false, loadMoreFrom: null });
+  });
+});

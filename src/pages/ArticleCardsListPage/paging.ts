@@ -12,6 +12,14 @@ export const MIN_SHOWN_ITEMS = 5;
 export type FeedItem = Record<string, unknown> & { _id: string };
 export type FeedEntry = FeedItem | null;
 
+/** Page size and the fewest shown items of a first page that does not ask the next page by itself. */
+export interface PagingRules {
+  pageSize: number;
+  minShown: number;
+}
+
+export const FEED_PAGING: PagingRules = Object.freeze({ pageSize: FETCH_LIMIT, minShown: MIN_SHOWN_ITEMS });
+
 export interface ListPaths {
   first: string;
   next: (offset: number) => string;
@@ -50,11 +58,11 @@ export interface FirstPageOutcome {
 }
 
 /** After a first page (or a refresh): arm infinite scroll on a full page; fill when few items show. */
-export function afterFirstPage(list: readonly FeedEntry[]): FirstPageOutcome {
+export function afterFirstPage(list: readonly FeedEntry[], rules: PagingRules = FEED_PAGING): FirstPageOutcome {
   const shown = arrayNotNullItemsCount(list);
   // An empty answer has nothing after it: asking from offset 0 again would repeat the same page.
-  const fill = list.length > 0 && shown < MIN_SHOWN_ITEMS;
-  return { isInfiniteEnabled: list.length >= FETCH_LIMIT, loadMoreFrom: fill ? list.length : null };
+  const fill = list.length > 0 && shown < rules.minShown;
+  return { isInfiniteEnabled: list.length >= rules.pageSize, loadMoreFrom: fill ? list.length : null };
 }
 
 export interface NextPageOutcome {
@@ -64,8 +72,8 @@ export interface NextPageOutcome {
 }
 
 /** After a next page: a short page ends the list; a full page that shows nothing asks the one after it. */
-export function afterNextPage(oldLength: number, page: readonly FeedEntry[]): NextPageOutcome {
-  if (page.length < FETCH_LIMIT) return { disarm: true, loadMoreFrom: null };
+export function afterNextPage(oldLength: number, page: readonly FeedEntry[], rules: PagingRules = FEED_PAGING): NextPageOutcome {
+  if (page.length < rules.pageSize) return { disarm: true, loadMoreFrom: null };
   if (arrayNotNullItemsCount(page) === 0) return { disarm: false, loadMoreFrom: oldLength + page.length };
   return { disarm: false, loadMoreFrom: null };
 }

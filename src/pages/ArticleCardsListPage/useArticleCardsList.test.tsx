@@ -212,3 +212,21 @@ describe('refreshes', () => {
     expect(listPaths().filter((p) => p.startsWith('/list?'))).toHaveLength(expected);
   });
 });
+
+describe('lists whose addresses come later', () => {
+  const later = { first: '/cat?c=1&limit=15&x', next: (offset: number) => `/cat?c=1&start=${offset}&limit=15&x` };
+
+  it('asks nothing without addresses, then shows the first answer once they are known', async () => {
+    const { result, rerender, listPaths } = setup(() => json({ articles: entries(0, 15), total: 42 }), { paths: null, rules: { pageSize: 15, minShown: 10 }, showAdvertisements: false });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(listPaths()).toEqual([]);
+    expect(result.current.phase).toBe('pending');
+    rerender({ paths: later });
+    await waitFor(() => expect(result.current.phase).toBe('fulfilled'));
+    expect(listPaths()).toEqual(['/cat?c=1&limit=15&x']);
+    expect(result.current.items).toHaveLength(15);
+    expect(result.current.total).toBe(42);
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(listPaths()).toEqual(['/cat?c=1&limit=15&x', '/cat?c=1&start=15&limit=15&x']));
+  });
+});

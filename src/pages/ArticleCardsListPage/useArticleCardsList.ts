@@ -6,7 +6,7 @@ import { onDeviceEvent } from '../../libs/bridge';
 import { useLatest, useWhenChange } from '../../libs/effectHooks';
 import type { AdvertisementRecord } from '../../utils/CustomPropTypes';
 import { refreshAdsItems, type AdvertisementsAnswer } from './feedAdvertisements';
-import { afterFirstPage, afterNextPage, listFromAnswer, listPaths, RELOAD_TIME, type FeedEntry, type ListPaths } from './paging';
+import { afterFirstPage, afterNextPage, FEED_PAGING, listFromAnswer, listPaths, RELOAD_TIME, type FeedEntry, type ListPaths, type PagingRules } from './paging';
 
 export const ADVERTISEMENTS_PATH = '/advertisements?location=feed';
 
@@ -18,7 +18,15 @@ export interface ArticleCardsListOptions {
   valueField: string;
   showAdvertisements: boolean;
   onFirstLoad: () => void;
+  /** Addresses of lists not built from `fetchPath`; null asks nothing until they are known. */
+  paths?: ListPaths | null;
+  rules?: PagingRules;
+  /** A long stay in the background reloads the list. */
+  reloadOnResume?: boolean;
 }
+
+/** The paging of a list apart from the card feed: its addresses, rules and whether a resume reloads it. */
+export type PagedListOptions = Pick<ArticleCardsListOptions, 'valueField' | 'rules' | 'reloadOnResume'> & { paths: ListPaths | null };
 
 export interface ArticleCardsList {
   phase: ListPhase;
@@ -27,6 +35,8 @@ export interface ArticleCardsList {
   /** The code of a refresh that failed while the list kept what it showed; cleared by the next answer. */
   refreshError: { code: string; at: number } | null;
   items: FeedEntry[];
+  /** The `total` of the latest first page that had one. */
+  total: number | null;
   adsItems: Readonly<Record<number, AdvertisementRecord>>;
   isInfiniteEnabled: boolean;
   loadMore: () => void;
@@ -44,11 +54,13 @@ interface PendingNext {
 }
 
 interface ListState {
-  paths: ListPaths;
+  paths: ListPaths | null;
+  rules: PagingRules;
   phase: ListPhase;
   error: string | null;
   refreshError: { code: string; at: number } | null;
   items: FeedEntry[];
+  total: number | null;
   isInfiniteEnabled: boolean;
   adsAnswer: AdvertisementsAnswer | null;
   /** The advertisements load failed: it is asked again with the next first page (a refresh, a retry). */
@@ -71,7 +83,7 @@ type ListAction =
   | { type: 'loadMore' }
   | { type: 'refresh'; done?: () => void }
   | { type: 'softRefresh' }
-  | { type: 'pathsChanged'; paths: ListPaths }
+  | { type: 'pathsChanged'; paths: ListPaths | null }
   | { type: 'ads'; answer: AdvertisementsAnswer | null; failed: boolean };
 
 /** What the hook does after a step: ask a page, or call back. */
@@ -85,18 +97,21 @@ type ListCommand =
 const noop = () => {};
 const NO_ADS: Readonly<Record<number, AdvertisementRecord>> = Object.freeze({});
 
-function initialListState(paths: ListPaths): ListState {
+function initialListState(paths: ListPaths | null, rules: PagingRules): ListState {
   return {
     paths,
+    rules,
     phase: 'pending',
     error: null,
     refreshError: null,
     items: [],
+    total: null,
     isInfiniteEnabled: false,
     adsAnswer: null,
     adsFailed: false,
     adsItems: NO_ADS,
-    generation: 0,
+    // Without addresses nothing is asked at mount: the first request, made later, is the hook's request 0.
+    generation: paths ? 0 : -1,
     handledFirst: -1,
     nextCount: 0,
     pendingNext: null,
@@ -116,7 +131,7 @@ function loadMoreFrom({ state, commands }: Step, offset: number | null): Step {
   if (offset === null) return { state, commands };
   if (state.pendingNext && state.pendingNext.generation === state.generation) return { state, commands };
   // A page asked now would belong to the list that is being replaced.
-  if (state.phase !== 'fulfilled') return { state, commands };
+  if (state.phase !== 'fulfilled' || !state.paths) return { state, commands };
   return {
     state: { ...state, pendingNext: { fetchCount: state.nextCount, generation: state.generation }, nextCount: state.nextCount + 1 },
     commands: [...commands, { kind: 'next', path: state.paths.next(offset) }],
@@ -150,7 +165,9 @@ function onFirstAnswer(state: ListState, answer: Answer, valueField: string): St
         : { ...next, error: code, phase: 'rejected' };
     return { state: next, commands };
   }
-  const outcome = afterFirstPage(list);
+  const outcome = afterFirstPage(list, state.rules);
+  const total = (answer.json as { total?: unknown } | null | undefined)?.total;
+  if (typeof total === 'number') next.total = total;
   next = { ...withItems(next, list), error: null, refreshError: null, isInfiniteEnabled: outcome.isInfiniteEnabled, phase: 'fulfilled' };
   // After a failed first page, the retry that succeeds is the first load.
   if (!next.firstLoaded) {
@@ -170,7 +187,7 @@ function onNextAnswer(state: ListState, answer: Answer, valueField: string): Ste
   const page = listFromAnswer(answer.json, valueField);
   if (page === null) return { state: next, commands: [] };
   const old = state.items;
-  const outcome = afterNextPage(old.length, page);
+  const outcome = afterNextPage(old.length, page, state.rules);
   const grown = withItems(next, page.length > 0 ? [...old, ...page] : old);
   return loadMoreFrom({ state: outcome.disarm ? { ...grown, isInfiniteEnabled: false } : grown, commands: [] }, outcome.loadMoreFrom);
 }
@@ -189,6 +206,7 @@ function listReducer(state: ListState, action: ListAction): Step {
     case 'softRefresh':
       return askFirstPage(withItems(state, []));
     case 'pathsChanged':
+      if (!action.paths) return { state: withItems({ ...state, paths: null, pendingNext: null }, []), commands: [] };
       return askFirstPage(withItems({ ...state, paths: action.paths }, []), action.paths.first);
     case 'ads':
       if (action.answer === state.adsAnswer && action.failed === state.adsFailed) return { state, commands: [] };
@@ -196,16 +214,26 @@ function listReducer(state: ListState, action: ListAction): Step {
   }
 }
 
-export function useArticleCardsList({ fetchPath, extraQueryParams, valueField, showAdvertisements, onFirstLoad }: ArticleCardsListOptions): ArticleCardsList {
-  const paths = useMemo(() => listPaths(fetchPath, extraQueryParams), [fetchPath, extraQueryParams]);
-  const [first, requestFirst] = useAPIFetch(paths.first);
+export function useArticleCardsList({
+  fetchPath,
+  extraQueryParams,
+  valueField,
+  showAdvertisements,
+  onFirstLoad,
+  paths: givenPaths,
+  rules = FEED_PAGING,
+  reloadOnResume = true,
+}: ArticleCardsListOptions): ArticleCardsList {
+  const feedPaths = useMemo(() => listPaths(fetchPath, extraQueryParams), [fetchPath, extraQueryParams]);
+  const paths = givenPaths === undefined ? feedPaths : givenPaths;
+  const [first, requestFirst] = useAPIFetch(paths?.first ?? null);
   const [next, requestNext] = useAPIFetch();
   // A list without advertisements does not ask for them: two tabs at start would send the same request.
   const [ads, requestAds] = useAPIFetch<AdvertisementsAnswer>(showAdvertisements ? ADVERTISEMENTS_PATH : null);
 
   // The handlers run between renders and each step depends on the one before: the reducer works on the
   // latest state, and its requests are sent at once, in order.
-  const [state, setState] = useState(() => initialListState(paths));
+  const [state, setState] = useState(() => initialListState(paths, rules));
   const current = useRef(state);
   const onFirstLoadRef = useLatest(onFirstLoad);
   const dispatch = useCallback(
@@ -235,6 +263,7 @@ export function useArticleCardsList({ fetchPath, extraQueryParams, valueField, s
 
   // A long stay in the background reloads the list.
   useEffect(() => {
+    if (!reloadOnResume) return;
     let pauseTime = Date.now();
     const removePause = onDeviceEvent('pause', () => {
       pauseTime = Date.now();
@@ -246,7 +275,7 @@ export function useArticleCardsList({ fetchPath, extraQueryParams, valueField, s
       removePause();
       removeResume();
     };
-  }, [dispatch]);
+  }, [dispatch, reloadOnResume]);
 
   const loadMore = useCallback(() => dispatch({ type: 'loadMore' }), [dispatch]);
   const refresh = useCallback((done?: () => void) => dispatch({ type: 'refresh', done }), [dispatch]);
@@ -257,10 +286,18 @@ export function useArticleCardsList({ fetchPath, extraQueryParams, valueField, s
     error: state.error,
     refreshError: state.refreshError,
     items: state.items,
+    total: state.total,
     adsItems: showAdvertisements ? state.adsItems : NO_ADS,
     isInfiniteEnabled: state.isInfiniteEnabled,
     loadMore,
     refresh,
     softRefresh,
   };
+}
+
+const NO_FIRST_LOAD = () => {};
+
+/** A paged list of any records, on the card list's paging (stale pages dropped, refresh, infinite scroll). */
+export function usePagedList({ paths, valueField, rules, reloadOnResume = false }: PagedListOptions): ArticleCardsList {
+  return useArticleCardsList({ fetchPath: '', extraQueryParams: '', valueField, showAdvertisements: false, onFirstLoad: NO_FIRST_LOAD, paths, rules, reloadOnResume });
 }
