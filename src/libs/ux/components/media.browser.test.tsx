@@ -74,7 +74,8 @@ describe('Video in the browser', () => {
         videoEvents={{ init, ended }}
       />,
     );
-    await waitFor(() => expect(init).toHaveBeenCalledTimes(1));
+    // hls.js loads on first use: on a busy machine that alone can take more than a second.
+    await waitFor(() => expect(init).toHaveBeenCalledTimes(1), { timeout: 8000 });
     const video = document.querySelector('video')!;
     expect(video.muted).toBe(true);
     expect(video.poster).toBe(`${MEDIA}/video-thumb.jpg`);
