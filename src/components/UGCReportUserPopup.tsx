@@ -1,14 +1,28 @@
-import type { UGCRecord } from '../utils/CustomPropTypes';
-import NotAvailableYetPopup from './NotAvailableYetPopup';
+import UGCReportPopupFrame, { useReportPopupSuccess, type UGCReportPopupProps } from './UGCReportPopupFrame';
+import ReportUserForm from './ReportUserForm';
+import useReportMutation from './useReportMutation';
 
-export interface UGCReportUserPopupProps {
-  /** The record whose author is reported; null keeps the popup closed. */
-  ugc: UGCRecord | null;
-  onClose: () => void;
-  onSucceeded: () => void;
-}
+export type UGCReportUserPopupProps = UGCReportPopupProps;
 
-/** Stand-in until the report form is built: opens for a record and closes. */
-export default function UGCReportUserPopup({ ugc, onClose }: UGCReportUserPopupProps) {
-  return <NotAvailableYetPopup opened={ugc !== null} titleId="nuvel_zov_article_actions_report_user" className="UGCReportUserPopup" onClosed={onClose} />;
+/** Reports the author of a comment or a user article. */
+export default function UGCReportUserPopup({ ugc, onClose, onSucceeded }: UGCReportUserPopupProps) {
+  const { success, succeed, handleClosed } = useReportPopupSuccess(onClose, onSucceeded);
+  const mutation = useReportMutation(succeed);
+  const authorId = ugc?.user?._id ?? '';
+  return (
+    <UGCReportPopupFrame
+      ugc={ugc}
+      className="ugcReportPopup"
+      titleId="nuvel_zov_ugc_report_user_popup_title"
+      textId="nuvel_zov_ugc_report_user_popup_text"
+      busy={mutation.isPending}
+      success={success}
+      onClosed={handleClosed}
+    >
+      <ReportUserForm
+        putReportedContentsIsPending={mutation.isPending}
+        putReportedContentsMutate={({ details, reason }) => ugc && mutation.mutate({ type: 'user', contentId: authorId, details, reason, ugcId: ugc._id })}
+      />
+    </UGCReportPopupFrame>
+  );
 }
