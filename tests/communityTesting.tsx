@@ -32,7 +32,8 @@ export function fakePlatform(route: Route) {
       url.pathname = url.pathname.replace(/^.*?\/v1/, '');
       const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
       calls.push(`${method} ${url.pathname}${url.search}`);
-      const answer = (await route(url, { ...init, method })) ?? { status: 404, body: { errors: [{ code: 'not_found' }] } };
+      const body = init?.body ?? (input instanceof Request ? await input.clone().text() : undefined);
+      const answer = (await route(url, { ...init, method, body })) ?? { status: 404, body: { errors: [{ code: 'not_found' }] } };
       return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200, headers: { 'Content-Type': 'application/json' } });
     }),
   );
@@ -53,11 +54,10 @@ export interface CommunityOptions {
   openLogin?: () => void;
 }
 
-export function renderCommunity(ui: ReactNode, { userId = 'me', blocked = {}, settings = {}, openLogin = () => {} }: CommunityOptions = {}) {
-  if (userId) localStorage.setItem(USER_ID_LS_KEY, userId);
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+/** The providers the community's screens need, around `ui`; `client` is the query cache they share. */
+export function CommunityProviders({ children, client, userId = 'me', blocked = {}, settings = {}, openLogin = () => {} }: CommunityOptions & { children: ReactNode; client: QueryClient }) {
   const user = userId ? { _id: userId, notLogged: false, pending: false, refreshUser: () => {} } : { notLogged: true, pending: false, refreshUser: () => {} };
-  const view = render(
+  return (
     <App>
       <IntlProvider locale="en" messages={en as Record<string, string>} onError={() => {}}>
         <QueryClientProvider client={client}>
@@ -66,7 +66,7 @@ export function renderCommunity(ui: ReactNode, { userId = 'me', blocked = {}, se
               <UserContext.Provider value={user}>
                 <LoginContext.Provider value={{ ...defaultLoginContextValue, openLogin }}>
                   <BlockedContentContext.Provider value={{ unblockContent: vi.fn(), refresh: vi.fn(), ...blocked } as unknown as BlockedContentContextValue}>
-                    {ui}
+                    {children}
                   </BlockedContentContext.Provider>
                 </LoginContext.Provider>
               </UserContext.Provider>
@@ -74,7 +74,20 @@ export function renderCommunity(ui: ReactNode, { userId = 'me', blocked = {}, se
           </ApiContext.Provider>
         </QueryClientProvider>
       </IntlProvider>
-    </App>,
+    </App>
+  );
+}
+
+export const testQueryClient = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
+
+export function renderCommunity(ui: ReactNode, options: CommunityOptions = {}) {
+  const { userId = 'me' } = options;
+  if (userId) localStorage.setItem(USER_ID_LS_KEY, userId);
+  const client = testQueryClient();
+  const view = render(
+    <CommunityProviders client={client} {...options}>
+      {ui}
+    </CommunityProviders>,
   );
   return { ...view, client };
 }

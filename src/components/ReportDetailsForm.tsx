@@ -17,10 +17,9 @@ export default function ReportDetailsForm({ pending, onSubmit }: ReportDetailsFo
   };
   return (
     <form className="ReportDetailsForm" onSubmit={submit}>
-      <List noHairlines>
+      <List dividers={false} outline={false}>
         <ListInput
           type="textarea"
-          resizable
           className="ReportDetailsForm__details"
           placeholder={intl.formatMessage({ id: 'nuvel_zov_ugc_report_form_details_placeholder' })}
           value={details}

@@ -6,7 +6,7 @@ import './UGCReportPopupContent.css';
 /** The reported user article as the report popups show it. */
 export default function UGCReportPopupContentArticle({ article }: { article: UGCRecord }) {
   return (
-    <List mediaList noHairlines className="post-list nuvel-zov-UGCReportPopupContentArticle__list">
+    <List mediaList dividers={false} outline={false} className="post-list nuvel-zov-UGCReportPopupContentArticle__list">
       <UserArticleListItem article={article} />
     </List>
   );

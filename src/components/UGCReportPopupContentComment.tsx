@@ -6,7 +6,7 @@ import { CommentAvatar } from './Article/Comment';
 export default function UGCReportPopupContentComment({ comment }: { comment: UGCRecord }) {
   const text = typeof comment.data === 'string' ? comment.data : '';
   return (
-    <List mediaList noHairlines className="comment-list">
+    <List mediaList dividers={false} outline={false} className="comment-list">
       <ListItem className="item" title={comment.user?.profile?.username ?? ''} text={text}>
         <div slot="media">
           <CommentAvatar user={comment.user} iconSize={35} />

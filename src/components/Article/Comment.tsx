@@ -82,12 +82,12 @@ export function shownReactions(answer: ReactionsRecord | undefined, userReaction
   return counts;
 }
 
-export function CommentAvatar({ user }: { user?: AuthorRecord }) {
+export function CommentAvatar({ user, iconSize = 25 }: { user?: AuthorRecord; iconSize?: number }) {
   const avatar = user?.profile?.avatar;
   if (typeof avatar === 'string' && avatar !== '') return <img className="nuvel_zov_ArticleComment__profile-picture" src={avatar} alt="" />;
   return (
     <div className="nuvel_zov_ArticleComment__profile-picture nuvel_zov_ArticleComment__profile-picture--default">
-      <i className="icon f7-icons" style={{ fontSize: 25 }}>
+      <i className="icon f7-icons" style={{ fontSize: iconSize }}>
         person_fill
       </i>
     </div>
