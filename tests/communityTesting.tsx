@@ -1,5 +1,8 @@
 // Shared helpers of the comment tests: a fake platform holding a thread, and the providers the thread needs.
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { act } from '@testing-library/react';
+import { afterAll, beforeAll } from 'vitest';
 import { render } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { App } from 'framework7-react';
@@ -90,4 +93,34 @@ export function renderCommunity(ui: ReactNode, options: CommunityOptions = {}) {
     </CommunityProviders>,
   );
   return { ...view, client };
+}
+
+/**
+ * One app for a whole test file, outside the testing library's clean-up (which would unmount it after the first
+ * test): the kit's popups and sheets need it. `show` replaces what the app holds.
+ */
+export function communityHost(options: CommunityOptions = {}) {
+  const host: { show: (node: ReactNode) => void; client: QueryClient } = { show: () => {}, client: testQueryClient() };
+  function Slot() {
+    const [content, set] = useState<ReactNode>(null);
+    useEffect(() => {
+      host.show = set;
+    }, []);
+    return <>{content}</>;
+  }
+  const el = document.createElement('div');
+  const root = createRoot(el);
+  beforeAll(() => {
+    localStorage.setItem(USER_ID_LS_KEY, options.userId ?? 'me');
+    document.body.append(el);
+    act(() =>
+      root.render(
+        <CommunityProviders client={host.client} {...options}>
+          <Slot />
+        </CommunityProviders>,
+      ),
+    );
+  });
+  afterAll(() => act(() => root.unmount()));
+  return host;
 }

@@ -1,10 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
-import { useEffect, useState, type ReactNode } from 'react';
-import type { QueryClient } from '@tanstack/react-query';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createRoot } from 'react-dom/client';
-import { CommunityProviders, comment, fakePlatform, testQueryClient } from '../../tests/communityTesting';
-import { USER_ID_LS_KEY } from '../utils/storageKeys';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { comment, communityHost, fakePlatform } from '../../tests/communityTesting';
 import type { UGCRecord } from '../utils/CustomPropTypes';
 import UGCBlockPopup from './UGCBlockPopup';
 import UGCBlockUserPopup from './UGCBlockUserPopup';
@@ -21,31 +17,7 @@ const send = (details: string) => {
   fireEvent.click(popup()!.querySelector('.ReportDetailsForm__submit')!);
 };
 
-// The kit's popups need one app for the whole file: each test mounts fresh popups inside it.
-const slot: { set: (node: ReactNode) => void; client?: QueryClient } = { set: () => {} };
-function Slot() {
-  const [content, set] = useState<ReactNode>(null);
-  useEffect(() => {
-    slot.set = set;
-  }, []);
-  return <>{content}</>;
-}
-// Outside the testing library's own clean-up, which would unmount the app after the first test.
-const host = document.createElement('div');
-const root = createRoot(host);
-beforeAll(() => {
-  localStorage.setItem(USER_ID_LS_KEY, 'me');
-  slot.client = testQueryClient();
-  document.body.append(host);
-  act(() =>
-    root.render(
-      <CommunityProviders client={slot.client!}>
-        <Slot />
-      </CommunityProviders>,
-    ),
-  );
-});
-afterAll(() => act(() => root.unmount()));
+const slot = communityHost();
 
 type Popup = typeof UGCReportUserPopup;
 let mounts = 0;
@@ -53,10 +25,10 @@ const settle = () => act(async () => void (await new Promise((r) => setTimeout(r
 async function open(Component: Popup, ugc: UGCRecord | null) {
   const events: string[] = [];
   const key = ++mounts;
-  const draw = (next: UGCRecord | null) => slot.set(<Component key={key} ugc={next} {...props} />);
+  const draw = (next: UGCRecord | null) => slot.show(<Component key={key} ugc={next} {...props} />);
   // As the hosts do, the content is cleared once the popup has closed.
   const props = { onClose: () => (events.push('close'), draw(null)), onSucceeded: () => events.push('succeeded') };
-  const invalidate = vi.spyOn(slot.client!, 'invalidateQueries');
+  const invalidate = vi.spyOn(slot.client, 'invalidateQueries');
   const give = (next: UGCRecord | null) => act(() => draw(next));
   give(ugc);
   await settle();
@@ -64,7 +36,7 @@ async function open(Component: Popup, ugc: UGCRecord | null) {
 }
 
 afterEach(async () => {
-  act(() => slot.set(null));
+  act(() => slot.show(null));
   await settle();
   document.querySelectorAll('.toast').forEach((el) => el.remove());
   vi.unstubAllGlobals();

@@ -33,7 +33,7 @@ import { relativeDate } from '../ArticleCard/cardUtils';
 import UGCReportContentPopup from '../UGCReportContentPopup';
 import UGCReportUserPopup from '../UGCReportUserPopup';
 import UserMedals from '../UserMedals';
-import CommentActions from './CommentActions';
+import CommentActions, { commentPerms } from './CommentActions';
 import CommentEditPopup from './CommentEditPopup';
 import CommentReplyPopup from './CommentReplyPopup';
 import { blockedBy, reportedBy, useModerationLists, type BlockedBy, type ReportedBy } from './commentMarks';
@@ -145,11 +145,7 @@ export function Comment({ article, comment, isBlockedBy = false, isReportedBy = 
 
   const text = typeof comment.data === 'string' ? comment.data : '';
   const authorId = comment.user?._id;
-  const perms = useMemo(() => {
-    const edit = Boolean(userId) && userId === authorId;
-    const rights = user.perms as Record<string, unknown> | undefined;
-    return { edit, delete: edit || rights?.userGeneratedContents_delete === true || rights?.userGeneratedContents_all === true };
-  }, [authorId, user.perms, userId]);
+  const perms = useMemo(() => commentPerms(userId, authorId, user.perms as Record<string, unknown> | undefined), [authorId, user.perms, userId]);
 
   // A reload of the thread hands new records: the embedded replies replace what was loaded.
   useWhenChange(comment.comments, (comments) => setResponses(Array.isArray(comments) ? [...comments].reverse() : null));

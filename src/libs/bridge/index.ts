@@ -15,3 +15,4 @@ export * from './crop';
 export * from './extendedDevice';
 export * from './fileChooser';
 export * from './streamingPermissions';
+export * from './clipboard';
