@@ -1,6 +1,12 @@
-import { Block } from 'framework7-react';
+import { useState, type FormEvent } from 'react';
+import { Icon, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
+import { openDialog } from '../../libs/kit';
 import type { UGCRecord } from '../../utils/CustomPropTypes';
+import LocalStorageUtils from '../../utils/LocalStorageUtils';
+import { UGC_POLICY_ACCEPTED_LS_KEY } from '../../utils/storageKeys';
+import { useCommentWrite } from './useCommentWrite';
+import './CommentForms.css';
 
 export interface CommentNewFormProps {
   /** The article commented. */
@@ -11,12 +17,51 @@ export interface CommentNewFormProps {
   onSucceeded: (record: UGCRecord) => void;
 }
 
-/** Stand-in until the new-comment form is built: its place at the foot of the thread. */
-export default function CommentNewForm({ parentId }: CommentNewFormProps) {
+/** The new-comment form at the foot of the thread; the first comment on a device recalls the community's rules. */
+export default function CommentNewForm({ parentId, parentType, onSucceeded }: CommentNewFormProps) {
   const intl = useIntl();
+  const [comment, setComment] = useState('');
+  const { isPending, send } = useCommentWrite((record) => {
+    setComment('');
+    onSucceeded(record);
+  });
+  const t = (id: string) => intl.formatMessage({ id });
+
+  const postUserGeneratedContents = () => send('/userGeneratedContents', 'POST', { parentId, parentType, type: 'comment', data: comment });
+  const handleSubmit = (event?: FormEvent) => {
+    event?.preventDefault();
+    if (LocalStorageUtils.get(UGC_POLICY_ACCEPTED_LS_KEY) !== null) {
+      postUserGeneratedContents();
+      return;
+    }
+    openDialog({
+      title: t('nuvel_zov_ugc_policy_reminder_title'),
+      text: t('nuvel_zov_ugc_policy_reminder'),
+      buttons: [
+        { text: t('nuvel_zov_ugc_policy_reminder_cancel') },
+        {
+          text: t('nuvel_zov_ugc_comments_policy_reminder_accept'),
+          onClick: () => {
+            LocalStorageUtils.set(UGC_POLICY_ACCEPTED_LS_KEY, 'true');
+            postUserGeneratedContents();
+          },
+        },
+      ],
+    });
+  };
+
   return (
-    <Block className="CommentNewForm" data-parent-id={parentId}>
-      {intl.formatMessage({ id: 'nuvel_zov_page_not_available_yet' })}
-    </Block>
+    <form className="CommentNewForm halvora-article_comment-new_form" onSubmit={handleSubmit}>
+      <textarea
+        className="halvora-article_comment-new_form__text"
+        placeholder={t('nuvel_zov_comments_new_text')}
+        value={comment}
+        disabled={isPending}
+        onChange={(event) => setComment(event.target.value)}
+      />
+      <button type="submit" className="button button-fill halvora-article_comment-new_form__send" title={t('nuvel_zov_comments_new_title')} disabled={isPending}>
+        {isPending ? <Preloader size={20} /> : <Icon f7="paperplane_fill" />}
+      </button>
+    </form>
   );
 }

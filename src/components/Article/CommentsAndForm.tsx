@@ -7,13 +7,13 @@ import { useIntl } from 'react-intl';
 import { UserContext } from '../../contexts/UserContext';
 import { FETCH_STATES, useAPIFetch } from '../../libs/api/fetchHooks';
 import { useWhenTrue } from '../../libs/effectHooks';
-import { openDialog } from '../../libs/kit';
 import type { CommentRecord, UGCRecord } from '../../utils/CustomPropTypes';
 import { encodeQuery, idPath } from '../../utils/encodeId';
 import ErrorBlock from '../ErrorBlock';
 import LoginButton from '../LoginButton';
 import Comment from './Comment';
 import CommentNewForm from './CommentNewForm';
+import { showModerationDialog } from './moderationDialog';
 import { blockedBy, reportedBy, useModerationLists } from './commentMarks';
 import { loadCommentKit } from './commentKit';
 import './CommentsAndForm.css';
@@ -98,11 +98,7 @@ export default function CommentsAndForm({ article, isUserArticle = false, isPrev
   const handleUgcCreated = useCallback(
     (record: UGCRecord) => {
       if (record?.reviewed === false) {
-        openDialog({
-          title: intl.formatMessage({ id: 'nuvel_zov_ugc_moderation_title' }),
-          text: intl.formatMessage({ id: 'nuvel_zov_ugc_moderation_instruction' }),
-          buttons: [{ text: intl.formatMessage({ id: 'nuvel_zov_moderation_ok' }) }],
-        });
+        showModerationDialog(intl);
         return;
       }
       getComments();
