@@ -1,4 +1,5 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
+import { f7 } from 'framework7-react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { comment, communityHost } from '../../../tests/communityTesting';
@@ -58,7 +59,7 @@ async function openSheet(c: CommentRecord, { reported = [] as ReportedBy, status
 afterEach(async () => {
   act(() => host.show(null));
   await settle();
-  document.querySelectorAll('.dialog.modal-in').forEach((el) => el.remove());
+  document.querySelectorAll('.dialog.modal-in').forEach((el) => f7.dialog.close(el as HTMLElement, false));
   vi.restoreAllMocks();
 });
 
