@@ -171,3 +171,106 @@ journey("a reader blocks a user from a comment: that user's comments and article
   await page.waitForFunction(() => document.querySelectorAll('#tab-community .article-card.card-blocked').length >= 3);
   await ctx.screenshot('community-after-block');
 });
+
+const newForm = (page: Page) => page.locator(`${ARTICLE} .halvora-article_comment-new_form`);
+const commentWith = (page: Page, text: string) => thread(page).locator('li.nuvel_zov_ArticleComment', { has: page.locator('.comment-text', { hasText: text }) }).first();
+async function sheetEntry(page: Page, item: ReturnType<typeof commentWith>, entry: string) {
+  await item.locator('.comment-menu').first().click();
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: entry }).click();
+}
+async function postComment(page: Page, text: string) {
+  await newForm(page).locator('textarea').fill(text);
+  await newForm(page).locator('button[type=submit]').click();
+}
+
+journey('a reader writes: a comment after the reminder, a kept text after a failure, an edit, a named reply, a two-step delete, a held comment', async (ctx) => {
+  const { page } = ctx;
+  const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await seedCredentials(ctx, reader);
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  await openThread(page, 'art-03');
+  await waitForTopLevel(page, 3);
+
+  await postComment(page, 'My first comment');
+  await page.locator('.dialog.modal-in', { hasText: 'Respect of the community' }).waitFor();
+  await ctx.screenshot('comment-policy-reminder');
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Ok and send' }).click();
+  await waitForTopLevel(page, 4);
+  assertEqual(await newForm(page).locator('textarea').inputValue(), '', 'the form is emptied once the comment is stored');
+
+  // A failed post keeps the text; no reminder the second time.
+  await ctx.control('faults', { method: 'POST', body: { method: 'POST', path: '/userGeneratedContents', status: 500, code: 'backend_error', times: 1 } });
+  await postComment(page, 'Kept text');
+  await page.waitForFunction((sel) => !(document.querySelector(sel) as HTMLTextAreaElement | null)?.disabled, `${ARTICLE} .halvora-article_comment-new_form textarea`);
+  assertEqual(await newForm(page).locator('textarea').inputValue(), 'Kept text', 'the failed text is kept');
+  assertEqual(await page.locator('.dialog.modal-in').count(), 0, 'no reminder once accepted');
+  await waitForTopLevel(page, 4);
+
+  await sheetEntry(page, commentWith(page, 'My first comment'), 'Edit');
+  const edit = page.locator('.popup.articleCommentEditPopup.modal-in');
+  await edit.locator('textarea').fill('My edited comment');
+  await edit.locator('.big-button').click();
+  await commentWith(page, 'My edited comment').waitFor();
+
+  const other = thread(page).locator('li.nuvel_zov_ArticleComment', { hasNot: page.locator('.comment-text', { hasText: 'My edited comment' }) }).last();
+  await sheetEntry(page, other, 'Reply');
+  const reply = page.locator('.popup.articleCommentReplyPopup.modal-in');
+  await reply.locator('textarea').waitFor();
+  const prefill = await reply.locator('textarea').inputValue();
+  assert(/^@\S.* $/.test(prefill), `the reply names the author (${prefill})`);
+  await ctx.screenshot('comment-reply-popup');
+  await reply.locator('textarea').fill(`${prefill}thanks`);
+  await reply.locator('.big-button').click();
+  await thread(page).locator('.comment-replies .comment-text', { hasText: 'thanks' }).waitFor();
+
+  await sheetEntry(page, commentWith(page, 'My edited comment'), 'Delete');
+  await page.locator('.actions-modal.modal-in .confirm-deletion').waitFor();
+  await ctx.screenshot('comment-confirm-deletion');
+  await page.locator('.actions-modal.modal-in .confirm-deletion').click();
+  await commentWith(page, 'My edited comment').waitFor({ state: 'detached' });
+
+  await ctx.control('scenario', { method: 'POST', body: { moderation: true } });
+  await postComment(page, 'Held comment');
+  await page.locator('.dialog.modal-in', { hasText: 'Moderation' }).waitFor();
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: 'ok' }).click();
+  const log = await requestLog(ctx);
+  assert(log.some((r) => r.method === 'DELETE' && r.path.startsWith('/userGeneratedContents/new-')), 'the deletion went out');
+});
+
+journey('a reader reports a comment and its author; a second report is refused with its toast', async (ctx) => {
+  const { page } = ctx;
+  const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await seedCredentials(ctx, reader);
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  await openThread(page, 'art-03');
+  await waitForTopLevel(page, 3);
+  const target = thread(page).locator('li.nuvel_zov_ArticleComment').first();
+
+  await sheetEntry(page, target, 'Report comment');
+  const content = page.locator('.popup.ugcReportContentPopup.modal-in');
+  await content.locator('.comment-list').waitFor();
+  await content.locator('textarea').fill('Offensive');
+  await ctx.screenshot('report-comment-popup');
+  await content.locator('.ReportDetailsForm__submit').click();
+  await page.locator('.toast', { hasText: 'Your report has been sent. Thank you for reporting!' }).waitFor();
+  await target.locator('.comment-menu').first().click();
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Delete comment report' }).waitFor();
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Report user' }).click();
+  const user = page.locator('.popup.ugcReportPopup.modal-in');
+  await user.locator('textarea').fill('Spams');
+  await user.locator('.ReportDetailsForm__submit').click();
+  await page.locator('.toast', { hasText: 'Your report has been sent.' }).last().waitFor();
+  await user.waitFor({ state: 'detached' }).catch(() => undefined);
+
+  // The same author again, from the article's other comment of theirs: the service refuses.
+  const refusal = JSON.stringify({ status: 'error', errors: [{ type: 'NotAllowed', code: 'ALREADY_REPORTED' }] });
+  await ctx.control('faults', { method: 'POST', body: { method: 'POST', path: '/reportedContents/*', status: 403, body: refusal, times: 1 } });
+  await sheetEntry(page, thread(page).locator('li.nuvel_zov_ArticleComment').nth(1), 'Report comment');
+  const again = page.locator('.popup.ugcReportContentPopup.modal-in');
+  await again.locator('textarea').fill('Again');
+  await again.locator('.ReportDetailsForm__submit').click();
+  await page.locator('.toast', { hasText: 'You already have reported this content.' }).waitFor();
+  assertEqual(await again.count(), 1, 'the refused report keeps the popup open');
+});

@@ -15,8 +15,9 @@ export interface CommentEditFormProps {
 
 /** Changes the text of the reader's own comment. */
 export function CommentEditForm({ comment, onBusyStateChange, onSucceeded }: CommentEditFormProps) {
-  const [commentText, setCommentText] = useState('');
-  useWhenChange(comment.data, (data) => setCommentText(typeof data === 'string' ? data : ''));
+  const textOf = (data: unknown) => (typeof data === 'string' ? data : '');
+  const [commentText, setCommentText] = useState(() => textOf(comment.data));
+  useWhenChange(comment.data, (data) => setCommentText(textOf(data)), false);
   const { isPending, send } = useCommentWrite(onSucceeded, onBusyStateChange);
   if (!comment.user) return null;
   const handleSubmit = () => send(idPath`/userGeneratedContents/${comment._id}`, 'PATCH', { data: commentText });

@@ -23,8 +23,8 @@ export interface CommentReplyFormProps {
 }
 
 export function CommentReplyForm({ comment, onBusyStateChange, onSucceeded, rootParentId, rootParentType }: CommentReplyFormProps) {
-  const [commentText, setCommentText] = useState('');
-  useWhenChange(comment.user, (user) => setCommentText(`@${authorName(user)} `));
+  const [commentText, setCommentText] = useState(() => `@${authorName(comment.user)} `);
+  useWhenChange(comment.user, (user) => setCommentText(`@${authorName(user)} `), false);
   const { isPending, send } = useCommentWrite(onSucceeded, onBusyStateChange);
   const handleSubmit = () =>
     send('/userGeneratedContents', 'POST', {
