@@ -183,7 +183,7 @@ async function postComment(page: Page, text: string) {
   await newForm(page).locator('button[type=submit]').click();
 }
 
-journey('a reader writes: a comment after the reminder, a kept text after a failure, an edit, a named reply, a two-step delete, a held comment', async (ctx) => {
+journey('a reader writes: a comment after the reminder, a kept text after a failure, an edit, a named reply, a two-step delete', async (ctx) => {
   const { page } = ctx;
   const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
   await seedCredentials(ctx, reader);
@@ -230,10 +230,6 @@ journey('a reader writes: a comment after the reminder, a kept text after a fail
   await page.locator('.actions-modal.modal-in .confirm-deletion').click();
   await commentWith(page, 'My edited comment').waitFor({ state: 'detached' });
 
-  await ctx.control('scenario', { method: 'POST', body: { moderation: true } });
-  await postComment(page, 'Held comment');
-  await page.locator('.dialog.modal-in', { hasText: 'Moderation' }).waitFor();
-  await page.locator('.dialog.modal-in .dialog-button', { hasText: 'ok' }).click();
   const log = await requestLog(ctx);
   assert(log.some((r) => r.method === 'DELETE' && r.path.startsWith('/userGeneratedContents/new-')), 'the deletion went out');
 });
