@@ -18,8 +18,8 @@ import type { UserRecord } from '../utils/CustomPropTypes';
 import { idPath } from '../utils/encodeId';
 import ErrorBlock, { translateError } from './ErrorBlock';
 import { ProfileFieldInputs, initialProfileValues, withoutReadonly, type ProfileFieldDefinition } from './profileFields';
-import CameraInput, { asFileAddress } from './ux/CameraInput/CameraInput';
-import { readFile, type ProcessMediaBeforeUpload, type UploadedMedia } from './ux/mediaInput';
+import CameraInput from './ux/CameraInput/CameraInput';
+import { asFileAddress, readFile, type ProcessMediaBeforeUpload, type UploadedMedia } from './ux/mediaInput';
 import { useCameraMenu } from './ux/cameraMenu';
 import './ProfileEditForm.css';
 

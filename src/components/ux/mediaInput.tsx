@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Button, Icon, Preloader } from 'framework7-react';
 import { useIntl, type IntlShape } from 'react-intl';
 import { FETCH_STATES, useFileUpload } from '../../libs/api';
-import { BridgeCallError, type LocalFileEntry, type LocalFileRecord } from '../../libs/bridge';
+import { BridgeCallError, openFileEntry, resolveFileEntry, type LocalFileEntry, type LocalFileRecord } from '../../libs/bridge';
 
 /** An error whose message is a translation id, with the phone's own error value as `extra`. */
 export type ErrorWithExtra = Error & { extra?: unknown };
@@ -59,6 +59,32 @@ export function processEntry(hook: ProcessMediaBeforeUpload, entry: LocalFileEnt
       else resolve(next ?? null);
     }, entry);
   });
+}
+
+/** A file address for the file system: bare paths get "file://". */
+export const asFileAddress = (address: string) => (address.includes('://') ? address : `file://${address}`);
+
+/**
+ * Locates a picked file, runs the form's processing hook on it, if any, and opens it: the file record, or null
+ * when the hook stopped quietly or nothing was opened. Each failure throws its own ErrorWithExtra.
+ */
+export async function openPickedFile(address: string, hook: ProcessMediaBeforeUpload | null): Promise<LocalFileRecord | null> {
+  let entry: LocalFileEntry;
+  try {
+    entry = await resolveFileEntry(address);
+  } catch {
+    throw errorWithExtra('cannot_locate_image_video_file');
+  }
+  if (hook) {
+    const next = await processEntry(hook, entry);
+    if (!next) return null;
+    entry = next;
+  }
+  try {
+    return (await openFileEntry(entry)) ?? null;
+  } catch (error) {
+    throw errorWithExtra('cannot_open_image_video_file', bridgeValue(error));
+  }
 }
 
 /** The detail of a failed pick: none, the permission text for a refused access (code 1), or the value itself. */

@@ -4,8 +4,6 @@ import {
   cleanupCamera,
   hasCamera,
   isLowMemoryDevice,
-  openFileEntry,
-  resolveFileEntry,
   takePicture,
   type CameraMediaType,
   type CameraOptions,
@@ -15,9 +13,10 @@ import { PictureLoader } from '../../../libs/ux/components/picture/PictureLoader
 import { VideoLoader } from '../../../libs/ux/components/video/VideoLoader';
 import {
   MediaInputFrame,
+  asFileAddress,
   bridgeValue,
   errorWithExtra,
-  processEntry,
+  openPickedFile,
   useMediaPick,
   type MediaPickProps,
   type ProcessMediaBeforeUpload,
@@ -56,9 +55,6 @@ export function cameraOptions(mediaType: CameraMediaType, options: CameraOptions
     ...(lowMemory ? { quality: 20, targetWidth: 1024, targetHeight: 1024 } : {}),
   };
 }
-
-/** A file address for the file system: bare paths get "file://". */
-export const asFileAddress = (address: string) => (address.includes('://') ? address : `file://${address}`);
 
 function useAlt() {
   return useIntl().formatMessage({ id: 'nuvel_zov_camera_input_preview_alt' });
@@ -125,26 +121,7 @@ export default function CameraInput({
         }
         withdraw();
         if (options.destinationType === 'native' || options.destinationType === 'file') address = asFileAddress(address);
-        let entry;
-        try {
-          entry = await resolveFileEntry(address);
-        } catch {
-          throw errorWithExtra('cannot_locate_image_video_file');
-        }
-        if (processMediaBeforeUpload) {
-          const next = await processEntry(processMediaBeforeUpload, entry);
-          if (!next) {
-            setProcessing(false);
-            return;
-          }
-          entry = next;
-        }
-        let record;
-        try {
-          record = await openFileEntry(entry);
-        } catch (error) {
-          throw errorWithExtra('cannot_open_image_video_file', bridgeValue(error));
-        }
+        const record = await openPickedFile(address, processMediaBeforeUpload);
         setProcessing(false);
         if (!record) return;
         await uploadFile(record, record.name);

@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
 import { Icon } from 'framework7-react';
-import { hasFileChooser, openFileEntry, pickFiles, resolveFileEntry } from '../../../libs/bridge';
+import { hasFileChooser, pickFiles } from '../../../libs/bridge';
 import { DocumentLoader } from '../../../libs/ux/components/document/DocumentLoader';
-import { asFileAddress, type InitialMedia } from '../CameraInput/CameraInput';
+import type { InitialMedia } from '../CameraInput/CameraInput';
 import {
   MediaInputFrame,
+  asFileAddress,
   bridgeValue,
   errorWithExtra,
-  processEntry,
+  openPickedFile,
   useMediaPick,
   type MediaPickProps,
   type ProcessMediaBeforeUpload,
@@ -64,26 +65,7 @@ export default function FilePickerInput({
         setProcessing(false);
         return;
       }
-      let entry;
-      try {
-        entry = await resolveFileEntry(asFileAddress(first.uri));
-      } catch {
-        throw errorWithExtra('cannot_locate_image_video_file');
-      }
-      if (processMediaBeforeUpload) {
-        const next = await processEntry(processMediaBeforeUpload, entry);
-        if (!next) {
-          setProcessing(false);
-          return;
-        }
-        entry = next;
-      }
-      let record;
-      try {
-        record = await openFileEntry(entry);
-      } catch (error) {
-        throw errorWithExtra('cannot_open_image_video_file', bridgeValue(error));
-      }
+      const record = await openPickedFile(asFileAddress(first.uri), processMediaBeforeUpload);
       setProcessing(false);
       if (!record) return;
       await uploadFile(record, first.name || record.name);
