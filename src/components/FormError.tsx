@@ -1,4 +1,5 @@
 import { Block } from 'framework7-react';
+import { useIntl } from 'react-intl';
 import './FormError.css';
 
 /** A form's error as a red text block. */
@@ -9,4 +10,10 @@ export default function FormError({ text }: { text: string | null | undefined })
       <div role="alert">{text}</div>
     </Block>
   );
+}
+
+/** The form's own check failing (a field left empty), under the form's error heading. */
+export function IncompleteFormError({ errorMsg }: { errorMsg: string | null }) {
+  const intl = useIntl();
+  return <FormError text={errorMsg ? intl.formatMessage({ id: 'nuvel_zov_error' }, { errorMsg }) : null} />;
 }

@@ -9,7 +9,8 @@ import { useEnv } from '../libs/envStore';
 import { credentialsFrom, type OnLoginSucceeded } from '../libs/loginCredentials';
 import { getBlockedContentsQueryKey } from '../contexts/BlockedContentContext';
 import { halvoraGtag } from '../startup/GoogleAnalyticsTag';
-import FormError from './FormError';
+import EmailField from './EmailField';
+import FormError, { IncompleteFormError } from './FormError';
 import PasswordField from './PasswordField';
 import './LoginEmail.css';
 
@@ -81,16 +82,7 @@ export default function LoginEmail({ onSucceeded }: LoginEmailProps) {
             onInput={(event) => setUsername((event.target as HTMLInputElement).value)}
           />
         ) : (
-          <ListInput
-            label={intl.formatMessage({ id: 'nuvel_zov_label_email' })}
-            type="email"
-            name="email"
-            placeholder={intl.formatMessage({ id: 'nuvel_zov_placeholder_email' })}
-            required
-            validate
-            value={email}
-            onInput={(event) => setEmail((event.target as HTMLInputElement).value)}
-          />
+          <EmailField value={email} onChange={setEmail} />
         )}
         <PasswordField
           className="loginEmail-passwordField"
@@ -100,7 +92,7 @@ export default function LoginEmail({ onSucceeded }: LoginEmailProps) {
           onToggle={() => setHiddenPassword((hidden) => !hidden)}
         />
       </List>
-      <FormError text={errorMsg ? intl.formatMessage({ id: 'nuvel_zov_error' }, { errorMsg }) : null} />
+      <IncompleteFormError errorMsg={errorMsg} />
       <FormError text={rejection} />
       <List>
         <ListItem>

@@ -5,6 +5,7 @@ import { config } from '../config';
 import { jsonBody, useAPIFetch } from '../libs/api';
 import { useFetchOutcome } from '../libs/api/useFetchOutcome';
 import { translateError } from './ErrorBlock';
+import EmailField from './EmailField';
 import FormError from './FormError';
 import { combineRequests } from './SignupEmail';
 
@@ -66,16 +67,7 @@ export default function PasswordForgotten({ passwordForgottenData, onSucceeded }
     <form className="PasswordForgotten" onSubmit={handleFormSubmit} noValidate>
       <List>
         {!emailSubmitted && (
-          <ListInput
-            label={intl.formatMessage({ id: 'nuvel_zov_label_email' })}
-            type="email"
-            name="email"
-            placeholder={intl.formatMessage({ id: 'nuvel_zov_placeholder_email' })}
-            required
-            validate
-            value={email}
-            onInput={(event) => setEmail((event.target as HTMLInputElement).value)}
-          />
+          <EmailField value={email} onChange={setEmail} />
         )}
         {instructions && (
           <ListItem>

@@ -8,7 +8,8 @@ import { credentialsFrom, type OnLoginSucceeded } from '../libs/loginCredentials
 import { getBlockedContentsQueryKey } from '../contexts/BlockedContentContext';
 import { halvoraGtag } from '../startup/GoogleAnalyticsTag';
 import { translateError } from './ErrorBlock';
-import FormError from './FormError';
+import EmailField from './EmailField';
+import FormError, { IncompleteFormError } from './FormError';
 import PasswordField from './PasswordField';
 import { EMAIL_PASSWORD_METHOD } from './LoginEmail';
 
@@ -84,16 +85,7 @@ export default function SignupEmail({ onSucceeded }: SignupEmailProps) {
           value={username}
           onInput={(event) => setUsername((event.target as HTMLInputElement).value)}
         />
-        <ListInput
-          label={intl.formatMessage({ id: 'nuvel_zov_label_email' })}
-          type="email"
-          name="email"
-          placeholder={intl.formatMessage({ id: 'nuvel_zov_placeholder_email' })}
-          required
-          validate
-          value={email}
-          onInput={(event) => setEmail((event.target as HTMLInputElement).value)}
-        />
+        <EmailField value={email} onChange={setEmail} />
         <PasswordField
           className="signupEmail-passwordField"
           value={password}
@@ -102,7 +94,7 @@ export default function SignupEmail({ onSucceeded }: SignupEmailProps) {
           onToggle={() => setHiddenPassword((hidden) => !hidden)}
         />
       </List>
-      <FormError text={errorMsg ? intl.formatMessage({ id: 'nuvel_zov_error' }, { errorMsg }) : null} />
+      <IncompleteFormError errorMsg={errorMsg} />
       <FormError text={requests.error ? translateError(intl, requests.error) : null} />
       <List>
         <ListItem>

@@ -69,15 +69,6 @@ describe('LoginEmail', () => {
     expect(halvoraGtag).not.toHaveBeenCalled();
   });
 
-  it('an empty field sends nothing and says the form is incomplete', async () => {
-    const api = scriptApi({});
-    await renderWithContexts(<LoginEmail onSucceeded={vi.fn()} />);
-    await type('email', 'ann@example.test');
-    await submit('Sign in');
-    expect(screen.getByRole('alert')).toHaveTextContent('Error: Incomplete form');
-    expect(api.requests).toHaveLength(0);
-  });
-
   it('the eye shows the password in clear and hides it again, keeping it', async () => {
     scriptApi({});
     await renderWithContexts(<LoginEmail onSucceeded={vi.fn()} />);
@@ -134,5 +125,19 @@ describe('SignupEmail', () => {
       { email: 'ann@example.test', password: 'secret', username: 'ann' },
     ]);
     expect(gtagEvents()).toEqual(['sign_up', 'login']);
+  });
+});
+
+describe.each([
+  ['LoginEmail', LoginEmail, 'Sign in'],
+  ['SignupEmail', SignupEmail, 'Sign up'],
+])('%s', (_name, Form, button) => {
+  it('an empty field sends nothing and says the form is incomplete', async () => {
+    const api = scriptApi({});
+    await renderWithContexts(<Form onSucceeded={vi.fn()} />);
+    await type('email', 'ann@example.test');
+    await submit(button);
+    expect(screen.getByRole('alert')).toHaveTextContent('Error: Incomplete form');
+    expect(api.requests).toHaveLength(0);
   });
 });
