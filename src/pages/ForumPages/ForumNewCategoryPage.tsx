@@ -1,8 +1,8 @@
 import { useContext, useEffect, useState } from 'react';
-import { alertError } from '../../components/Forum/forumAlerts';
-import { showAlert, showPreloader, showToast } from '../../libs/kit';
-import { Block, Button, Icon, Link, List, ListInput, ListItem, Navbar, NavLeft, NavTitle, Page, Preloader } from 'framework7-react';
+import { Block, Button, Icon, List, ListInput, ListItem } from 'framework7-react';
 import { useIntl } from 'react-intl';
+import ForumFormPage, { ForumFormLoadingRow } from '../../components/Forum/ForumFormPage';
+import { submitForumForm } from '../../components/Forum/forumFormSubmit';
 import IconSelectPopup from '../../components/Forum/IconSelectPopup';
 import { useOwnedBadges } from '../../components/Forum/forumFormLoads';
 import { forumNavigate, forumOpen } from '../../components/Forum/forumNavigation';
@@ -39,44 +39,36 @@ export default function ForumNewCategoryPage() {
     if (shown && !permsLoading && !forumAdmin) forumOpen('/', { reloadCurrent: true });
   }, [shown, permsLoading, forumAdmin]);
 
-  const handleSubmit = async () => {
-    if (!name.trim() || !description.trim()) {
-      showAlert(
-        t('nuvel_zov_forum_new_category_page_fill_all_forms_alert_content', 'Veuillez remplir tous les champs'),
-        t('nuvel_zov_forum_new_category_page_fill_all_forms_alert_title', 'Erreur'),
-      );
-      return;
-    }
-    if (user.pending || user.notLogged) {
-      showAlert(
-        t('nuvel_zov_forum_new_category_page_connection_required_alert_content', 'Vous devez être connecté pour créer une catégorie'),
-        t('nuvel_zov_forum_new_category_page_connection_required_alert_title', 'Erreur'),
-      );
-      return;
-    }
-    const preloader = showPreloader(t('nuvel_zov_forum_new_category_page_preloader_posting_text', 'Création de la catégorie...'));
-    try {
-      const body: NewCategory = { name, description, badges: badgeId ? [badgeId] : [] };
-      if (icon) body.icon = icon;
-      const category = await createCategory(body);
-      showToast(t('nuvel_zov_forum_new_category_page_category_created_toast', 'Catégorie créée avec succès !'), { position: 'top', closeTimeout: 3000 });
-      forumNavigate('/forum/category/', category._id, { reloadCurrent: true, props: { category, categoryId: category._id } });
-      forumStatics.refreshCategories.current?.();
-    } catch (error) {
-      alertError(intl, error, t('nuvel_zov_forum_new_category_page_publication_dialog_error_title', 'Erreur de publication'));
-    } finally {
-      preloader?.close();
-    }
-  };
+  const handleSubmit = () =>
+    submitForumForm(intl, {
+      complete: Boolean(name.trim() && description.trim()),
+      user,
+      texts: {
+        incomplete: t('nuvel_zov_forum_new_category_page_fill_all_forms_alert_content', 'Veuillez remplir tous les champs'),
+        incompleteTitle: t('nuvel_zov_forum_new_category_page_fill_all_forms_alert_title', 'Erreur'),
+        signInRequired: t('nuvel_zov_forum_new_category_page_connection_required_alert_content', 'Vous devez être connecté pour créer une catégorie'),
+        signInRequiredTitle: t('nuvel_zov_forum_new_category_page_connection_required_alert_title', 'Erreur'),
+        posting: t('nuvel_zov_forum_new_category_page_preloader_posting_text', 'Création de la catégorie...'),
+        created: t('nuvel_zov_forum_new_category_page_category_created_toast', 'Catégorie créée avec succès !'),
+        errorTitle: t('nuvel_zov_forum_new_category_page_publication_dialog_error_title', 'Erreur de publication'),
+      },
+      create: () => {
+        const body: NewCategory = { name, description, badges: badgeId ? [badgeId] : [] };
+        if (icon) body.icon = icon;
+        return createCategory(body);
+      },
+      onCreated: (category) => {
+        forumNavigate('/forum/category/', category._id, { reloadCurrent: true, props: { category, categoryId: category._id } });
+        forumStatics.refreshCategories.current?.();
+      },
+    });
 
   return (
-    <Page className="ForumNewCategoryPage" onPageAfterIn={() => setShown(true)}>
-      <Navbar>
-        <NavLeft>
-          <Link back iconF7="xmark" className="ForumNewCategoryPage-close" />
-        </NavLeft>
-        <NavTitle>{t('nuvel_zov_forum_new_category_page_navtitle', 'Nouvelle catégorie')}</NavTitle>
-      </Navbar>
+    <ForumFormPage
+      className="ForumNewCategoryPage"
+      title={t('nuvel_zov_forum_new_category_page_navtitle', 'Nouvelle catégorie')}
+      onPageAfterIn={() => setShown(true)}
+    >
       <List inset className="ForumNewCategoryPage-form">
         <ListInput
           type="text"
@@ -110,13 +102,7 @@ export default function ForumNewCategoryPage() {
           <span slot="after">{icon ? <Icon f7={icon} className="text-color-blue" /> : '\u00a0'}</span>
         </ListItem>
         {areBadgesLoading ? (
-          <li className="ForumNewCategoryPage-loading">
-            <div className="item-content">
-              <div className="item-inner">
-                <Preloader size={20} />
-              </div>
-            </div>
-          </li>
+          <ForumFormLoadingRow className="ForumNewCategoryPage-loading" />
         ) : (
           <ListInput
             type="select"
@@ -140,6 +126,6 @@ export default function ForumNewCategoryPage() {
         </Button>
       </Block>
       <IconSelectPopup opened={iconPopupOpened} onClose={() => setIconPopupOpened(false)} selectedIcon={icon} onSelect={setIcon} />
-    </Page>
+    </ForumFormPage>
   );
 }

@@ -1,8 +1,9 @@
 import { useContext, useState } from 'react';
 import { alertError } from '../../components/Forum/forumAlerts';
-import { showAlert, showPreloader, showToast } from '../../libs/kit';
-import { Block, BlockTitle, Button, Card, CardContent, Chip, Link, List, ListInput, ListItem, Navbar, NavLeft, NavRight, NavTitle, Page, Preloader } from 'framework7-react';
+import { Block, BlockTitle, Button, Card, CardContent, Chip, Link, List, ListInput, ListItem } from 'framework7-react';
 import { useIntl } from 'react-intl';
+import ForumFormPage, { ForumFormLoadingRow } from '../../components/Forum/ForumFormPage';
+import { submitForumForm } from '../../components/Forum/forumFormSubmit';
 import { useOwnedBadges, useSignedInLoad } from '../../components/Forum/forumFormLoads';
 import { UserContext } from '../../contexts/UserContext';
 import { createTopic, getAllCategories, type ForumCategoryRecord } from '../../libs/forum/forumApi';
@@ -16,18 +17,6 @@ export interface ForumNewTopicPageProps {
 }
 
 type Target = { target: { value: string } };
-
-function LoadingRow() {
-  return (
-    <li className="ForumNewTopicPage-loading">
-      <div className="item-content">
-        <div className="item-inner">
-          <Preloader size={20} />
-        </div>
-      </div>
-    </li>
-  );
-}
 
 /** The form of a new topic, with its preview. */
 export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: ForumNewTopicPageProps) {
@@ -48,34 +37,26 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
     t('nuvel_zov_forum_new_topic_page_badges_loading_alert_error', 'Erreur lors du chargement des autorisations'),
   );
 
-  const handleSubmit = async () => {
-    if (!title.trim() || !content.trim() || !categoryId) {
-      showAlert(
-        t('nuvel_zov_forum_new_topic_page_fill_all_forms_alert_content', 'Veuillez remplir tous les champs'),
-        t('nuvel_zov_forum_new_topic_page_fill_all_forms_alert_title', 'Erreur'),
-      );
-      return;
-    }
-    if (user.pending || user.notLogged) {
-      showAlert(
-        t('nuvel_zov_forum_new_topic_page_connection_required_alert_content', 'Vous devez être connecté pour créer un sujet'),
-        t('nuvel_zov_forum_new_topic_page_connection_required_alert_title', 'Erreur'),
-      );
-      return;
-    }
-    const preloader = showPreloader(t('nuvel_zov_forum_new_topic_page_preloader_posting_text', 'Création du sujet...'));
-    try {
-      const topic = await createTopic(categoryId, { title, content, badges: badgeId ? [badgeId] : [] });
-      showToast(t('nuvel_zov_forum_new_topic_page_topic_created_toast', 'Sujet créé avec succès !'), { position: 'top', closeTimeout: 3000 });
+  const handleSubmit = () =>
+    submitForumForm(intl, {
+      complete: Boolean(title.trim() && content.trim() && categoryId),
+      user,
+      texts: {
+        incomplete: t('nuvel_zov_forum_new_topic_page_fill_all_forms_alert_content', 'Veuillez remplir tous les champs'),
+        incompleteTitle: t('nuvel_zov_forum_new_topic_page_fill_all_forms_alert_title', 'Erreur'),
+        signInRequired: t('nuvel_zov_forum_new_topic_page_connection_required_alert_content', 'Vous devez être connecté pour créer un sujet'),
+        signInRequiredTitle: t('nuvel_zov_forum_new_topic_page_connection_required_alert_title', 'Erreur'),
+        posting: t('nuvel_zov_forum_new_topic_page_preloader_posting_text', 'Création du sujet...'),
+        created: t('nuvel_zov_forum_new_topic_page_topic_created_toast', 'Sujet créé avec succès !'),
+        errorTitle: t('nuvel_zov_forum_new_topic_page_publication_dialog_error_title', 'Erreur de publication'),
+      },
+      create: () => createTopic(categoryId, { title, content, badges: badgeId ? [badgeId] : [] }),
       // The topic page loads the record itself; the form's page is replaced, so back leads before it.
-      forumNavigate('/forum/topic/', topic._id, { reloadCurrent: true });
-      forumStatics.refreshTopics.current?.();
-    } catch (error) {
-      alertError(intl, error, t('nuvel_zov_forum_new_topic_page_publication_dialog_error_title', 'Erreur de publication'));
-    } finally {
-      preloader?.close();
-    }
-  };
+      onCreated: (topic) => {
+        forumNavigate('/forum/topic/', topic._id, { reloadCurrent: true });
+        forumStatics.refreshTopics.current?.();
+      },
+    });
 
   const chosenCategory = categories.find((category) => category._id === categoryId);
 
@@ -96,7 +77,7 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
           onInputClear={() => setTitle('')}
         />
         {areCategoriesLoading ? (
-          <LoadingRow />
+          <ForumFormLoadingRow className="ForumNewTopicPage-loading" />
         ) : (
           <ListItem
             className="ForumNewTopicPage-category"
@@ -115,7 +96,7 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
           </ListItem>
         )}
         {areBadgesLoading ? (
-          <LoadingRow />
+          <ForumFormLoadingRow className="ForumNewTopicPage-loading" />
         ) : (
           <ListItem
             className="ForumNewTopicPage-badge"
@@ -194,21 +175,18 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
   );
 
   return (
-    <Page className="ForumNewTopicPage">
-      <Navbar>
-        <NavLeft>
-          <Link back iconF7="xmark" className="ForumNewTopicPage-close" />
-        </NavLeft>
-        <NavTitle>{t('nuvel_zov_forum_new_topic_page_navtitle', 'Nouveau sujet')}</NavTitle>
-        <NavRight>
-          <Link className="ForumNewTopicPage-toggle" onClick={() => setShowPreview((value) => !value)}>
-            {showPreview
-              ? t('nuvel_zov_forum_new_topic_page_publication_status_editing_navright', 'Modifier')
-              : t('nuvel_zov_forum_new_topic_page_publication_status_previewing_navright', 'Aperçu')}
-          </Link>
-        </NavRight>
-      </Navbar>
+    <ForumFormPage
+      className="ForumNewTopicPage"
+      title={t('nuvel_zov_forum_new_topic_page_navtitle', 'Nouveau sujet')}
+      navRight={
+        <Link className="ForumNewTopicPage-toggle" onClick={() => setShowPreview((value) => !value)}>
+          {showPreview
+            ? t('nuvel_zov_forum_new_topic_page_publication_status_editing_navright', 'Modifier')
+            : t('nuvel_zov_forum_new_topic_page_publication_status_previewing_navright', 'Aperçu')}
+        </Link>
+      }
+    >
       {showPreview ? preview : form}
-    </Page>
+    </ForumFormPage>
   );
 }
