@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Icon, Link, Navbar, NavLeft, NavRight, NavTitle, Page, Preloader } from 'framework7-react';
-import { FETCH_STATES, useAPIFetchV2 } from '../../../libs/api/fetchHooks';
 import { loadLiveVideo, type Stage, type StageStrategy } from '../../../libs/hosted/liveVideo';
 import { showAlert, showToast } from '../../../libs/kit';
-import { getByPath } from '../../../utils';
-import { liveStreamPath, VIEWERS_COUNT_DELAY_MS } from '../Viewer/AALSViewerPopupContent';
+import { leaveHeldStage, useViewersCount } from '../livePopup';
 import { AALSStreamerPopupChat, type StatusSender } from './AALSStreamerPopupChat';
 import {
   AVAILABLE_CAMERA_FACING_MODES,
@@ -59,7 +57,6 @@ export function AALSStreamerPopupContent({ liveStreamId = null, userStreamToken 
   const intl = useIntl();
   const [isStreaming, setIsStreaming] = useState(false);
   const [currentCameraIndex, setCurrentCameraIndex] = useState(0);
-  const [viewersCount, setViewersCount] = useState(0);
   const [chatDisplayed, setChatDisplayed] = useState(false);
   const [isMicMuted, setIsMicMuted] = useState(false);
   const [isCameraOff, setIsCameraOff] = useState(false);
@@ -70,7 +67,6 @@ export function AALSStreamerPopupContent({ liveStreamId = null, userStreamToken 
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const videoContainerRef = useRef<HTMLDivElement | null>(null);
   const awsStreamRef = useRef<{ stage: Stage; strategy: PublishStrategy | null } | null>(null);
-  const viewersCounterTimeoutRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const streamingTimerRef = useRef<ReturnType<typeof setInterval> | null>(null);
   const componentClosedRef = useRef(false);
   const heartCounterRef = useRef(0);
@@ -100,27 +96,7 @@ export function AALSStreamerPopupContent({ liveStreamId = null, userStreamToken 
     setIsStreaming(false);
   }, []);
 
-  // The viewer count, asked again 5 s after each answer; always from the server, never from the cache.
-  const [countState, requestCount] = useAPIFetchV2<unknown>();
-  const countPath = liveStreamId ? liveStreamPath(liveStreamId) : null;
-  useEffect(() => {
-    if (countPath) requestCount(countPath);
-  }, [requestCount, countPath]);
-  const [seenCount, setSeenCount] = useState(countState);
-  if (seenCount !== countState) {
-    setSeenCount(countState);
-    const count = countState.status === FETCH_STATES.fulfilled ? getByPath<unknown>(countState.json, 'state.viewersCount') : undefined;
-    if (typeof count === 'number' && Number.isFinite(count)) setViewersCount(count);
-  }
-  useEffect(() => {
-    if (countState.status !== FETCH_STATES.fulfilled && countState.status !== FETCH_STATES.rejected) return;
-    if (componentClosedRef.current) return;
-    if (viewersCounterTimeoutRef.current) clearTimeout(viewersCounterTimeoutRef.current);
-    viewersCounterTimeoutRef.current = setTimeout(() => {
-      viewersCounterTimeoutRef.current = null;
-      if (!componentClosedRef.current) requestCount();
-    }, VIEWERS_COUNT_DELAY_MS);
-  }, [countState, requestCount]);
+  const viewersCount = useViewersCount(liveStreamId);
 
   // Preview: a capture without sound, taken again for each camera.
   useEffect(() => {
@@ -147,16 +123,9 @@ export function AALSStreamerPopupContent({ liveStreamId = null, userStreamToken 
   }, [currentCameraIndex, streamingError]);
 
   const leaveStage = useCallback(() => {
-    const held = awsStreamRef.current;
-    awsStreamRef.current = null;
-    if (!held) return;
-    try {
-      held.stage.leave();
-    } catch (e) {
-      console.error('VERBOSE stage leave failed', e);
-    }
-    held.strategy?.srcAudioTrack.stop();
-    held.strategy?.srcVideoTrack.stop();
+    const held = leaveHeldStage(awsStreamRef);
+    held?.strategy?.srcAudioTrack.stop();
+    held?.strategy?.srcVideoTrack.stop();
   }, []);
 
   const sendStreamStatusUpdate = useCallback(async (statusType: StatusType, value: boolean) => {
@@ -242,7 +211,6 @@ export function AALSStreamerPopupContent({ liveStreamId = null, userStreamToken 
     const pending = timers.current;
     return () => {
       componentClosedRef.current = true;
-      if (viewersCounterTimeoutRef.current) clearTimeout(viewersCounterTimeoutRef.current);
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
       leaveStage();

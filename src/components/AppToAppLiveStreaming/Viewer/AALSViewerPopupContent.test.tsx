@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { App, f7 } from 'framework7-react';
 import { IntlProvider } from 'react-intl';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -178,6 +178,20 @@ describe('AALSViewerPopupContent', () => {
     await advance(5000);
     expect(counts.length).toBe(2);
     expect(counts[0]).toBe('http://api.test/v1/appLiveStreams/s1');
+  });
+
+  it('shows the served viewer count, keeps it over an answer without one, and asks no more once closed', async () => {
+    serveCount(7);
+    const view = await mount();
+    stages[0].emit('streamsAdded', streamer, [videoStream]);
+    await waitFor(() => expect(document.querySelector('.viewers-count')?.textContent).toBe('7'));
+    serveCount('many');
+    await advance(5000);
+    await waitFor(() => expect(counts).toHaveLength(2));
+    expect(document.querySelector('.viewers-count')?.textContent).toBe('7');
+    view.unmount();
+    await advance(15000);
+    expect(counts).toHaveLength(2);
   });
 
   it.each([

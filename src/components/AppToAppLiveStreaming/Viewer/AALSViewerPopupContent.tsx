@@ -1,17 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { Icon, Link, Navbar, NavLeft, NavRight, NavTitle, Page, Preloader } from 'framework7-react';
-import { useAPIFetchV2 } from '../../../libs/api/fetchHooks';
-import { FETCH_STATES } from '../../../libs/api/fetchHooks';
 import { loadLiveVideo, StageError, type Stage, type StageStrategy } from '../../../libs/hosted/liveVideo';
 import { showAlert } from '../../../libs/kit';
-import { getByPath } from '../../../utils';
-import { idPath } from '../../../utils/encodeId';
+import { leaveHeldStage, useViewersCount } from '../livePopup';
 import { AALSViewerPopupChat, type ReactionSender } from './AALSViewerPopupChat';
 import './AALSViewerPopupContent.css';
 
 export const PREVIEW_MAXIMUM_WATCH_TIME = 15000;
-export const VIEWERS_COUNT_DELAY_MS = 5000;
 export const IDLE_STREAM_DELAY_MS = 3000;
 export const STATUS_NOTICE_MS = 3000;
 export const FLOATING_HEART_MS = 1500;
@@ -32,9 +28,7 @@ export interface AALSViewerPopupContentProps {
 
 const noop = () => {};
 
-export function liveStreamPath(liveStreamId: string): string | null {
-  return idPath`/appLiveStreams/${liveStreamId}`;
-}
+export { liveStreamPath, VIEWERS_COUNT_DELAY_MS } from '../livePopup';
 
 /** Where a heart floats, in percent of the width; a foreign value is made a finite number in [0, 100]. */
 export function heartPosition(value: unknown): number {
@@ -65,7 +59,6 @@ export function AALSViewerPopupContent({
 }: AALSViewerPopupContentProps) {
   const intl = useIntl();
   const [isLoading, setIsLoading] = useState(true);
-  const [viewersCount, setViewersCount] = useState(0);
   const [previewSecondsRemaining, setPreviewSecondsRemaining] = useState<number | null>(null);
   const [chatDisplayed, setChatDisplayed] = useState(false);
   const [liked, setLiked] = useState(false);
@@ -78,8 +71,6 @@ export function AALSViewerPopupContent({
 
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const awsStreamRef = useRef<{ stage: Stage; strategy: StageStrategy } | null>(null);
-  const viewersCounterTimeoutRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const componentClosedRef = useRef(false);
   const previewTimeout = useRef<{ id: ReturnType<typeof setInterval> | null; expiresAt: Date } | null>(null);
   const statusNotificationTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const heartTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -92,37 +83,9 @@ export function AALSViewerPopupContent({
     latest.current = { onPreviewEnded, intl };
   });
 
-  // The viewer count, asked again 5 s after each answer; always from the server, never from the cache.
-  const [countState, requestCount] = useAPIFetchV2<unknown>();
-  const countPath = liveStreamPath(liveStreamId);
-  useEffect(() => {
-    if (countPath) requestCount(countPath);
-  }, [requestCount, countPath]);
-  const [seenCount, setSeenCount] = useState(countState);
-  if (seenCount !== countState) {
-    setSeenCount(countState);
-    const count = countState.status === FETCH_STATES.fulfilled ? getByPath<unknown>(countState.json, 'state.viewersCount') : undefined;
-    if (typeof count === 'number' && Number.isFinite(count)) setViewersCount(count);
-  }
-  useEffect(() => {
-    if (countState.status !== FETCH_STATES.fulfilled && countState.status !== FETCH_STATES.rejected) return;
-    if (componentClosedRef.current) return;
-    if (viewersCounterTimeoutRef.current) clearTimeout(viewersCounterTimeoutRef.current);
-    viewersCounterTimeoutRef.current = setTimeout(() => {
-      viewersCounterTimeoutRef.current = null;
-      if (!componentClosedRef.current) requestCount();
-    }, VIEWERS_COUNT_DELAY_MS);
-  }, [countState, requestCount]);
+  const viewersCount = useViewersCount(liveStreamId);
 
-  const leaveStage = useCallback(() => {
-    const held = awsStreamRef.current;
-    awsStreamRef.current = null;
-    try {
-      held?.stage.leave();
-    } catch (e) {
-      console.error('VERBOSE stage leave failed', e);
-    }
-  }, []);
+  const leaveStage = useCallback(() => void leaveHeldStage(awsStreamRef), []);
 
   const previewUpdaterCb = useCallback(() => {
     const preview = previewTimeout.current;
@@ -220,12 +183,9 @@ export function AALSViewerPopupContent({
   }, [userStreamToken, previewOnly, onPreviewEnded, onDisconnect, onError, leaveStage, previewUpdaterCb]);
 
   useEffect(() => {
-    componentClosedRef.current = false;
     const timers = heartTimers.current;
     const video = videoRef.current;
     return () => {
-      componentClosedRef.current = true;
-      if (viewersCounterTimeoutRef.current) clearTimeout(viewersCounterTimeoutRef.current);
       if (previewTimeout.current?.id) clearInterval(previewTimeout.current.id);
       if (statusNotificationTimerRef.current) clearTimeout(statusNotificationTimerRef.current);
       for (const timer of timers) clearTimeout(timer);
