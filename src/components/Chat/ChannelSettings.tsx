@@ -6,7 +6,7 @@ import { apiRequest } from '../../libs/api/imperative';
 import { docRef } from '../../libs/hosted/documentStore/types';
 import { showConfirm, showToast } from '../../libs/kit';
 import { idPath } from '../../utils/encodeId';
-import { alertError } from '../Forum/forumAlerts';
+import { alertError } from '../../libs/alertError';
 import { ChatNavbar } from './ui/ChatNavbar';
 import { ChatSheet } from './ui/ChatSheet';
 import { ChatContext } from './ChatContextProvider';

@@ -5,7 +5,7 @@ import { config } from '../../config';
 import { apiRequest } from '../../libs/api/imperative';
 import { col, eq, or, type DocStore, type Filter } from '../../libs/hosted/documentStore/types';
 import { idPath } from '../../utils/encodeId';
-import { alertError } from '../Forum/forumAlerts';
+import { alertError } from '../../libs/alertError';
 import { ChatContext } from './ChatContextProvider';
 import { applyChanges } from './chatRecords';
 

@@ -1,5 +1,5 @@
 import { useState, type MouseEvent } from 'react';
-import { alertError } from './forumAlerts';
+import { alertError } from '../../libs/alertError';
 import { Button, Chip, Icon, Link, ListItem, Preloader } from 'framework7-react';
 import FormattedTextUserMessage from '../FormattedTextUserMessage';
 import type { UserContextValue } from '../../contexts/UserContext';

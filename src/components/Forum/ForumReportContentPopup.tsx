@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { alertError } from './forumAlerts';
+import { alertError } from '../../libs/alertError';
 import { showPreloader, showToast } from '../../libs/kit';
 import { BlockTitle, Block, Button, Link, List, ListInput, Navbar, NavRight, Page, Popup, f7 } from 'framework7-react';
 import { useIntl } from 'react-intl';

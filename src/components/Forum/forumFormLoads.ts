@@ -4,7 +4,7 @@ import type { IntlShape } from 'react-intl';
 import type { UserContextValue } from '../../contexts/UserContext';
 import { useWhenChange } from '../../libs/effectHooks';
 import { getOwnedBadges, type ForumBadgeRecord } from '../../libs/forum/forumApi';
-import { alertError } from './forumAlerts';
+import { alertError } from '../../libs/alertError';
 
 /**
  * Runs `load` at mount and whenever the user's state or the language changes, while the user is signed in;

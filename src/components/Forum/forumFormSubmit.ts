@@ -1,7 +1,7 @@
 import type { IntlShape } from 'react-intl';
 import type { UserContextValue } from '../../contexts/UserContext';
 import { showAlert, showPreloader, showToast } from '../../libs/kit';
-import { alertError } from './forumAlerts';
+import { alertError } from '../../libs/alertError';
 
 /** A creation form's texts, each from its own table key. */
 export interface ForumFormTexts {

@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { alertError } from '../../components/Forum/forumAlerts';
+import { alertError } from '../../libs/alertError';
 import { Block, BlockTitle, Button, Card, CardContent, Chip, Link, List, ListInput, ListItem } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import ForumFormPage, { ForumFormLoadingRow } from '../../components/Forum/ForumFormPage';
