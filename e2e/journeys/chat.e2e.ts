@@ -55,6 +55,16 @@ async function openChannelFromList(page: Page, search: string, name: string) {
   await navbarTitle(page).filter({ hasText: name }).waitFor();
 }
 
+/** Creates a public channel from the list's sheet and waits until it is shown. */
+async function createPublicChannel(page: Page, name: string) {
+  await page.locator('#tab-chat .ChatLayout-channels-button').first().click();
+  await page.locator('.ChannelsSidebar-create').click();
+  await page.locator('.ChatSheet input[name="name"]').fill(name);
+  await page.locator('.ChatSheet .CreateChannelModal-public').click();
+  await page.locator('.ChatSheet .CreateChannelModal-submit').click();
+  await navbarTitle(page).filter({ hasText: name }).waitFor();
+}
+
 journey('chat: two readers meet in a public channel, talk live, and its owner renames and deletes it', async (ctx) => {
   await showChatTab(ctx);
   const rita = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
@@ -131,12 +141,7 @@ journey('chat: a message the store refuses shows its error and keeps the text', 
   const rita = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
   const eddie = await loginAs(ctx, 'editor@tamsivo.test', 'editor-pass');
   const owner = await openChatAs(ctx, ctx.context, rita);
-  await owner.locator('#tab-chat .ChatLayout-channels-button').first().click();
-  await owner.locator('.ChannelsSidebar-create').click();
-  await owner.locator('.ChatSheet input[name="name"]').fill('Announcements');
-  await owner.locator('.ChatSheet .CreateChannelModal-public').click();
-  await owner.locator('.ChatSheet .CreateChannelModal-submit').click();
-  await navbarTitle(owner).filter({ hasText: 'Announcements' }).waitFor();
+  await createPublicChannel(owner, 'Announcements');
 
   const otherContext = await ctx.context.browser()!.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   try {
@@ -287,5 +292,73 @@ journey('chat: an owner invites readers from the directory; they accept or refus
   } finally {
     await eddieContext.close();
     await adaContext.close();
+  }
+});
+
+const PICTURE = 'sandbox/fixtures/media/pic-png.png';
+
+journey('chat: a reader posts a picture that the owner sees once the platform has processed it', async (ctx) => {
+  await showChatTab(ctx);
+  const rita = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  const eddie = await loginAs(ctx, 'editor@tamsivo.test', 'editor-pass');
+  const reader = await openChatAs(ctx, ctx.context, rita);
+  const ownerContext = await newPhone(ctx);
+  try {
+    const owner = await openChatAs(ctx, ownerContext, eddie);
+    await createPublicChannel(owner, 'Photo corner');
+    await openChannelFromList(reader, 'photo', 'Photo corner');
+
+    const fileInput = reader.locator('#tab-chat .MessageEditor-file-input');
+    const box = reader.locator('#tab-chat .MessageEditorAttachment');
+
+    // Over 10 MiB: refused before any upload.
+    await fileInput.setInputFiles({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(10485761) });
+    await reader.locator('.dialog', { hasText: 'File size should not exceed 10MB' }).waitFor();
+    await reader.locator('.dialog .dialog-button', { hasText: 'OK' }).click();
+    assertEqual(await box.count(), 0, 'an over-size file is not added');
+
+    // An upload the slot refuses holds the message back until the file is removed.
+    await ctx.control('faults', { body: { path: '/uploads/*', method: 'PUT', status: 500, times: 1 } });
+    await fileInput.setInputFiles(PICTURE);
+    await box.locator('.attachment-error', { hasText: 'File upload error' }).waitFor();
+    await reader.locator('#tab-chat .ChatMessageBar textarea').fill('Our new bike');
+    await reader.locator('#tab-chat .MessageEditor-send').click();
+    await ctx.screenshot('chat-attachment-upload-error');
+    await box.locator('.attachment-delete').click();
+    await box.waitFor({ state: 'detached' });
+    assertEqual(await messageTexts(reader), [], 'nothing was sent while the upload had failed');
+
+    // Picked again, it uploads; the platform is still processing it when the message goes.
+    await ctx.control('uploads/processing', { body: { held: true } });
+    await fileInput.setInputFiles(PICTURE);
+    await reader.locator('#tab-chat .MessageEditorAttachment[data-status="PROCESSING"]').waitFor();
+    await ctx.screenshot('chat-attachment-processing');
+    await reader.locator('#tab-chat .MessageEditor-send').click();
+    await waitForMessages(owner, ['Our new bike']);
+    const file = owner.locator('#tab-chat .ChatMessageItem-file');
+    await file.getByText('Picture is being encoded').waitFor();
+    assertEqual(await file.locator('img').count(), 0, 'no picture before processing ends');
+    assertEqual(await box.count(), 0, 'the editor is emptied by the send');
+
+    const dump = (await ctx.control('chat/store')) as StoreDump;
+    const stored = Object.values(dump.documents).find((doc) => doc.text === 'Our new bike');
+    const files = stored?.files as { id: string; name: string; type: string; size: number; data: unknown }[] | undefined;
+    assertEqual(files?.map((f) => [f.name, f.type, f.data]), [['pic-png.png', 'image/png', null]], 'the picture is stored, still without its summary');
+    const reports = (await ctx.control('chat/reports')) as { reports: { kind: string; body: { haveAttachments?: boolean } }[] };
+    assertEqual(reports.reports.filter((r) => r.kind === 'messageSent').map((r) => r.body.haveAttachments), [true], 'the message is reported with its attachment');
+
+    // Processing ends: the owner's phone reads the record by id and shows the picture.
+    await ctx.control('uploads/processing', { body: { held: false } });
+    const thumb = file.locator('img.ChatMessageItem-file-thumb');
+    await thumb.waitFor({ timeout: 15000 });
+    await owner.waitForFunction(() => {
+      const img = document.querySelector('#tab-chat .ChatMessageItem-file img') as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    assert((await thumb.getAttribute('src'))?.includes(`/uploads/${files![0].id}/file`), 'the thumbnail is the uploaded file');
+    await file.getByText('Download picture').waitFor();
+    await owner.screenshot({ path: '.cache/screenshots/chat-attachment-received.png' });
+  } finally {
+    await ownerContext.close();
   }
 });

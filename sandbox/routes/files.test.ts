@@ -44,6 +44,17 @@ describe('upload slots', () => {
     expect(sandbox.state.requests.find((r) => r.method === 'PUT')?.body).toBe('<3 bytes>');
   });
 
+  it('keeps uploaded files encoding while processing is held, and lets them be ready once it is not', async () => {
+    const control = (held: unknown) => sandbox.app.request('/__sandbox/uploads/processing', { method: 'POST', body: JSON.stringify({ held }) });
+    expect((await control('yes')).status).toBe(400);
+    expect((await control(true)).status).toBe(200);
+    const slot = await slotFor();
+    await putBytes(slot.url);
+    const reads = [await statusOf(`/pictures/${slot.id}`), await statusOf(`/pictures/${slot.id}`), await statusOf(`/pictures/${slot.id}`)];
+    await control(false);
+    expect([...reads, await statusOf(`/pictures/${slot.id}`)]).toEqual([10, 10, 10, undefined]);
+  });
+
   it.each([
     ['video/mp4', '/media/video/'],
     ['application/pdf', '/media/document/'],

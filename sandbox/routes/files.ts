@@ -2,7 +2,7 @@
 // after which the new picture, video or document record walks through its processing statuses.
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
-import { caller, errorAnswer, readJson, requireApiKey, requireUser, resolveUser, type SandboxEnv } from '../http';
+import { caller, errorAnswer, readJson, readObject, requireApiKey, requireUser, resolveUser, type SandboxEnv } from '../http';
 import type { SandboxState, UploadRecord } from '../state';
 import type { JsonObject } from '../types';
 
@@ -37,11 +37,15 @@ export function uploadedRecord(state: SandboxState, kind: UploadRecord['kind'], 
   } else {
     record = { _id: id, name: upload.name, type: upload.type, url: file };
   }
-  // Under way until the bytes arrive; encoding on the first read after that; then ready.
+  // Under way until the bytes arrive; encoding on the first read after that, and for as long as processing is
+  // held; then ready.
   if (!upload.bytes) record.status = 0;
-  else if (upload.readsSinceUpload++ === 0) record.status = 10;
+  else if (upload.readsSinceUpload++ === 0 || state.scenarios[HOLD_KEY] === true) record.status = 10;
   return record;
 }
+
+// Among the scenario switches, so that a reset lets processing end again.
+const HOLD_KEY = 'uploadProcessingHeld';
 
 export function registerFileRoutes(app: Hono<SandboxEnv>, state: SandboxState): void {
   app.post('/v1/files', requireApiKey(state), resolveUser(state), requireUser, async (c) => {
@@ -75,6 +79,15 @@ export function registerFileRoutes(app: Hono<SandboxEnv>, state: SandboxState): 
     upload.receivedType = type;
     upload.readsSinceUpload = 0;
     return c.body(null, 200);
+  });
+
+  // Test control: uploaded files stay "encoding" while held, and are ready on the next read once let go.
+  app.post('/__sandbox/uploads/processing', async (c) => {
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    if (typeof body.held !== 'boolean') return errorAnswer(c, 400, 'mal_formed_request', 'expects {"held": true | false}');
+    state.scenarios[HOLD_KEY] = body.held;
+    return c.json({ status: 'success', data: { held: body.held } });
   });
 
   app.get('/uploads/:id/file', (c) => {

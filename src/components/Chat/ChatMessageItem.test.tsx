@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { renderWithProviders, scriptApi } from '../../../tests/mediaTesting';
 import { IntlProvider } from 'react-intl';
-import { ChatMessageItem, safeLink } from './ChatMessageItem';
+import { ChatMessageItem } from './ChatMessageItem';
+import { safeLink } from './attachmentKinds';
 import type { MessageEntry } from './chatRecords';
 
 const message = (extra: Partial<MessageEntry>): MessageEntry => ({
@@ -56,4 +58,19 @@ describe('ChatMessageItem', () => {
     expect(el.querySelector('.ChatMessageItem-system')?.textContent).toBe('Channel "A" has been created');
     expect(el.querySelector('.ChatMessageItem-own')).toBeNull();
   });
+
+  it.each([
+    ['ready', { _id: 'f1', name: 'photo.png', thumbUrl: 'https://media.test/t.jpg', pictureUrl: 'https://media.test/p.jpg' }, 'Download picture', 'https://media.test/t.jpg'],
+    ['still processing', { _id: 'f1', status: 10 }, 'Picture is being encoded', null],
+  ])('a file sent before it was processed reads its record by id: %s', async (_case, record, shown, thumb) => {
+    const api = scriptApi({ '/pictures/f1': { body: record } });
+    renderWithProviders(
+      <ChatMessageItem message={message({ files: [{ id: 'f1', name: 'photo.png', type: 'image/png', size: 10, data: null }] })} isOwnMessage={false} channelId="c1" />,
+    );
+    await screen.findByText(shown);
+    expect(api.calls).toEqual(['/pictures/f1']);
+    expect(document.querySelector('.ChatMessageItem-file img')?.getAttribute('src') ?? null).toBe(thumb);
+  });
 });
+
+afterEach(() => vi.unstubAllGlobals());

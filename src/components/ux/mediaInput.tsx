@@ -113,6 +113,11 @@ export function formatWithMessage(intl: IntlShape, id: string, message: string):
 
 const translateCode = (intl: IntlShape, code: string | undefined) => formatWithMessage(intl, code ?? 'backend_error', '');
 
+/** The text of a failed upload: its slot refused (or not given), or its bytes refused, with the code's text. */
+export function uploadErrorText(intl: IntlShape, stage: 'slot' | 'put', code: string | undefined): string {
+  return formatWithMessage(intl, stage === 'slot' ? 'file_upload_url_generation_error' : 'file_upload_error', translateCode(intl, code));
+}
+
 /** The record handed to the form: every field of the file record, its name, type and size, and the id. */
 function mediaOf(file: LocalFileRecord, name: string, id: string): UploadedMedia {
   return { ...file, name, type: file.type, size: file.size, lastModified: file.lastModified, id };
@@ -190,11 +195,8 @@ export function useMediaPick({ onBusyStateChange, onChange }: MediaPickProps) {
 
   let errorText: string | null = null;
   if (fileAccessError) errorText = fileAccessError;
-  else if (slot.status === FETCH_STATES.rejected) {
-    errorText = formatWithMessage(intl, 'file_upload_url_generation_error', translateCode(intl, slot.error?.message));
-  } else if (put.status === FETCH_STATES.rejected) {
-    errorText = formatWithMessage(intl, 'file_upload_error', translateCode(intl, put.error?.message));
-  }
+  else if (slot.status === FETCH_STATES.rejected) errorText = uploadErrorText(intl, 'slot', slot.error?.message);
+  else if (put.status === FETCH_STATES.rejected) errorText = uploadErrorText(intl, 'put', put.error?.message);
 
   return {
     busy,

@@ -47,13 +47,14 @@ const defaultPending = () => null;
 /** A failure; a failed processing status carries the service's own message for its text. */
 export type RecordLoaderError = FetchError & { msg?: string };
 
-function DefaultError({ error }: { error: RecordLoaderError }) {
+/** A loader's failure as an error block, with the service's own message where it gave one. */
+export function RecordErrorBlock({ error }: { error?: RecordLoaderError }) {
   const intl = useIntl();
-  if (error.msg === undefined) return <ErrorBlock error={error} />;
+  if (error?.msg === undefined) return <ErrorBlock error={error} />;
   return <ErrorBlock error={intl.formatMessage({ id: error.message }, { msg: error.msg })} />;
 }
 
-const defaultError = (error: RecordLoaderError) => <DefaultError error={error} />;
+const defaultError = (error: RecordLoaderError) => <RecordErrorBlock error={error} />;
 
 /** Loads one record of an uploaded file by id and waits, asking again, while the platform processes it. */
 export function RecordLoader<T>({
