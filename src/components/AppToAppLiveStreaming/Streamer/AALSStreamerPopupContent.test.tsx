@@ -1,12 +1,6 @@
 import { act } from '@testing-library/react';
-import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App, f7 } from 'framework7-react';
-import { IntlProvider } from 'react-intl';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../libs/f7';
-import en from '../../../translations/en.json';
-import { ApiContext, defaultApiContextValue } from '../../../contexts/ApiContext';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kitHost, settle } from '../../../../tests/kitHost';
 import type { StageStrategy } from '../../../libs/hosted/liveVideo';
 import type { AALSStreamerPopupChatProps } from './AALSStreamerPopupChat';
 import { AALSStreamerPopupContent } from './AALSStreamerPopupContent';
@@ -75,39 +69,16 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
 });
 
-const control: { set: (node: ReactNode) => void } = { set: () => {} };
-function Host() {
-  const [content, set] = useState<ReactNode>(null);
-  useEffect(() => {
-    control.set = set;
-  }, []);
-  return (
-    <App>
-      <IntlProvider locale="en" messages={en as Record<string, string>} onError={() => {}}>
-        <ApiContext.Provider value={{ ...defaultApiContextValue, apiURL: 'http://api.test/v1', apiKEY: 'k' }}>{content}</ApiContext.Provider>
-      </IntlProvider>
-    </App>
-  );
-}
-const host = document.createElement('div');
-const root = createRoot(host);
-beforeAll(() => {
-  document.body.append(host);
-  act(() => root.render(<Host />));
-});
-afterAll(() => act(() => root.unmount()));
+const { show, clear } = kitHost();
 afterEach(async () => {
-  document.querySelectorAll('.dialog.modal-in').forEach((el) => f7.dialog.close(el as HTMLElement, false));
-  act(() => control.set(null));
-  await settle();
+  await clear();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 50))));
 const click = (selector: string) => act(() => (document.querySelector(selector) as HTMLElement).click());
 async function startLive() {
-  act(() => control.set(<AALSStreamerPopupContent liveStreamId="s1" userStreamToken="publish-token" awsRegion="r" />));
+  show(<AALSStreamerPopupContent liveStreamId="s1" userStreamToken="publish-token" awsRegion="r" />);
   await settle();
   act(() =>
     chat.props?.onGetReactionSender?.(async (payload) => {
@@ -159,7 +130,7 @@ describe('AALSStreamerPopupContent', () => {
 
   it('a refused join alerts and returns to idle, releasing the tracks', async () => {
     live.join = () => Promise.reject(new Error('join refused'));
-    act(() => control.set(<AALSStreamerPopupContent liveStreamId="s1" userStreamToken="publish-token" awsRegion="r" />));
+    show(<AALSStreamerPopupContent liveStreamId="s1" userStreamToken="publish-token" awsRegion="r" />);
     await settle();
     click('.start-button');
     await vi.waitFor(() => expect(document.querySelector('.dialog.modal-in .dialog-text')?.textContent).toBe(
@@ -172,7 +143,7 @@ describe('AALSStreamerPopupContent', () => {
 
   it('closing while live leaves the stage and stops every capture', async () => {
     await startLive();
-    act(() => control.set(null));
+    show(null);
     await settle();
     expect(live.stages[0].left).toBe(1);
     expect(tracks.every((t) => t.stopped)).toBe(true);

@@ -1,12 +1,6 @@
 import { act } from '@testing-library/react';
-import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App, f7 } from 'framework7-react';
-import { IntlProvider } from 'react-intl';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../libs/f7';
-import en from '../../../translations/en.json';
-import { ApiContext, defaultApiContextValue } from '../../../contexts/ApiContext';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kitHost, settle } from '../../../../tests/kitHost';
 import { AALSStreamerSheetForm } from './AALSStreamerSheetForm';
 
 const popupOpen = vi.hoisted(() => vi.fn());
@@ -33,39 +27,16 @@ beforeEach(() => {
   });
 });
 
-const control: { set: (node: ReactNode) => void } = { set: () => {} };
-function Host() {
-  const [content, set] = useState<ReactNode>(null);
-  useEffect(() => {
-    control.set = set;
-  }, []);
-  return (
-    <App>
-      <IntlProvider locale="en" messages={en as Record<string, string>} onError={() => {}}>
-        <ApiContext.Provider value={{ ...defaultApiContextValue, apiURL: 'http://api.test/v1', apiKEY: 'k' }}>{content}</ApiContext.Provider>
-      </IntlProvider>
-    </App>
-  );
-}
-const host = document.createElement('div');
-const root = createRoot(host);
-beforeAll(() => {
-  document.body.append(host);
-  act(() => root.render(<Host />));
-});
-afterAll(() => act(() => root.unmount()));
+const { show, clear } = kitHost();
 afterEach(async () => {
-  document.querySelectorAll('.dialog.modal-in').forEach((el) => f7.dialog.close(el as HTMLElement, false));
-  act(() => control.set(null));
-  await settle();
+  await clear();
   vi.unstubAllGlobals();
 });
 
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 50))));
 let mounts = 0;
 async function mount() {
   mounts += 1;
-  act(() => control.set(<AALSStreamerSheetForm key={mounts} />));
+  show(<AALSStreamerSheetForm key={mounts} />);
   await settle();
 }
 const sheetOpen = () => document.querySelector('.sheet-modal.modern-stream-sheet.modal-in') !== null;

@@ -1,12 +1,6 @@
 import { act } from '@testing-library/react';
-import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { App, f7 } from 'framework7-react';
-import { IntlProvider } from 'react-intl';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../libs/f7';
-import en from '../../../translations/en.json';
-import { ApiContext, defaultApiContextValue } from '../../../contexts/ApiContext';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kitHost, settle } from '../../../../tests/kitHost';
 import { AALSViewerPopup } from './AALSViewerPopup';
 
 vi.mock('./AALSViewerPopupContent', () => ({
@@ -34,44 +28,19 @@ beforeEach(() => {
     return new Response(JSON.stringify(answer.body), { status: answer.status, headers: { 'Content-Type': 'application/json' } });
   });
 });
-// The kit's popups need one app for the whole file: each test mounts a fresh popup inside it.
-const control: { set: (node: ReactNode) => void } = { set: () => {} };
-const setContent = (node: ReactNode) => control.set(node);
-function Host() {
-  const [content, set] = useState<ReactNode>(null);
-  useEffect(() => {
-    control.set = set;
-  }, []);
-  return (
-    <App>
-      <IntlProvider locale="en" messages={en as Record<string, string>} onError={() => {}}>
-        <ApiContext.Provider value={{ ...defaultApiContextValue, apiURL: 'http://api.test/v1', apiKEY: 'k' }}>{content}</ApiContext.Provider>
-      </IntlProvider>
-    </App>
-  );
-}
-const host = document.createElement('div');
-const root = createRoot(host);
-beforeAll(() => {
-  document.body.append(host);
-  act(() => root.render(<Host />));
-});
-afterAll(() => act(() => root.unmount()));
+const { show, clear } = kitHost();
 
 afterEach(async () => {
-  document.querySelectorAll('.dialog.modal-in').forEach((el) => f7.dialog.close(el as HTMLElement, false));
-  act(() => setContent(null));
-  await settle();
+  await clear();
   vi.unstubAllGlobals();
 });
 
 let mounts = 0;
 async function mount() {
   mounts += 1;
-  act(() => setContent(<AALSViewerPopup key={mounts} />));
+  show(<AALSViewerPopup key={mounts} />);
   await settle();
 }
-const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 50))));
 const open = async (arg: Parameters<typeof AALSViewerPopup.open>[0]) => {
   act(() => AALSViewerPopup.open(arg));
   await settle();
