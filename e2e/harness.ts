@@ -108,10 +108,11 @@ export async function loginAs(ctx: JourneyContext, email: string, password: stri
 }
 
 /**
- * Puts entries into the app's local storage before its first start only (reloads keep what the app wrote).
+ * Puts entries into the app's local storage before its first start only (reloads keep what the app wrote), in
+ * the journey's browser context or in another phone's.
  */
-export async function seedStorage(ctx: JourneyContext, entries: Record<string, string>): Promise<void> {
-  await ctx.context.addInitScript((items: Record<string, string>) => {
+export async function seedStorage(ctx: JourneyContext, entries: Record<string, string>, context: BrowserContext = ctx.context): Promise<void> {
+  await context.addInitScript((items: Record<string, string>) => {
     if (!location.protocol.startsWith('http')) return;
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
@@ -119,13 +120,17 @@ export async function seedStorage(ctx: JourneyContext, entries: Record<string, s
   }, entries);
 }
 
-export async function seedCredentials(ctx: JourneyContext, creds: Credentials): Promise<void> {
-  await seedStorage(ctx, {
-    authToken: creds.authToken,
-    userId: creds.userId,
-    authType: creds.authType,
-    autoLoginToken: creds.autoLoginToken ?? '',
-  });
+export async function seedCredentials(ctx: JourneyContext, creds: Credentials, context: BrowserContext = ctx.context): Promise<void> {
+  await seedStorage(
+    ctx,
+    {
+      authToken: creds.authToken,
+      userId: creds.userId,
+      authType: creds.authType,
+      autoLoginToken: creds.autoLoginToken ?? '',
+    },
+    context,
+  );
 }
 
 /** Waits until the tab bar shows (the signed-in tree is up). */

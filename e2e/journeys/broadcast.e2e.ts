@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { installBridgeFake } from '../../tests/bridgeFake';
-import { assert, assertEqual, journey, loginAs, PHONE_VIEWPORT, waitForTabbar, type JourneyContext } from '../harness';
+import { assert, assertEqual, journey, loginAs, PHONE_VIEWPORT, seedCredentials, waitForTabbar, type JourneyContext } from '../harness';
 
 const SHEET = '.sheet-modal.modern-stream-sheet';
 const STREAMER = '.popup.modern-streamer-popup';
@@ -11,14 +11,7 @@ async function phone(ctx: JourneyContext, browser: Browser, email: string, passw
   const creds = await loginAs(ctx, email, password);
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   if (bridge) await context.addInitScript(installBridgeFake, bridge);
-  await context.addInitScript((c: typeof creds) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.setItem('authToken', c.authToken);
-    localStorage.setItem('userId', c.userId);
-    localStorage.setItem('authType', c.authType);
-    localStorage.setItem('autoLoginToken', c.autoLoginToken ?? '');
-  }, creds);
+  await seedCredentials(ctx, creds, context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

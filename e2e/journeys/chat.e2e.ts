@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { assert, assertEqual, loginAs, PHONE_VIEWPORT, waitForTabbar, type Credentials, type JourneyContext } from '../harness';
+import { assert, assertEqual, loginAs, PHONE_VIEWPORT, seedCredentials, waitForTabbar, type Credentials, type JourneyContext } from '../harness';
 import { journey } from '../harness';
 
 interface StoreDump {
@@ -12,14 +12,7 @@ async function showChatTab(ctx: JourneyContext) {
 
 /** A phone signed in as the given user, on the chat tab. */
 async function openChatAs(ctx: JourneyContext, context: BrowserContext, creds: Credentials): Promise<Page> {
-  await context.addInitScript((c: Credentials) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.setItem('authToken', c.authToken);
-    localStorage.setItem('userId', c.userId);
-    localStorage.setItem('authType', c.authType);
-    localStorage.setItem('autoLoginToken', c.autoLoginToken ?? '');
-  }, creds);
+  await seedCredentials(ctx, creds, context);
   const page = context === ctx.context ? ctx.page : await context.newPage();
   await page.goto(ctx.appUrl);
   await waitForTabbar(page);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { installBridgeFake } from '../../tests/bridgeFake';
-import { assert, assertEqual, journey, loginAs, waitForTabbar, type JourneyContext } from '../harness';
+import { assert, assertEqual, journey, loginAs, seedCredentials, waitForTabbar, type JourneyContext } from '../harness';
 
 const POPUP = '.popup.modern-viewer-popup';
 
@@ -34,14 +34,7 @@ async function signedInPage(ctx: JourneyContext, email: string, password: string
     ? await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
     : ctx.context;
   await context.addInitScript(installBridgeFake, {});
-  await context.addInitScript((c: typeof creds) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.setItem('authToken', c.authToken);
-    localStorage.setItem('userId', c.userId);
-    localStorage.setItem('authType', c.authType);
-    localStorage.setItem('autoLoginToken', c.autoLoginToken ?? '');
-  }, creds);
+  await seedCredentials(ctx, creds, context);
   const page = browser ? await context.newPage() : ctx.page;
   await page.goto(ctx.appUrl);
   return page;
