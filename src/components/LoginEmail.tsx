@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { Button, List, ListInput, ListItem, LoginScreenTitle, Preloader } from 'framework7-react';
+import { List, ListInput, LoginScreenTitle } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { useQueryClient } from '@tanstack/react-query';
 import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api';
@@ -11,6 +11,7 @@ import { getBlockedContentsQueryKey } from '../contexts/BlockedContentContext';
 import { halvoraGtag } from '../startup/GoogleAnalyticsTag';
 import EmailField from './EmailField';
 import FormError, { IncompleteFormError } from './FormError';
+import FormSubmitButton from './FormSubmitButton';
 import PasswordField from './PasswordField';
 import './LoginEmail.css';
 
@@ -94,13 +95,7 @@ export default function LoginEmail({ onSucceeded }: LoginEmailProps) {
       </List>
       <IncompleteFormError errorMsg={errorMsg} />
       <FormError text={rejection} />
-      <List>
-        <ListItem>
-          <Button fill large type="submit" disabled={pending} className="LoginEmail-submit">
-            {pending ? <Preloader size={30} /> : intl.formatMessage({ id: 'nuvel_zov_signin' })}
-          </Button>
-        </ListItem>
-      </List>
+      <FormSubmitButton className="LoginEmail-submit" pending={pending} text={intl.formatMessage({ id: 'nuvel_zov_signin' })} />
     </form>
   );
 }

@@ -1,10 +1,10 @@
-import { useContext, useState } from 'react';
-import { Block, Button } from 'framework7-react';
+import { useContext } from 'react';
+import { Block } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { oauthLogin, SUCCESS_URL } from '../libs/oauthLogin';
 import type { OnLoginSucceeded } from '../libs/loginCredentials';
 import { AppContext } from '../contexts/AppContext';
-import FormError from './FormError';
+import BrowserLoginButton from './BrowserLoginButton';
 
 export interface LoginOAuthProps {
   onSucceeded: OnLoginSucceeded;
@@ -14,26 +14,13 @@ export interface LoginOAuthProps {
 export default function LoginOAuth({ onSucceeded }: LoginOAuthProps) {
   const intl = useIntl();
   const { settings } = useContext(AppContext);
-  const [failed, setFailed] = useState(false);
   const oauth = (settings as { oauth?: { url?: unknown } } | undefined)?.oauth;
   // Only a web address opens in the browser.
   const url = typeof oauth?.url === 'string' && /^https?:\/\//i.test(oauth.url) ? oauth.url : '';
   if (!oauth || !url || !SUCCESS_URL) return null;
   return (
     <Block className="LoginOAuth">
-      <Button
-        type="button"
-        raised
-        large
-        fill
-        onClick={() => {
-          setFailed(false);
-          oauthLogin(url, onSucceeded, () => setFailed(true));
-        }}
-      >
-        {intl.formatMessage({ id: 'nuvel_zov_oauth_login_button' })}
-      </Button>
-      <FormError text={failed ? intl.formatMessage({ id: 'nuvel_zov_login_failed' }) : null} />
+      <BrowserLoginButton text={intl.formatMessage({ id: 'nuvel_zov_oauth_login_button' })} start={(onFailed) => oauthLogin(url, onSucceeded, onFailed)} />
     </Block>
   );
 }

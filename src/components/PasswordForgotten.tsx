@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { Block, Button, List, ListInput, ListItem, Preloader } from 'framework7-react';
+import { Block, List, ListInput, ListItem } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { config } from '../config';
 import { jsonBody, useAPIFetch } from '../libs/api';
@@ -7,6 +7,7 @@ import { useFetchOutcome } from '../libs/api/useFetchOutcome';
 import { translateError } from './ErrorBlock';
 import EmailField from './EmailField';
 import FormError from './FormError';
+import FormSubmitButton from './FormSubmitButton';
 import { combineRequests } from './SignupEmail';
 
 export interface PasswordForgottenData {
@@ -112,17 +113,11 @@ export default function PasswordForgotten({ passwordForgottenData, onSucceeded }
       </List>
       <FormError text={requests.error ? translateError(intl, requests.error) : null} />
       {!instructions && (
-        <List>
-          <ListItem>
-            <Button fill large type="submit" disabled={requests.pending} className="PasswordForgotten-submit">
-              {requests.pending ? (
-                <Preloader size={30} />
-              ) : (
-                intl.formatMessage({ id: emailSubmitted ? 'nuvel_zov_password_forgotten_submit_code' : 'nuvel_zov_password_forgotten_send_code' })
-              )}
-            </Button>
-          </ListItem>
-        </List>
+        <FormSubmitButton
+          className="PasswordForgotten-submit"
+          pending={requests.pending}
+          text={intl.formatMessage({ id: emailSubmitted ? 'nuvel_zov_password_forgotten_submit_code' : 'nuvel_zov_password_forgotten_send_code' })}
+        />
       )}
     </form>
   );

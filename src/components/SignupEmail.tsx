@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { Button, List, ListInput, ListItem, Preloader } from 'framework7-react';
+import { List, ListInput } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { useQueryClient } from '@tanstack/react-query';
 import { FETCH_STATES, jsonBody, useAPIFetch, type FetchState } from '../libs/api';
@@ -10,6 +10,7 @@ import { halvoraGtag } from '../startup/GoogleAnalyticsTag';
 import { translateError } from './ErrorBlock';
 import EmailField from './EmailField';
 import FormError, { IncompleteFormError } from './FormError';
+import FormSubmitButton from './FormSubmitButton';
 import PasswordField from './PasswordField';
 import { EMAIL_PASSWORD_METHOD } from './LoginEmail';
 
@@ -96,13 +97,7 @@ export default function SignupEmail({ onSucceeded }: SignupEmailProps) {
       </List>
       <IncompleteFormError errorMsg={errorMsg} />
       <FormError text={requests.error ? translateError(intl, requests.error) : null} />
-      <List>
-        <ListItem>
-          <Button fill large type="submit" disabled={requests.pending} className="SignupEmail-submit">
-            {requests.pending ? <Preloader size={30} /> : intl.formatMessage({ id: 'nuvel_zov_signup' })}
-          </Button>
-        </ListItem>
-      </List>
+      <FormSubmitButton className="SignupEmail-submit" pending={requests.pending} text={intl.formatMessage({ id: 'nuvel_zov_signup' })} />
     </form>
   );
 }
