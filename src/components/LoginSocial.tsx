@@ -21,6 +21,21 @@ export function appleSignInSupported(platform: string | null, version: string | 
   return platform === 'iOS' && Number.parseInt((version ?? '').split('.')[0], 10) >= 13;
 }
 
+/** One provider's row: its logo and "Sign in with <provider>". */
+function ProviderButton({ provider, disabled, onClick }: { provider: 'Facebook' | 'Apple'; disabled: boolean; onClick: () => void }) {
+  const intl = useIntl();
+  const name = provider.toLowerCase();
+  return (
+    <ListItem>
+      <Button fill large disabled={disabled} className={`nuvel-zov-LoginSocial__button nuvel-zov-LoginSocial__button--${name}`} onClick={onClick}>
+        <i className="icon f7-icons">{`logo_${name}`}</i>
+        {'\u00a0'}
+        {intl.formatMessage({ id: 'nuvel_zov_signinwith' }, { provider })}
+      </Button>
+    </ListItem>
+  );
+}
+
 /** Facebook login and Sign in with Apple, each offered when the settings enable it and the phone has its plugin. */
 export default function LoginSocial({ onSucceeded }: LoginSocialProps) {
   const intl = useIntl();
@@ -71,36 +86,8 @@ export default function LoginSocial({ onSucceeded }: LoginSocialProps) {
   return (
     <List noChevron dividers={false} className="LoginSocial">
       {isLoading && <PreloaderModal />}
-      {signInWithFacebook && (
-        <ListItem>
-          <Button
-            fill
-            large
-            disabled={isLoading}
-            className="nuvel-zov-LoginSocial__button nuvel-zov-LoginSocial__button--facebook"
-            onClick={facebookLoginStart}
-          >
-            <i className="icon f7-icons">logo_facebook</i>
-            {'\u00a0'}
-            {intl.formatMessage({ id: 'nuvel_zov_signinwith' }, { provider: 'Facebook' })}
-          </Button>
-        </ListItem>
-      )}
-      {signInWithApple && (
-        <ListItem>
-          <Button
-            fill
-            large
-            disabled={isLoading}
-            className="nuvel-zov-LoginSocial__button nuvel-zov-LoginSocial__button--apple"
-            onClick={appleLogin}
-          >
-            <i className="icon f7-icons">logo_apple</i>
-            {'\u00a0'}
-            {intl.formatMessage({ id: 'nuvel_zov_signinwith' }, { provider: 'Apple' })}
-          </Button>
-        </ListItem>
-      )}
+      {signInWithFacebook && <ProviderButton provider="Facebook" disabled={isLoading} onClick={facebookLoginStart} />}
+      {signInWithApple && <ProviderButton provider="Apple" disabled={isLoading} onClick={appleLogin} />}
       {error && (
         <ListItem>
           <FormError text={error} />
