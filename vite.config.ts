@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { updateManifestPlugin } from './scripts/updateManifest';
+import { kitColorsPlugin } from './scripts/kitColors';
 import pkg from './package.json' with { type: 'json' };
 
 /** The page loads the bridge script, then the styles bundle, then the app bundle. */
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       react(),
+      kitColorsPlugin(),
       stylesBeforeApp(),
       updateManifestPlugin(() => ({
         version: pkg.version,

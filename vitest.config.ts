@@ -3,9 +3,10 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './scripts/chromium';
 import { swipe } from './tests/browserCommands';
+import { kitColorsPlugin } from './scripts/kitColors';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), kitColorsPlugin()],
   test: {
     projects: [
       {

@@ -1,12 +1,15 @@
 // Start-up benchmark: our build and a bare screen-kit starter, built in the same run, each cold-started in
 // Chromium with a 4x CPU slowdown until its first card shows; plus the gzipped JS and CSS each loads at start.
+// Ours starts two ways: a first start with nothing stored, and a later start with what an earlier start stored
+// (settings, translations, the API cache), its cached answers an hour old.
 import { createServer, type Server } from 'node:http';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { readFile } from 'node:fs/promises';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startSandbox, type RunningSandbox } from '../../sandbox/start';
@@ -18,13 +21,18 @@ const RUNS = Number(process.env.BENCH_RUNS || 9);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT_MS = 60000;
+const TARGETS = { firstCardRatio: 1.4, laterCardRatio: 1.2, startupJsMaxBytes: 200 * 1024, startupCssMaxBytes: 35 * 1024 };
 
 interface Target {
   name: string;
   outDir: string;
   /** What counts as the first card. */
   selector: string;
+  /** A later start: begins with what the first start stored. */
+  later?: boolean;
 }
+
+type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
 
 interface Sizes {
   js: number;
@@ -120,8 +128,36 @@ const firstCardScript = (selector: string) => `
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   })();`;
 
-async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/**
+ * What a start left in local storage, as a start an hour later finds it: the API cache's records (JSON with
+ * "rep" and "times") are made an hour older, so that they are stale, as they would be.
+ */
+function anHourLater(state: StorageState): StorageState {
+  const age = (value: string) => {
+    try {
+      const record = JSON.parse(value) as unknown;
+      if (record && typeof record === 'object' && 'rep' in record && 'times' in record && typeof record.times === 'number') {
+        return JSON.stringify({ ...record, times: record.times - 3600 * 1000 });
+      }
+    } catch {
+      // not a cache record
+    }
+    return value;
+  };
+  return {
+    cookies: state.cookies,
+    origins: state.origins.map((origin) => ({ ...origin, localStorage: origin.localStorage.map((entry) => ({ ...entry, value: age(entry.value) })) })),
+  };
+}
+
+async function coldStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+  storageState?: StorageState,
+  keep?: (state: StorageState) => void,
+): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -129,7 +165,13 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
     await page.addInitScript(firstCardScript(selector));
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt !== undefined, undefined, { timeout: TIMEOUT_MS, polling: 50 });
-    return await page.evaluate(() => (window as unknown as { __firstCardAt: number }).__firstCardAt);
+    const at = await page.evaluate(() => (window as unknown as { __firstCardAt: number }).__firstCardAt);
+    if (keep) {
+      // Let the start-up requests after the first card finish, and what they store be written.
+      await page.waitForTimeout(1500);
+      keep(await context.storageState());
+    }
+    return at;
   } finally {
     await context.close();
   }
@@ -174,59 +216,80 @@ async function main() {
     servers.push(app.server, reactStarter.server, starter.server);
     // The yardstick is the kit as this app uses it, with its React binding; the plain kit is shown beside it.
     const targets: (Target & { url: string })[] = [
-      { name: 'tamsivo', outDir: appDir, selector: '.article-card', url: app.url },
+      { name: 'tamsivo, first start', outDir: appDir, selector: '.article-card', url: app.url },
+      { name: 'tamsivo, later start', outDir: appDir, selector: '.article-card', url: app.url, later: true },
       { name: 'bare starter (React)', outDir: reactStarterDir, selector: '.bench-card', url: reactStarter.url },
       { name: 'bare starter (plain)', outDir: starterDir, selector: '.bench-card', url: starter.url },
     ];
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
     const results = [];
-    let duplicates: string[] = [];
-    let timeline: string[] = [];
+    const duplicates: Record<string, string[]> = {};
+    const timelines: Record<string, string[]> = {};
+    let stored: StorageState | undefined;
+    // One first start, unmeasured, leaves what every later start begins with.
+    sandbox.sandbox.reset();
+    await coldStart(browser, app.url, '.article-card', undefined, (state) => {
+      stored = anHourLater(state);
+    });
     // Runs alternate between the targets, so that a busier moment of the machine weighs on all of them alike.
     const times: number[][] = targets.map(() => []);
     for (let run = 0; run < RUNS; run += 1) {
       for (const [i, target] of targets.entries()) {
         sandbox.sandbox.reset();
-        times[i].push(await coldStart(browser, target.url, target.selector));
-        if (target.name === 'tamsivo' && run === 0) {
-          // Let the start-up requests after the first card finish before reading the log.
-          await new Promise((done) => setTimeout(done, 1500));
-          duplicates = duplicateRequests(sandbox);
-          timeline = requestTimeline(sandbox);
+        const logged = run === 0 && target.outDir === appDir;
+        times[i].push(await coldStart(browser, target.url, target.selector, target.later ? stored : undefined, logged ? () => {} : undefined));
+        if (logged) {
+          duplicates[target.name] = duplicateRequests(sandbox);
+          timelines[target.name] = requestTimeline(sandbox);
         }
       }
     }
     for (const [i, target] of targets.entries()) {
       results.push({ name: target.name, runsMs: times[i].map((t) => Math.round(t)), medianMs: Math.round(median(times[i])), sizes: startupSizes(target.outDir) });
     }
-    const [ours, bare, plain] = results;
+    const [first, later, bare, plain] = results;
+    const ratio = (a: number, b: number) => +(a / b).toFixed(2);
     const report = {
       date: new Date().toISOString(),
       cpuSlowdown: CPU_SLOWDOWN,
       runs: RUNS,
+      machineLoad: loadavg().map((n) => +n.toFixed(2)),
       results,
-      ratioToPlain: { firstCard: +(ours.medianMs / plain.medianMs).toFixed(2), js: +(ours.sizes.js / plain.sizes.js).toFixed(2) },
       ratio: {
-        firstCard: +(ours.medianMs / bare.medianMs).toFixed(2),
-        js: +(ours.sizes.js / bare.sizes.js).toFixed(2),
-        css: +(ours.sizes.css / bare.sizes.css).toFixed(2),
+        firstCard: ratio(first.medianMs, bare.medianMs),
+        laterCard: ratio(later.medianMs, bare.medianMs),
+        js: ratio(first.sizes.js, bare.sizes.js),
+        css: ratio(first.sizes.css, bare.sizes.css),
       },
-      targets: { firstCardRatioMax: 2, startupJsMaxBytes: 300 * 1024 },
+      ratioToPlain: { firstCard: ratio(first.medianMs, plain.medianMs), laterCard: ratio(later.medianMs, plain.medianMs), js: ratio(first.sizes.js, plain.sizes.js) },
+      targets: TARGETS,
       duplicateStartupRequests: duplicates,
-      startupRequests: timeline,
+      startupRequests: timelines,
     };
     writeFileSync(join(OUT, 'last.json'), `${JSON.stringify(report, null, 2)}\n`);
 
     const rows = [
       ['', 'first card (median)', 'runs', 'start-up JS (gzip)', 'start-up CSS (gzip)'],
-      ...results.map((r) => [r.name, `${r.medianMs} ms`, r.runsMs.join(' '), kb(r.sizes.js), kb(r.sizes.css)]),
-      ['ours / bare (React)', `${report.ratio.firstCard}x`, '', `${report.ratio.js}x`, `${report.ratio.css}x`],
-      ['ours / bare (plain)', `${report.ratioToPlain.firstCard}x`, '', `${report.ratioToPlain.js}x`, ''],
+      ...results.map((r, i) => [r.name, `${r.medianMs} ms`, r.runsMs.join(' '), i === 1 ? '' : kb(r.sizes.js), i === 1 ? '' : kb(r.sizes.css)]),
+      ['first start / bare (React)', `${report.ratio.firstCard}x`, '', `${report.ratio.js}x`, `${report.ratio.css}x`],
+      ['later start / bare (React)', `${report.ratio.laterCard}x`, '', '', ''],
+      ['first start / bare (plain)', `${report.ratioToPlain.firstCard}x`, '', `${report.ratioToPlain.js}x`, ''],
     ];
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
     for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
-    console.log(`first card within 2x: ${report.ratio.firstCard <= 2 ? 'yes' : 'NO'}; start-up JS under 300 KB: ${ours.sizes.js < 300 * 1024 ? 'yes' : 'NO'}`);
-    console.log(duplicates.length ? `requests sent more than once at start: ${duplicates.join(', ')}` : 'each start-up request sent once');
+    const met = (ok: boolean) => (ok ? 'yes' : 'NO');
+    console.log(
+      [
+        `first start within ${TARGETS.firstCardRatio}x: ${met(report.ratio.firstCard <= TARGETS.firstCardRatio)}`,
+        `later start within ${TARGETS.laterCardRatio}x: ${met(report.ratio.laterCard <= TARGETS.laterCardRatio)}`,
+        `start-up JS within ${kb(TARGETS.startupJsMaxBytes)}: ${met(first.sizes.js <= TARGETS.startupJsMaxBytes)}`,
+        `CSS within ${kb(TARGETS.startupCssMaxBytes)}: ${met(first.sizes.css <= TARGETS.startupCssMaxBytes)}`,
+      ].join('; '),
+    );
+    for (const [name, list] of Object.entries(duplicates)) {
+      console.log(list.length ? `${name}: requests sent more than once: ${list.join(', ')}` : `${name}: each start-up request sent once`);
+    }
+    console.log(`machine load (1, 5, 15 min): ${report.machineLoad.join(' ')} on ${cpus().length} cores`);
     console.log(`written ${join(OUT, 'last.json')}`);
   } finally {
     await browser?.close();
