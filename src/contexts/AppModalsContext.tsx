@@ -43,6 +43,12 @@ export function toModals(json: unknown): AppModalRecord[] | undefined {
     }));
 }
 
+/** The modals the announcements page lists (the settings menu offers the page only when some are left). */
+export function listedAppModals(modals: readonly AppModalRecord[] | null | undefined): AppModalRecord[] {
+  if (!Array.isArray(modals)) return [];
+  return modals.filter((modal) => modal && !modal.hidden && typeof modal.html === 'string' && modal.html.trim() !== '');
+}
+
 export interface AppModalsProviderProps {
   children?: ReactNode;
 }

@@ -2,14 +2,8 @@ import { useContext } from 'react';
 import { Card, CardContent, Link, Page } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { ArticleHtml } from '../components/useGenericHtmlTransformCallback';
-import { AppModalsContext, type AppModalRecord } from '../contexts/AppModalsContext';
+import { AppModalsContext, listedAppModals } from '../contexts/AppModalsContext';
 import './AppModalsPage.css';
-
-/** The modals this page lists (the settings menu offers the page only when some are left). */
-export function listedAppModals(modals: readonly AppModalRecord[] | null | undefined): AppModalRecord[] {
-  if (!Array.isArray(modals)) return [];
-  return modals.filter((modal) => modal && !modal.hidden && typeof modal.html === 'string' && modal.html.trim() !== '');
-}
 
 /** The app's announcement modals, as a list of cards. */
 export default function AppModalsPage() {

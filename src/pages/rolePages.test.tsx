@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { renderWithProviders, scriptApi } from '../../tests/mediaTesting';
-import { AppModalsContext, type AppModalRecord } from '../contexts/AppModalsContext';
-import AppModalsPage, { listedAppModals } from './AppModalsPage';
+import { AppModalsContext, listedAppModals, type AppModalRecord } from '../contexts/AppModalsContext';
+import AppModalsPage from './AppModalsPage';
 import ValidateEmailPage, { VALIDATE_EMAIL_PATH } from './ValidateEmailPage';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 // The settings page's menu as data: six lists of rows, built from the user, the customer's settings and the device.
 import type { AppContextValue } from '../contexts/AppContext';
-import type { AppModalRecord } from '../contexts/AppModalsContext';
+import { listedAppModals, type AppModalRecord } from '../contexts/AppModalsContext';
 import type { FeaturesPerms } from '../contexts/PermsContext';
 import type { UserContextValue } from '../contexts/UserContext';
 import type { LanguagePickerModalState } from '../components/LanguagePickerModal';
@@ -8,7 +8,6 @@ import { isBridge, lockOrientation, openInAppBrowser, unlockOrientation } from '
 import { decorateLink } from '../libs/decorateLink';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { APP_PREVIEW_APIKEY_KEY } from '../utils/storageKeys';
-import { listedAppModals } from './AppModalsPage';
 
 export interface SettingsMenuEntry {
   key: string;
