@@ -1,11 +1,16 @@
 import { createRoot } from 'react-dom/client';
 import { loadIntlPolyfills } from './startup/intlPolyfills';
+import { loadStartTable } from './libs/intlStore';
 import './libs/f7';
 import './styles';
 import AppF7 from './App';
 
-// The translator needs plural rules and relative times before the first render.
-void loadIntlPolyfills().then(() => {
+// The translator needs plural rules, relative times and the table of the start language before the first render.
+const startTable = loadStartTable().catch((error: unknown) => {
+  // Without it the texts show their keys, but the app still works.
+  console.error('VERBOSE translation table failed to load', error);
+});
+void Promise.all([loadIntlPolyfills(), startTable]).then(() => {
   const container = document.getElementById('app');
   if (container) createRoot(container).render(<AppF7 />);
 });

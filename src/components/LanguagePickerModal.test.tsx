@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, renderHook, screen, within } from '@testing-library/react';
+import { act, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { builtInTables } from '../translations';
+import { builtInTables } from '../translations/tables';
 import { AppIntlProvider } from '../libs/intl';
 import { intlStore, setTranslations } from '../libs/intlStore';
 import { LANGUAGE_LS_KEY } from '../utils/storageKeys';
@@ -57,7 +57,8 @@ describe('LanguagePickerModal', () => {
   it('switches the app language at once, keeps the choice, and stays open', async () => {
     const user = await openPicker();
     await user.selectOptions(screen.getByRole('combobox'), 'fr');
-    expect((intlStore.state as { language: string }).language).toBe('fr');
+    // The French table loads first.
+    await waitFor(() => expect((intlStore.state as { language: string }).language).toBe('fr'));
     expect(localStorage.getItem(LANGUAGE_LS_KEY)).toBe('fr');
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).queryByText('Updating app language')).toBeNull();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { FormattedMessage, useIntl } from 'react-intl';
-import { builtInTables } from '../translations';
+import { builtInTables } from '../translations/tables';
 import { AppIntlProvider } from './intl';
 import { intlStore, setLanguage, setTranslations } from './intlStore';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import dayjs from 'dayjs';
-import { builtInTables } from '../translations';
+import { builtInTables } from '../translations/tables';
 import { LANGUAGE_LS_KEY, TRANSLATIONS_LS_KEY } from '../utils/storageKeys';
 import { installBridgeFake, uninstallBridgeFake } from '../../tests/bridgeFake';
 
@@ -9,12 +9,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A store started as at app load, with this web-view language and this local storage. */
-async function start(webViewLanguage: string, stored: Record<string, string> = {}) {
+/**
+ * A store started as at app load, with this web-view language and this local storage, once the built-in tables
+ * are loaded (`only`: the start's own table, as before the first render).
+ */
+async function start(webViewLanguage: string, stored: Record<string, string> = {}, only = false) {
   vi.spyOn(navigator, 'language', 'get').mockReturnValue(webViewLanguage);
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   vi.resetModules();
-  return import('./intlStore');
+  const store = await import('./intlStore');
+  await store.loadStartTable();
+  if (!only) await Promise.all([store.ensureBuiltInTable('en'), store.ensureBuiltInTable('fr')]);
+  return store;
 }
 
 const state = (store: { state: unknown }) => store.state as { language: string; translations: Record<string, Record<string, string>> };
@@ -69,6 +75,50 @@ describe('the stored customer texts at start', () => {
     installBridgeFake();
     const { intlStore } = await start('en-US', { [TRANSLATIONS_LS_KEY]: text });
     expect(state(intlStore).translations).toEqual(builtInTables);
+  });
+});
+
+describe('the built-in tables', () => {
+  it.each([
+    ['fr-CA', 'fr'],
+    ['en-GB', 'en'],
+    ['de-DE', 'en'],
+  ])('a start in %s loads only the table of %s, and still offers both languages', async (webView, code) => {
+    const { intlStore } = await start(webView, {}, true);
+    expect(Object.keys(state(intlStore).translations)).toEqual([code]);
+    expect(intlStore.getters.database.value).toEqual(builtInTables[code as 'en' | 'fr']);
+    expect(intlStore.getters.languages.value).toEqual(['en', 'fr']);
+  });
+
+  it('a change of language loads its table first; texts the customer gave before it arrived win over it', async () => {
+    const { intlStore, setLanguage, setTranslations } = await start('en-US', {}, true);
+    await setTranslations({ fr: { nuvel_zov_tabs_today: 'Aujourd’hui chez nous', brand_new_key: '' } });
+    await setLanguage('fr');
+    expect(state(intlStore).language).toBe('fr');
+    expect(Object.keys(state(intlStore).translations)).toEqual(['en', 'fr']);
+    const database = intlStore.getters.database.value as Record<string, string>;
+    expect(database).toMatchObject({ nuvel_zov_tabs_today: 'Aujourd’hui chez nous', nuvel_zov_tabs_settings: builtInTables.fr.nuvel_zov_tabs_settings });
+    expect(Object.keys(database)).toHaveLength(Object.keys(builtInTables.fr).length + 1);
+  });
+
+  it('a table that cannot be loaded leaves the language as it was, and a later change tries again', async () => {
+    vi.doMock('../translations', async (importOriginal) => {
+      const real = await importOriginal<typeof import('../translations')>();
+      let failures = 1;
+      return { ...real, loadBuiltInTable: (code: 'en' | 'fr') => (code === 'fr' && failures-- > 0 ? Promise.reject(new Error('offline')) : real.loadBuiltInTable(code)) };
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { intlStore, setLanguage } = await start('en-US', {}, true);
+      await setLanguage('fr');
+      expect(state(intlStore).language).toBe('en');
+      expect(localStorage.getItem(LANGUAGE_LS_KEY)).toBeNull();
+      await setLanguage('fr');
+      expect(state(intlStore).language).toBe('fr');
+      expect(intlStore.getters.database.value).toEqual(builtInTables.fr);
+    } finally {
+      vi.doUnmock('../translations');
+    }
   });
 });
 

@@ -1,11 +1,13 @@
 // The translation tables and the current language. The built-in tables come first; the customer's texts
-// from the platform are merged over them and kept on the phone between starts.
+// from the platform are merged over them and kept on the phone between starts. A built-in table is loaded
+// when its language is first needed: the start loads the table of its language before the first render
+// (`loadStartTable`), and a change of language loads the new one before it applies.
 import { createStore } from 'framework7/lite';
 import { useStore } from 'framework7-react';
 import dayjs from 'dayjs';
 import 'dayjs/locale/fr';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { builtInTables } from '../translations';
+import { BUILT_IN_LANGUAGES, isBuiltInLanguage, loadBuiltInTable, type BuiltInLanguage } from '../translations';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { LANGUAGE_LS_KEY, TRANSLATIONS_LS_KEY } from '../utils/storageKeys';
 import { isBridge } from './bridge';
@@ -76,20 +78,45 @@ function setDateLocale(code: string) {
   dayjs.locale(code);
 }
 
-function startLanguage(translations: TranslationsMap): string {
+/** A language has a table when it is built in (loaded or not) or a merge brought one. */
+function hasTable(translations: TranslationsMap, code: string): boolean {
+  return isBuiltInLanguage(code) || Object.prototype.hasOwnProperty.call(translations, code);
+}
+
+function startLanguage(): string {
   const fromWebView = (typeof navigator !== 'undefined' && navigator.language) || '';
   let code = fromWebView.split(/[-_]/)[0].toLowerCase();
   const stored = LocalStorageUtils.get(LANGUAGE_LS_KEY);
   if (stored) code = stored;
-  if (!Object.prototype.hasOwnProperty.call(translations, code)) code = defaultLanguage;
+  // At this point only the built-in tables count: a language that only a stored map provides is not restored.
+  if (!isBuiltInLanguage(code)) code = defaultLanguage;
   return code;
 }
 
 function initialState(): IntlState {
-  const translations = copyMap(toTranslationsMap(builtInTables));
-  const language = startLanguage(translations);
+  const language = startLanguage();
   setDateLocale(language);
-  return { translations, language };
+  return { translations: emptyMap<TranslationTable>(), language };
+}
+
+/**
+ * A built-in table put under the texts already held for its language (the customer's, merged before it
+ * arrived), which win. The map keeps the built-in languages first, in their order.
+ */
+function withBuiltInTable(current: TranslationsMap, code: BuiltInLanguage, table: TranslationTable): TranslationsMap {
+  const next = emptyMap<TranslationTable>();
+  const order = [...BUILT_IN_LANGUAGES, ...Object.keys(current)];
+  for (const lang of order) {
+    if (Object.hasOwn(next, lang)) continue;
+    if (lang === code) {
+      const merged = Object.assign(emptyMap<string>(), table);
+      for (const [key, text] of Object.entries(current[code] ?? {})) if (text !== '' || !merged[key]) merged[key] = text;
+      next[lang] = merged;
+    } else if (Object.hasOwn(current, lang)) {
+      next[lang] = current[lang];
+    }
+  }
+  return next;
 }
 
 export const intlStore = createStore({
@@ -97,16 +124,19 @@ export const intlStore = createStore({
   getters: {
     translations: ({ state }: { state: IntlState }) => state.translations,
     language: ({ state }: { state: IntlState }) => state.language,
-    languages: ({ state }: { state: IntlState }) => Object.keys(state.translations),
+    languages: ({ state }: { state: IntlState }) => [...new Set([...BUILT_IN_LANGUAGES, ...Object.keys(state.translations)])],
     database: ({ state }: { state: IntlState }): TranslationTable => state.translations[state.language] ?? {},
   },
   actions: {
     setLanguage({ state }: { state: IntlState }, code: unknown) {
       const wanted = typeof code === 'string' ? code : '';
-      const language = Object.prototype.hasOwnProperty.call(state.translations, wanted) ? wanted : defaultLanguage;
+      const language = hasTable(state.translations, wanted) ? wanted : defaultLanguage;
       setDateLocale(language);
       LocalStorageUtils.set(LANGUAGE_LS_KEY, language);
       if (state.language !== language) state.language = language;
+    },
+    installBuiltInTable({ state }: { state: IntlState }, { code, table }: { code: BuiltInLanguage; table: TranslationTable }) {
+      state.translations = withBuiltInTable(state.translations, code, table);
     },
     setTranslations({ state }: { state: IntlState }, map: unknown) {
       const next = mergeTranslations(state.translations, toTranslationsMap(map));
@@ -117,9 +147,38 @@ export const intlStore = createStore({
   },
 });
 
-/** Makes the code the current language ("en" when no table has it) and keeps the choice. */
-export function setLanguage(code: string): Promise<void> {
-  return intlStore.dispatch('setLanguage', code);
+const installed = new Map<BuiltInLanguage, Promise<void>>();
+
+/** Loads a built-in table into the store, once; a failed load may be tried again. */
+export function ensureBuiltInTable(code: string): Promise<void> {
+  if (!isBuiltInLanguage(code)) return Promise.resolve();
+  let pending = installed.get(code);
+  if (!pending) {
+    pending = loadBuiltInTable(code).then((table) => intlStore.dispatch('installBuiltInTable', { code, table }));
+    pending.catch(() => installed.delete(code));
+    installed.set(code, pending);
+  }
+  return pending;
+}
+
+/** The table of the language the app starts in, before the first render, so that no text changes under the user. */
+export function loadStartTable(): Promise<void> {
+  return ensureBuiltInTable(getLanguage());
+}
+
+/**
+ * Makes the code the current language ("en" when no table has it) and keeps the choice, once its table is
+ * loaded. When the table cannot be loaded the language stays as it was.
+ */
+export async function setLanguage(code: string): Promise<void> {
+  const wanted = typeof code === 'string' && hasTable(intlStore.state.translations as TranslationsMap, code) ? code : defaultLanguage;
+  try {
+    await ensureBuiltInTable(wanted);
+  } catch (error) {
+    console.error('VERBOSE translation table failed to load', error);
+    return;
+  }
+  await intlStore.dispatch('setLanguage', code);
 }
 
 /** Merges a map of language code to {key: text} over the current tables. */

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parse, TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
-import { builtInTables, en, fr, type TranslationTable } from './index';
+import { builtInTables, en, fr, type TranslationTable } from './tables';
 import { ERROR_CODES } from '../libs/api/errors';
 import { INVALID_ID } from '../utils/encodeId';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
-import { builtInTables } from '../../translations';
+import { builtInTables } from '../../translations/tables';
 import { intlStore } from '../../libs/intlStore';
 import { AppTranslationsContext, AppTranslationsContextProvider } from '../../contexts/AppTranslationsContext';
 import { WithApi, errorAnswer, json, mockApi } from '../../../tests/contextTestUtils';
