@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { updateManifestPlugin } from './scripts/updateManifest';
 import { kitColorsPlugin } from './scripts/kitColors';
+import { iconSubsetPlugin } from './scripts/iconSubset';
 import pkg from './package.json' with { type: 'json' };
 
 /** The page loads the bridge script, then the styles bundle, then the app bundle. */
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       kitColorsPlugin(),
+      iconSubsetPlugin(fileURLToPath(new URL('./src', import.meta.url))),
       stylesBeforeApp(),
       updateManifestPlugin(() => ({
         version: pkg.version,

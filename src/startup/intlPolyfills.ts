@@ -1,14 +1,9 @@
-const LOCALES = ['en', 'fr'];
-
-// A plain check of the web view's own support: the polyfills' own checks pull a locale matcher into the start-up bundle.
+// A plain check of the web view's own support: the polyfills' own checks pull a locale matcher into the start-up
+// bundle, and asking which locales are supported makes the web view load its locale data before the first
+// render (a tenth of a second on a slow phone). Web views that have these constructors carry their English
+// and French data.
 function supports(ctor: unknown): boolean {
-  try {
-    if (typeof ctor !== 'function') return false;
-    const { supportedLocalesOf } = ctor as unknown as { supportedLocalesOf?: (l: string[]) => string[] };
-    return supportedLocalesOf?.call(ctor, LOCALES).length === LOCALES.length;
-  } catch {
-    return false;
-  }
+  return typeof ctor === 'function';
 }
 
 /**
