@@ -1,13 +1,7 @@
 // The addresses inside the app and the page each one opens; the first matching route wins.
 import type { ComponentType } from 'react';
 import type { Router } from 'framework7/types';
-import CategoryPage from './pages/CategoryPage';
-import AboutPage from './pages/AboutPage';
 import FeedPage from './pages/FeedPage';
-import CategoriesPage from './pages/CategoriesPage';
-import CommunityPage from './pages/CommunityPage';
-import SearchPage from './pages/SearchPage';
-import SettingsPage from './pages/SettingsPage';
 import NotFoundPage from './pages/NotFoundPage';
 import PageLoadErrorPage from './pages/PageLoadErrorPage';
 
@@ -64,6 +58,13 @@ export function rootRoute(page: RoutePage, props?: Record<string, unknown>): Rou
 }
 
 export const ChatPage = lazyPage(() => import('./pages/ChatPage'));
+// The pages of the tabs other than today load when their tab is first shown.
+export const CategoriesPage = lazyPage(() => import('./pages/CategoriesPage'));
+export const CommunityPage = lazyPage(() => import('./pages/CommunityPage'));
+export const SearchPage = lazyPage(() => import('./pages/SearchPage'));
+export const SettingsPage = lazyPage(() => import('./pages/SettingsPage'));
+const CategoryPage = lazyPage(() => import('./pages/CategoryPage'));
+const AboutPage = lazyPage(() => import('./pages/AboutPage'));
 // The forum's pages bring the kit parts only they use.
 const forumPage = (load: () => Promise<PageModule>) =>
   lazyPage(() => import('./libs/forum/forumKit').then(({ loadForumKit }) => loadForumKit()).then(load));

@@ -1,15 +1,11 @@
 // Every tab kind of the app: its root page and page options, its icon and label, and its view's routes.
 import type { ComponentType } from 'react';
 import type { Router } from 'framework7/types';
-import { ChatPage, ForumPage, rootRoute, routes, type RoutePage } from './routes';
+import { CategoriesPage, ChatPage, CommunityPage, ForumPage, SearchPage, SettingsPage, rootRoute, routes, type RoutePage } from './routes';
 import { closeSplashScreen } from './startup/splashScreen';
 import type { TabIcon, TabsTable } from './components/MainView';
 import IframePageTab from './components/IframePageTab';
 import FeedPage from './pages/FeedPage';
-import CategoriesPage from './pages/CategoriesPage';
-import CommunityPage from './pages/CommunityPage';
-import SearchPage from './pages/SearchPage';
-import SettingsPage from './pages/SettingsPage';
 
 export type { TabIcon };
 

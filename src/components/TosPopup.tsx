@@ -1,6 +1,9 @@
+import { lazy, Suspense } from 'react';
 import { useIntl } from 'react-intl';
-import { Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
-import TermsOfServices from './TermsOfServices';
+import { Link, Navbar, NavRight, Page, Popup, Preloader } from 'framework7-react';
+
+// The reader (and the HTML renderer it brings) loads when the popup first opens, not with the app.
+const TermsOfServices = lazy(() => import('./TermsOfServices'));
 
 export interface TosPopupProps {
   opened: boolean;
@@ -20,7 +23,11 @@ export function TosPopup({ opened, useLocalStorage = false, onClose, onSucceeded
             <Link className="TosPopup-close" iconF7="xmark" onClick={() => onClose?.()} />
           </NavRight>
         </Navbar>
-        {opened ? <TermsOfServices type="tos" useLocalStorage={useLocalStorage} onSucceeded={onSucceeded} handleGoBack={onClose} /> : null}
+        {opened ? (
+          <Suspense fallback={<Preloader className="TosPopup-loading" />}>
+            <TermsOfServices type="tos" useLocalStorage={useLocalStorage} onSucceeded={onSucceeded} handleGoBack={onClose} />
+          </Suspense>
+        ) : null}
       </Page>
     </Popup>
   );
