@@ -1,9 +1,18 @@
 import { createRoot } from 'react-dom/client';
 import { loadIntlPolyfills } from './startup/intlPolyfills';
 import { loadStartTable } from './libs/intlStore';
+import { sendEarlyRequests } from './startup/earlyRequests';
 import './libs/f7';
 import './styles';
 import AppF7 from './App';
+
+// The first screen's requests go out now; their hooks take the answers over once mounted. A failure here only
+// leaves each hook to send its own.
+try {
+  sendEarlyRequests();
+} catch (error) {
+  console.error('VERBOSE early requests not sent', error);
+}
 
 // The translator needs plural rules, relative times and the table of the start language before the first render.
 const startTable = loadStartTable().catch((error: unknown) => {

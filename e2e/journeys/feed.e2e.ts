@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { PHONE_VIEWPORT, assert, assertEqual, journey, loginAs, pullToRefresh, requestLog, seedCredentials, waitForTabbar } from '../harness';
+import { PHONE_VIEWPORT, assert, assertEqual, journey, loginAs, pullToRefresh, requestLog, seedCredentials, waitForTabbar, type SandboxRequest } from '../harness';
 
 const TODAY = '#tab-today';
 
@@ -80,27 +80,43 @@ journey('the community feed shows user articles, and a blocked author shows as b
   await ctx.screenshot('community-feed');
 });
 
-journey('the start-up path asks for each thing once', async (ctx) => {
+journey('the start-up path asks for each thing once, on a first start and on a later one', async (ctx) => {
   const { page } = ctx;
   const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
   await seedCredentials(ctx, reader);
-  await page.goto(ctx.appUrl);
-  await waitForTabbar(page);
-  await page.locator(`${TODAY} .article-card`).first().waitFor();
-  await page.waitForTimeout(1500);
-  const log = await requestLog(ctx);
-  const count = (test: (path: string) => boolean) => log.filter((r) => r.method === 'GET' && test(r.path)).length;
-  const once: [string, (p: string) => boolean][] = [
-    ['settings', (p) => p === '/apps/settings'],
-    ['translations', (p) => p === '/apps/translations'],
-    ['user', (p) => p === `/users/${reader.userId}`],
-    ['permissions', (p) => p === '/apps/perms'],
-    ['feed advertisements', (p) => p.startsWith('/advertisements') && p.includes('location=feed')],
-    ['first feed page', (p) => p.startsWith('/nuvel/articles/v2') && !p.includes('offset=') ],
+  const started = async () => {
+    await waitForTabbar(page);
+    await page.locator(`${TODAY} .article-card`).first().waitFor();
+    await page.waitForTimeout(1500);
+  };
+  const reads = async (from: number) => (await requestLog(ctx)).slice(from).filter((r) => r.method === 'GET');
+  // The contexts' loads always reach the server; the feed's may come from a fresh cached copy on a later start.
+  const once: [string, (p: string) => boolean, 'always' | 'at most'][] = [
+    ['settings', (p) => p === '/apps/settings', 'always'],
+    ['translations', (p) => p === '/apps/translations', 'always'],
+    ['user', (p) => p === `/users/${reader.userId}`, 'always'],
+    ['permissions', (p) => p === '/apps/perms', 'always'],
+    ['feed advertisements', (p) => p.startsWith('/advertisements') && p.includes('location=feed'), 'at most'],
+    ['first feed page', (p) => p.startsWith('/nuvel/articles/v2') && !p.includes('offset='), 'at most'],
   ];
-  for (const [name, test] of once) assertEqual(count(test), 1, `${name} asked once`);
-  // The other tabs load their pages when first shown.
-  assertEqual(count((p) => p.startsWith('/userGeneratedContents')), 0, 'nothing of the community tab before it is shown');
+  const check = (log: SandboxRequest[], which: string, firstStart: boolean) => {
+    const count = (test: (path: string) => boolean) => log.filter((r) => test(r.path)).length;
+    for (const [name, test, rule] of once) {
+      if (firstStart || rule === 'always') assertEqual(count(test), 1, `${which}: ${name} asked once`);
+      else assert(count(test) <= 1, `${which}: ${name} asked at most once (${count(test)})`);
+    }
+    // The other tabs load their pages when first shown.
+    assertEqual(count((p) => p.startsWith('/userGeneratedContents')), 0, `${which}: nothing of the community tab before it is shown`);
+  };
+  const firstFrom = (await requestLog(ctx)).length;
+  await page.goto(ctx.appUrl);
+  await started();
+  check(await reads(firstFrom), 'first start', true);
+  // A later start finds the settings and the tabs stored.
+  const laterFrom = (await requestLog(ctx)).length;
+  await page.reload();
+  await started();
+  check(await reads(laterFrom), 'later start', false);
 });
 
 journey("the community's back-to-top button and create button float over the list", async (ctx) => {

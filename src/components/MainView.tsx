@@ -31,6 +31,12 @@ export function shownTabs(tabOrder: unknown, tabs: TabsTable): string[] {
   );
 }
 
+/** The tab shown at start: the start tab when the table knows it, else the first tab of the bar. */
+export function mainTabOf(tabOrder: unknown, startTab: unknown, tabs: TabsTable): string | null {
+  if (typeof startTab === 'string' && Object.prototype.hasOwnProperty.call(tabs, startTab)) return startTab;
+  return shownTabs(tabOrder, tabs)[0] ?? null;
+}
+
 function TabIconGlyph({ icon }: { icon: TabIcon }) {
   if ('material' in icon) {
     return (
@@ -61,8 +67,7 @@ export function MainView({ backButton = '', tabs }: MainViewProps) {
   // Unknown ids from the settings have no page: they get neither a view nor a link.
   const tabOrder = useMemo(() => shownTabs(rawTabOrder, tabs), [rawTabOrder, tabs]);
   const kinds = useMemo(() => Object.keys(tabs), [tabs]);
-  const isKind = (value: unknown): value is string => typeof value === 'string' && kinds.includes(value);
-  const mainTab: string | null = isKind(startTab) ? startTab : (tabOrder[0] ?? null);
+  const mainTab = mainTabOf(rawTabOrder, startTab, tabs);
 
   const [currentTab, setCurrentTab] = useState<string | null>(mainTab);
   const mainPageLink = useRef<{ el: HTMLElement | null } | null>(null);

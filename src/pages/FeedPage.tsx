@@ -13,6 +13,9 @@ export interface FeedPageProps {
 
 const noop = () => {};
 
+/** The API list of the today feed. */
+export const FEED_FETCH_PATH = 'nuvel/articles/v2';
+
 /** The today tab: the editorial feed with its advertisements. */
 export default function FeedPage({ onReady = noop }: FeedPageProps) {
   const intl = useIntl();
@@ -27,7 +30,7 @@ export default function FeedPage({ onReady = noop }: FeedPageProps) {
   return (
     <ArticleCardsListPageContextProvider>
       <ArticleCardsListPage
-        fetchPath="nuvel/articles/v2"
+        fetchPath={FEED_FETCH_PATH}
         title={intl.formatMessage({ id: 'nuvel_zov_home_title' })}
         titleChildren={adminButton}
         showAdvertisements

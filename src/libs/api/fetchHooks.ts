@@ -4,6 +4,7 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, u
 import { ApiContext, type ApiContextValue } from './credentials';
 import { HalvoraAPI, type CacheMode } from './halvoraAPI';
 import { ERROR_CODES, readPlatformError } from './errors';
+import { takeEarlyAnswer } from './earlyRequests';
 
 export { ERROR_CODES };
 
@@ -203,7 +204,8 @@ function useAPICore(path?: string | null, init?: APIFetchInit | null) {
       }
       let response: Response;
       try {
-        response = await client.fetch(request);
+        // The entry may have sent this very request already (see earlyRequests).
+        response = await (takeEarlyAnswer(request) ?? client.fetch(request));
       } catch {
         return { ok: false, code: ERROR_CODES.network };
       }
