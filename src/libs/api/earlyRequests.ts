@@ -34,7 +34,7 @@ export function takeEarlyAnswer(request: HalvoraRequest): Promise<Response> | nu
   return Date.now() - entry.at <= EARLY_HOLD_MS ? entry.answer : null;
 }
 
-/** Drops every held answer (tests, and a change of key or user). */
+/** Drops every held answer (for tests). */
 export function forgetEarlyAnswers(): void {
   held.clear();
 }
