@@ -28,6 +28,7 @@ async function buildApp(kind: 'default' | 'nokey', apiUrl: string): Promise<stri
   process.env.VITE_IP_COUNTRY_URL = `${origin}/ipcountry`;
   process.env.VITE_BACKOFFICE_ORIGIN = backOfficeOrigin(apiUrl.replace(/\/v1$/, ''));
   process.env.VITE_AVATAR_SERVICE_URL = `${origin}/avatars`;
+  process.env.VITE_PDF_RENDER_URL = `${origin}/pdf-render`;
   await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   return outDir;
 }

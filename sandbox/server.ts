@@ -21,6 +21,7 @@ import { metricsRoutes } from './routes/metrics';
 import { nuvelRoutes } from './routes/nuvel';
 import { signinPages } from './routes/signinPages';
 import { pushRoutes } from './routes/push';
+import { pdfRenderRoutes } from './routes/pdfRender';
 import { siteRoutes } from './routes/sites';
 import { tagRoutes } from './routes/tags';
 import { accountsRoutes } from './routes/accounts';
@@ -72,6 +73,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.route('/', bodySiteRoutes());
   app.route('/', signinPages(state, options.origin));
   app.route('/', siteRoutes());
+  app.route('/', pdfRenderRoutes());
 
   const v1 = new Hono<SandboxEnv>();
   v1.use('*', requireApiKey(state));

@@ -22,10 +22,17 @@ export const config = Object.freeze({
   backofficeOrigin: read('VITE_BACKOFFICE_ORIGIN'),
   /** Analytics tag service script address (the measurement id is appended). */
   gtagUrl: read('VITE_GTAG_URL'),
+  /** The page-rendering service: the page list of a PDF document and each page as an image. */
   pdfRenderUrl: read('VITE_PDF_RENDER_URL'),
   /** The sandbox's in-memory live-video service; empty: the real video service through its SDKs. */
   liveSandboxUrl: read('VITE_LIVE_SANDBOX_URL').replace(/\/+$/, ''),
   sharePageUrl: read('VITE_SHARE_PAGE_URL'),
+  /** Hosts of the share services (scheme included); their paths and query keys are the services' own. */
+  shareHosts: Object.freeze({
+    facebook: read('VITE_SHARE_FACEBOOK_URL').replace(/\/+$/, ''),
+    x: read('VITE_SHARE_X_URL').replace(/\/+$/, ''),
+    linkedin: read('VITE_SHARE_LINKEDIN_URL').replace(/\/+$/, ''),
+  }),
   /** The platform's page that ends an OAuth sign-in, with its path "/api/oauth/callback/success". */
   oauthSuccessUrl: read('VITE_OAUTH_SUCCESS_URL'),
   /** The platform's page that ends a SAML sign-in, with its path "/login/successful". */

@@ -481,6 +481,10 @@ export function installBridgeFake(options: BridgeFakeOptions = {}): void {
         fake.record('facebook.logout', []);
         answer.later('facebook.logout', () => ok?.('OK'), fail);
       },
+      showDialog(dialog: unknown, ok?: (result: unknown) => void, fail?: (error: unknown) => void) {
+        fake.record('facebook.showDialog', [dialog]);
+        answer.later('facebook.showDialog', () => ok?.({ postId: 'fake-post' }), fail);
+      },
     });
   }
 

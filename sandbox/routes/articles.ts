@@ -141,6 +141,12 @@ export function articlesRoutes(state: SandboxState) {
   r.put('/nuvel/articles/:id/reactions/:key', requireUser, react(articlesWithReactions, 'article_not_found'));
   r.put('/userGeneratedContents/:id/reactions/:key', requireUser, react(userArticles, 'not_found'));
   r.put('/nuvel/articles/:id/viewed', viewed(articlesWithReactions, 'article_not_found'));
+  // The platform's share page of an article; its query holds "&" and "?" so that the share services' encoding shows.
+  r.get('/nuvel/articles/:id/shareUrl', (c) => {
+    const id = c.req.param('id');
+    if (!articlesWithReactions.some((a) => a._id === id)) return errorAnswer(c, 404, 'article_not_found');
+    return c.json({ shareUrl: `${origin(c)}/share/articles/${encodeURIComponent(id)}?from=app&next=/read?id=${encodeURIComponent(id)}` });
+  });
   r.put('/userGeneratedContents/:id/viewed', viewed(userArticles, 'not_found'));
   // The author, or a user with the right to delete user contents, removes a user article (until the next reset).
   r.delete('/userGeneratedContents/:id', requireUser, (c) => {

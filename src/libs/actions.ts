@@ -1,7 +1,7 @@
 // Link actions configured in the back office (category tiles, call-to-action buttons): the typed form, the
 // older string form still found in stored records, and the screen-kit link properties of an action.
 import { f7 } from 'framework7-react';
-import { encodeId, encodeText } from '../utils/encodeId';
+import { decodeText, encodeId, encodeText } from '../utils/encodeId';
 import { decorateLink, type LinkAppContext } from './decorateLink';
 
 export const ACTIONS = Object.freeze({
@@ -36,18 +36,9 @@ export interface ActionContext {
   availableTabs?: readonly string[] | null;
 }
 
-/** `decodeURIComponent` that gives null for a malformed escape instead of throwing during a render. */
-function decoded(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
-}
-
 const LEGACY_PREFIXES: readonly [string, ActionType, (rest: string, whole: string) => string | null][] = [
   ['/articles/', ACTIONS.openArticle, (rest) => rest],
-  ['/pdf/', ACTIONS.openPdf, (rest) => decoded(rest)],
+  ['/pdf/', ACTIONS.openPdf, (rest) => decodeText(rest)],
   ['mailto:', ACTIONS.composeEmail, (rest) => rest],
   ['tel:', ACTIONS.callPhoneNumber, (rest) => rest],
   ['http://', ACTIONS.openUrl, (_, whole) => whole],

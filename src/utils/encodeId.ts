@@ -13,6 +13,15 @@ export function encodeText(value: string): string | null {
   }
 }
 
+/** A text decoded once from URI-component form; null for a malformed escape (a lone "%"). Never throws. */
+export function decodeText(value: string): string | null {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * An id in URI-component form: a non-empty string or a finite number. Anything else, or an id that cannot be
  * encoded, is refused as invalid (null). Never throws.

@@ -9,6 +9,7 @@ interface FacebookPlugin {
   login(permissions: string[], ok: Ok<unknown>, fail: Fail): void;
   getLoginStatus(ok: Ok<unknown>, fail: Fail): void;
   logout(ok: Ok<unknown>, fail: Fail): void;
+  showDialog?(options: { method: string; href: string }, ok: Ok<unknown>, fail: Fail): void;
 }
 
 interface ApplePlugin {
@@ -88,4 +89,15 @@ export function appleSignIn(): Promise<unknown> {
   const p = apple();
   if (!p) return missing('Sign in with Apple');
   return call<unknown>((ok, fail) => p.signin({ requestedScopes: APPLE_SCOPES }, ok, fail));
+}
+
+/** True when the phone's Facebook plugin can open its share dialog. */
+export const hasFacebookShare = (): boolean => typeof facebook()?.showDialog === 'function';
+
+/** Opens Facebook's share dialog for `href`; resolves once it reports the share done. */
+export function facebookShareDialog(href: string): Promise<void> {
+  const p = facebook();
+  const showDialog = p?.showDialog;
+  if (!p || typeof showDialog !== 'function') return missing('Facebook sharing');
+  return call<unknown>((ok, fail) => showDialog.call(p, { method: 'share', href }, ok, fail)).then(() => undefined);
 }
