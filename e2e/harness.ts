@@ -1,6 +1,6 @@
 // A small journey runner over playwright-core and Debian's Chromium: the built app on one loopback origin,
 // the sandbox API on another, as on a phone where the bundle is local and the API is remote.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -132,6 +132,33 @@ export async function seedCredentials(ctx: JourneyContext, creds: Credentials, c
     context,
   );
 }
+
+/** Opens `url` in the view of the "today" tab. */
+export async function openInToday(page: Page, url: string): Promise<void> {
+  await page.evaluate((address) => {
+    const view = document.querySelector('#tab-today') as unknown as { f7View: { router: { navigate: (u: string) => void } } };
+    view.f7View.router.navigate(address);
+  }, url);
+}
+
+/** The app's frame in the back-office page, once the app has announced itself and shows its tab bar. */
+export async function appFrame(page: Page): Promise<Frame> {
+  await page.waitForFunction(() => (window as unknown as { received: { args?: { state?: string } }[] }).received.some((m) => m?.args?.state === 'externalNavigationReady'), null, { timeout: 15000 });
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  assert(frame, 'the app is framed');
+  await frame.locator('.toolbar.tabbar .tab-link').first().waitFor({ timeout: 15000 });
+  return frame;
+}
+
+/** Opens the sandbox's back-office page framing the app, on the configured origin or on another one. */
+export async function openInBackOffice(ctx: JourneyContext, origin = backOfficeOrigin(ctx.sandboxUrl)): Promise<Frame> {
+  await ctx.page.goto(`${origin}/backoffice?app=${encodeURIComponent(ctx.appUrl)}`);
+  return appFrame(ctx.page);
+}
+
+/** Posts a command of the back office to the framed app. */
+export const sendFromBackOffice = (page: Page, message: Record<string, unknown>) =>
+  page.evaluate((m) => (window as unknown as { send(m: unknown): void }).send(m), message);
 
 /** Waits until the tab bar shows (the signed-in tree is up). */
 export async function waitForTabbar(page: Page): Promise<void> {

@@ -1,17 +1,11 @@
 // The article page: from a feed card to the article, with the card's record first, then the fresh one, the
 // view report, the advertisements, reactions and reading time; a missing article; gated articles; zen mode.
 import type { Page } from 'playwright-core';
-import { assert, assertEqual, journey, loginAs, requestLog, seedCredentials, waitForTabbar, type JourneyContext } from '../harness';
+import { assert, assertEqual, journey, loginAs, openInToday, requestLog, seedCredentials, waitForTabbar, type JourneyContext } from '../harness';
 
 const TODAY = '#tab-today';
 const ARTICLE = `${TODAY} .page-current.ArticlePage`;
 
-async function openInToday(page: Page, url: string) {
-  await page.evaluate((address) => {
-    const view = document.querySelector('#tab-today') as unknown as { f7View: { router: { navigate: (u: string) => void } } };
-    view.f7View.router.navigate(address);
-  }, url);
-}
 
 async function goBack(page: Page) {
   await page.evaluate(() => {

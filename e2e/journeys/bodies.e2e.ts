@@ -1,16 +1,7 @@
 // Article bodies: the app's tags as their widgets, a vote, a booking, the app modals, and hostile markup.
-import type { Page } from 'playwright-core';
-import { assert, assertEqual, journey, loginAs, requestLog, seedCredentials, waitForTabbar } from '../harness';
+import { assert, assertEqual, journey, loginAs, openInToday, requestLog, seedCredentials, waitForTabbar } from '../harness';
 
 const ARTICLE = '#tab-today .page-current.ArticlePage';
-
-/** Opens an in-app address in the today tab, as a link or a notification does. */
-async function openInToday(page: Page, url: string) {
-  await page.evaluate((address) => {
-    const view = document.querySelector('#tab-today') as unknown as { f7View: { router: { navigate: (u: string) => void } } };
-    view.f7View.router.navigate(address);
-  }, url);
-}
 
 journey('an article body shows every tag of the app; its poll takes a vote and its bookable books', async (ctx) => {
   const { page } = ctx;

@@ -5,7 +5,9 @@ import { SHOP_REQUESTS } from '../../sandbox/routes/sites';
 import {
   assert,
   assertEqual,
-  backOfficeOrigin,
+  appFrame,
+  openInBackOffice,
+  sendFromBackOffice,
   otherOrigin,
   journey,
   loginAs,
@@ -112,21 +114,7 @@ journey('updates: a reported new version shows its banner and, once confirmed, s
 
 // ---- the back office's app preview ----
 
-/** Opens the sandbox's back-office page framing the app, on the configured origin or on another one. */
-async function openInBackOffice(ctx: JourneyContext, origin = backOfficeOrigin(ctx.sandboxUrl)): Promise<Frame> {
-  await ctx.page.goto(`${origin}/backoffice?app=${encodeURIComponent(ctx.appUrl)}`);
-  return appFrame(ctx.page);
-}
-
-async function appFrame(page: Page): Promise<Frame> {
-  await page.waitForFunction(() => (window as unknown as { received: { args?: { state?: string } }[] }).received.some((m) => m?.args?.state === 'externalNavigationReady'), null, { timeout: 15000 });
-  const frame = page.frames().find((f) => f !== page.mainFrame());
-  assert(frame, 'the app is framed');
-  await frame.locator('.toolbar.tabbar .tab-link').first().waitFor({ timeout: 15000 });
-  return frame;
-}
-
-const send = (page: Page, message: Record<string, unknown>) => page.evaluate((m) => (window as unknown as { send(m: unknown): void }).send(m), message);
+const send = sendFromBackOffice;
 
 const frameRoute = (frame: Frame) =>
   frame.evaluate(() => {

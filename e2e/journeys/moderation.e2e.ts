@@ -1,15 +1,9 @@
 // Reports and blocks: the control-center lists, blocking from a comment, refusals, and the comment thread's pages.
 import type { Page } from 'playwright-core';
-import { assert, assertEqual, journey, loginAs, requestLog, seedCredentials, waitForTabbar } from '../harness';
+import { assert, assertEqual, journey, loginAs, openInToday, requestLog, seedCredentials, waitForTabbar } from '../harness';
 
 const TODAY = '#tab-today';
 
-async function openInToday(page: Page, url: string) {
-  await page.evaluate((address) => {
-    const view = document.querySelector('#tab-today') as unknown as { f7View: { router: { navigate: (u: string) => void } } };
-    view.f7View.router.navigate(address);
-  }, url);
-}
 
 const LISTS: Record<string, string> = {
   '/controlCenterSettings/blockedUsers/': 'block-user',
