@@ -34,6 +34,7 @@ export default defineConfig({
             'framework7/components/panel',
             'framework7/components/searchbar',
             'framework7/components/toggle',
+            'framework7/components/input',
             'framework7/components/sheet',
             'framework7/components/smart-select',
             'hls.js',

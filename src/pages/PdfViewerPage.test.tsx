@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../tests/bridgeFake';
 import { refusal, renderApp } from '../../tests/renderApp';
 import PdfViewerPage, { pageImageUrl, pageListUrl, PDF_VIEWER_URL } from './PdfViewerPage';
 
@@ -78,5 +79,18 @@ describe('PdfViewerPage', () => {
     await renderApp({ answers: { [listPath(doc)]: PAGES }, children: <PdfViewerPage url={doc} /> });
     await waitFor(() => expect(indicator()).toBe('1 / 3'));
     expect(image()!.src).toBe(`${PDF_VIEWER_URL}?pdf=${encodeURIComponent(doc)}&page=1`);
+  });
+
+  describe('on the phone', () => {
+    afterEach(() => uninstallBridgeFake());
+
+    it('follows the phone while open and sets the app upright again when it closes', async () => {
+      installBridgeFake();
+      const app = await renderApp({ answers: { [listPath(DOC)]: PAGES }, children: <PdfViewerPage url={DOC} /> });
+      const orientation = () => bridgeFake().calls.filter((c) => c.name.startsWith('orientation.')).map((c) => [c.name, ...c.args]);
+      await waitFor(() => expect(orientation()).toEqual([['orientation.lock', 'portrait-primary'], ['orientation.unlock']]));
+      await app.update({ children: <div /> });
+      expect(orientation()).toEqual([['orientation.lock', 'portrait-primary'], ['orientation.unlock'], ['orientation.lock', 'portrait-primary']]);
+    });
   });
 });
