@@ -35,6 +35,7 @@ export default defineConfig({
             'framework7/components/searchbar',
             'framework7/components/toggle',
             'framework7/components/input',
+            'framework7/shared/material-colors.js',
             'framework7/components/sheet',
             'framework7/components/smart-select',
             'hls.js',
