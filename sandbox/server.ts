@@ -29,6 +29,7 @@ import { usersRoutes } from './routes/users';
 import { createState, type SandboxState } from './state';
 import { liveControlRoutes } from './live/controls';
 import { createLiveState, type LiveState } from './live/liveState';
+import { articleWriteRoutes } from './routes/articleWrites';
 import { liveCategoryRoutes, liveStreamRoutes, userBadgeRoutes } from './live/routes';
 import { liveServiceRoutes } from './live/service';
 import type { Fixtures } from './types';
@@ -92,6 +93,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   // before the user-article routes: comment ids are served here, other ids go on
   v1.route('/', communityRoutes(state));
   v1.route('/', articlesRoutes(state));
+  v1.route('/', articleWriteRoutes(state));
   // after the lists, which "/nuvel/articles/:id" would otherwise catch
   v1.route('/', bodiesRoutes(state));
   v1.route('/', forumRoutes(state, live));

@@ -1,13 +1,14 @@
 // The feed's lists: editorial articles, user articles, feed advertisements, reaction counters and the
 // signed-in user's blocked contents.
 import { Hono } from 'hono';
-import { advertisements, blockedContents, editorialArticles, userArticles, type BlockedEntryFixture } from '../fixtures/articles';
+import { advertisements, blockedContents, type BlockedEntryFixture } from '../fixtures/articles';
 import { bodyArticles } from '../fixtures/bodies';
 import { contentAuthorId, userName } from '../fixtures/comments';
 import { categories, eventArticles, subcategories } from '../fixtures/categories';
 import { caller, errorAnswer, requireUser, success, type SandboxContext, type SandboxEnv, withOrigin } from '../http';
 import type { SandboxState } from '../state';
 import type { Json, JsonObject } from '../types';
+import { liveEditorialArticles, liveUserArticles, removeUserArticle } from './articleWrites';
 
 const MAX_LIMIT = 100;
 
@@ -24,7 +25,6 @@ export const origin = (c: SandboxContext) => new URL(c.req.url).origin;
 // Kept among the scenario switches, so that a sandbox reset brings the fixtures' lists back.
 const BLOCKED_KEY = 'blockedContentsByUser';
 const REACTIONS_KEY = 'articleReactionsByUser';
-const REMOVED_KEY = 'removedUserArticles';
 const blockTypes = new Set(['user', 'userArticle', 'comment']);
 
 export function articlesRoutes(state: SandboxState) {
@@ -54,7 +54,7 @@ export function articlesRoutes(state: SandboxState) {
         .filter(inCategory(category))
         .filter((a) => Date.parse(String(a.eventStartDate)) < to && Date.parse(String(a.eventEndDate)) >= from);
     } else {
-      list = editorialArticles.filter(inCategory(category));
+      list = liveEditorialArticles(state, origin(c)).filter(inCategory(category));
     }
     const items = page(c, list);
     if (items instanceof Response) return items;
@@ -81,7 +81,7 @@ export function articlesRoutes(state: SandboxState) {
   // Titles that hold every word of the text, whatever the case.
   r.get('/nuvel/search', (c) => {
     const words = (c.req.query('text') ?? '').toLowerCase().split(/\s+/).filter(Boolean);
-    const matches = [...eventArticles(), ...editorialArticles].filter((a) => {
+    const matches = [...eventArticles(), ...liveEditorialArticles(state, origin(c))].filter((a) => {
       const title = String(a.title ?? '').toLowerCase();
       return words.length > 0 && words.every((w) => title.includes(w));
     });
@@ -107,9 +107,9 @@ export function articlesRoutes(state: SandboxState) {
     return Object.values(all).flatMap((byArticle) => (byArticle[id] ? [byArticle[id]] : []));
   };
 
-  const reactions = (list: JsonObject[]) => (c: SandboxContext) => {
+  const reactions = (list: (c: SandboxContext) => JsonObject[]) => (c: SandboxContext) => {
     const id = c.req.param('id');
-    const item = list.find((a) => a._id === id);
+    const item = list(c).find((a) => a._id === id);
     if (!item) return errorAnswer(c, 404, 'not_found');
     const n = Number(String(id).replace(/\D/g, '')) || 1;
     const counters: Record<string, number> = { '#total': n % 7, '#views': n * 11, like: n % 7 };
@@ -122,22 +122,23 @@ export function articlesRoutes(state: SandboxState) {
     c.header('Cache-Control', 'no-store');
     return c.json({ counters, self: mine ? [mine] : [] });
   };
-  const articlesWithReactions = [...editorialArticles, ...bodyArticles];
+  const articlesWithReactions = (c: SandboxContext) => [...liveEditorialArticles(state, origin(c)), ...bodyArticles];
+  const userArticles = (c: SandboxContext) => liveUserArticles(state, origin(c), c.get('user')?._id);
   r.get('/nuvel/articles/:id/reactions', reactions(articlesWithReactions));
   r.get('/userGeneratedContents/:id/reactions', reactions(userArticles));
 
   // One request sets, changes or (with the same key again) withdraws the user's reaction.
-  const react = (list: JsonObject[], missing: string) => (c: SandboxContext) => {
+  const react = (list: (c: SandboxContext) => JsonObject[], missing: string) => (c: SandboxContext) => {
     const id = String(c.req.param('id'));
     const key = String(c.req.param('key'));
-    if (!list.some((a) => a._id === id)) return errorAnswer(c, 404, missing);
+    if (!list(c).some((a) => a._id === id)) return errorAnswer(c, 404, missing);
     const mine = reactionsOf(caller(c).user._id);
     if (mine[id] === key) delete mine[id];
     else mine[id] = key;
     return success(c);
   };
-  const viewed = (list: JsonObject[], missing: string) => (c: SandboxContext) =>
-    list.some((a) => a._id === c.req.param('id')) ? success(c) : errorAnswer(c, 404, missing);
+  const viewed = (list: (c: SandboxContext) => JsonObject[], missing: string) => (c: SandboxContext) =>
+    list(c).some((a) => a._id === c.req.param('id')) ? success(c) : errorAnswer(c, 404, missing);
   r.put('/nuvel/articles/:id/reactions/:key', requireUser, react(articlesWithReactions, 'article_not_found'));
   r.put('/userGeneratedContents/:id/reactions/:key', requireUser, react(userArticles, 'not_found'));
   r.put('/nuvel/articles/:id/viewed', viewed(articlesWithReactions, 'article_not_found'));
@@ -150,21 +151,22 @@ export function articlesRoutes(state: SandboxState) {
   r.put('/userGeneratedContents/:id/viewed', viewed(userArticles, 'not_found'));
   // The author, or a user with the right to delete user contents, removes a user article (until the next reset).
   r.delete('/userGeneratedContents/:id', requireUser, (c) => {
-    const at = userArticles.findIndex((a) => a._id === c.req.param('id'));
-    if (at < 0) return errorAnswer(c, 404, 'not_found');
+    const found = userArticles(c).find((a) => a._id === c.req.param('id'));
+    if (!found) return errorAnswer(c, 404, 'not_found');
     const { user } = caller(c);
     const perms = (user as unknown as { perms?: Record<string, boolean> }).perms ?? {};
-    if ((userArticles[at].user as JsonObject)?._id !== user._id && !perms.userGeneratedContents_delete && !perms.userGeneratedContents_all) return errorAnswer(c, 403, 'forbidden');
-    const removed = (state.scenarios[REMOVED_KEY] ??= []) as Json[];
-    removed.push(userArticles[at]._id as string);
+    if ((found.user as JsonObject)?._id !== user._id && !perms.userGeneratedContents_delete && !perms.userGeneratedContents_all) return errorAnswer(c, 403, 'forbidden');
+    removeUserArticle(state, found._id as string);
     return success(c);
   });
 
   const userArticleList = (c: SandboxContext) => {
     const type = c.req.query('type');
     const userId = c.req.query('userId');
-    const removed = (state.scenarios[REMOVED_KEY] ?? []) as Json[];
-    const list = userArticles.filter((a) => !removed.includes(a._id) && (!type || a.type === type) && (!userId || (a.user as JsonObject)?._id === userId));
+    // Held articles are listed only in their author's own list.
+    const list = liveUserArticles(state, origin(c), userId && userId === c.get('user')?._id ? userId : undefined).filter(
+      (a) => (!type || a.type === type) && (!userId || (a.user as JsonObject)?._id === userId),
+    );
     const items = page(c, list);
     if (items instanceof Response) return items;
     c.header('Cache-Control', 'no-store');
@@ -203,7 +205,7 @@ export function articlesRoutes(state: SandboxState) {
     } else if (at < 0) {
       const entry: BlockedEntryFixture = { type, contentId: id, createdAt: new Date().toISOString() };
       if (type === 'user') entry.blockedUserUsername = userName(id) ?? state.users.get(id)?.username ?? id;
-      if (type === 'userArticle') entry.blockedUserArticleTitle = ((userArticles.find((a) => a._id === id)?.data as JsonObject | undefined)?.title as string) ?? '';
+      if (type === 'userArticle') entry.blockedUserArticleTitle = ((userArticles(c).find((a) => a._id === id)?.data as JsonObject | undefined)?.title as string) ?? '';
       list.push(entry);
     }
     return success(c);

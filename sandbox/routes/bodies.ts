@@ -1,12 +1,12 @@
 // What article bodies reach: one article by id, polls and their votes, bookables and their bookings, and the
 // page an article frames.
 import { Hono } from 'hono';
-import { editorialArticles } from '../fixtures/articles';
-import { bodyArticles, bookables, polls, ticketsFixture } from '../fixtures/bodies';
+import { bookables, polls, ticketsFixture } from '../fixtures/bodies';
 import { caller, errorAnswer, readObject, requireUser, withOrigin, type SandboxEnv } from '../http';
 import type { SandboxState } from '../state';
 import type { Json, JsonObject } from '../types';
 import { origin } from './articles';
+import { liveArticle } from './articleWrites';
 
 // Kept among the scenario switches, so that a sandbox reset brings the fixtures back.
 const VOTES_KEY = 'pollVotesByVoter';
@@ -36,10 +36,10 @@ export function bodiesRoutes(state: SandboxState) {
 
   r.get('/nuvel/articles/:id', (c) => {
     const id = c.req.param('id');
-    const article = [...editorialArticles, ...bodyArticles].find((a) => a._id === id);
+    const article = liveArticle(state, id, origin(c));
     if (!article) return errorAnswer(c, 404, 'article_not_found');
     c.header('Cache-Control', 'no-store');
-    return c.json(withOrigin(article, origin(c)));
+    return c.json(article);
   });
 
   // A signed-in voter is the user, anyone else the device.

@@ -24,8 +24,11 @@ const isFileInfo = (value: unknown): value is FileInfo => {
 // Only pictures and PDF documents are served inline; anything else is a download, never a page of this origin.
 const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp)|application\/pdf)$/;
 
-/** The record of an uploaded file as the platform answers it, or null when `id` is no upload of `kind`. */
-export function uploadedRecord(state: SandboxState, kind: UploadRecord['kind'], id: string, origin: string): JsonObject | null {
+/**
+ * The record of an uploaded file as the platform answers it, or null when `id` is no upload of `kind`. A read of
+ * the record itself walks its statuses; a record inside an article (`walk` false) only tells whether the bytes came.
+ */
+export function uploadedRecord(state: SandboxState, kind: UploadRecord['kind'], id: string, origin: string, walk = true): JsonObject | null {
   const upload = state.uploads.get(id);
   if (!upload || upload.kind !== kind) return null;
   const file = `${origin}/uploads/${encodeURIComponent(id)}/file`;
@@ -40,7 +43,7 @@ export function uploadedRecord(state: SandboxState, kind: UploadRecord['kind'], 
   // Under way until the bytes arrive; encoding on the first read after that, and for as long as processing is
   // held; then ready.
   if (!upload.bytes) record.status = 0;
-  else if (upload.readsSinceUpload++ === 0 || state.scenarios[HOLD_KEY] === true) record.status = 10;
+  else if ((walk && upload.readsSinceUpload++ === 0) || state.scenarios[HOLD_KEY] === true) record.status = 10;
   return record;
 }
 
