@@ -1,14 +1,31 @@
+import { useState } from 'react';
 import type { ArticleRecord } from '../utils/CustomPropTypes';
-import NotAvailableYetPopup from './NotAvailableYetPopup';
+import FormPopup from './FormPopup';
+import NuvelArticleEditForm from './NuvelArticleEditForm';
 
 export interface NuvelArticleEditPopupProps {
   article: ArticleRecord;
   opened: boolean;
   onClose: () => void;
+  /** Told once the article is saved or unpublished; the host closes the popup. */
   onSucceeded: () => void;
 }
 
-/** Stand-in until the editors' article form is built: opens and closes. */
-export default function NuvelArticleEditPopup({ opened, onClose }: NuvelArticleEditPopupProps) {
-  return <NotAvailableYetPopup opened={opened} titleId="nuvel_zov_content_meta_edit_button_content" className="NuvelArticleEditPopup" onClosed={onClose} />;
+/** The editors' edit form in its popup, on the article the renderer shows. */
+export default function NuvelArticleEditPopup({ article, opened, onClose, onSucceeded }: NuvelArticleEditPopupProps) {
+  const [isFormBusy, setIsFormBusy] = useState(false);
+  return (
+    <FormPopup
+      className="nuvelArticleEditPopup"
+      opened={opened}
+      titleId="nuvel_zov_user_article_popup_edit_title"
+      busy={isFormBusy}
+      onClosed={() => {
+        setIsFormBusy(false);
+        onClose();
+      }}
+    >
+      <NuvelArticleEditForm article={article} onBusyStateChange={setIsFormBusy} onSucceeded={onSucceeded} />
+    </FormPopup>
+  );
 }

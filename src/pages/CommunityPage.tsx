@@ -1,24 +1,33 @@
-import { useContext } from 'react';
+import { Suspense, lazy, useCallback, useContext, useState } from 'react';
 import { Button, Icon } from 'framework7-react';
 import { useIntl } from 'react-intl';
-import ArticleCardsListPage, { ArticleCardsListPageContextProvider } from './ArticleCardsListPage';
+import ArticleCardsListPage, { ArticleCardsListPageContext, ArticleCardsListPageContextProvider } from './ArticleCardsListPage';
 import { UserContext } from '../contexts/UserContext';
 import './CommunityPage.css';
+
+// The form's code comes with its first opening.
+const UserArticleCreatePopup = lazy(() => import('../components/UserArticleCreatePopup'));
 
 export interface CommunityPageProps {
   f7route?: { path?: string };
 }
 
-// The user article form is not part of the app yet: creating and editing come with it.
-const openUserArticleForm = () => console.debug('VERBOSE user article form not available yet');
-
-/** The community tab: the users' articles in the community look. */
-export default function CommunityPage() {
+function CommunityList() {
   const intl = useIntl();
   const user = useContext(UserContext);
+  const { refresh } = useContext(ArticleCardsListPageContext);
+  const [popupOpened, setPopupOpened] = useState(false);
+  const [popupMounted, setPopupMounted] = useState(false);
+  const openUserArticleForm = useCallback(() => {
+    setPopupMounted(true);
+    setPopupOpened(true);
+  }, []);
+  const published = useCallback(() => {
+    setPopupOpened(false);
+    refresh();
+  }, [refresh]);
   return (
-    <ArticleCardsListPageContextProvider>
-      <ArticleCardsListPage
+    <ArticleCardsListPage
         fetchPath="userGeneratedContents"
         extraQueryParams="type=article"
         valueField=""
@@ -37,7 +46,20 @@ export default function CommunityPage() {
             <Icon f7="square_pencil" />
           </Button>
         ) : null}
+        {popupMounted && !user.notLogged ? (
+          <Suspense fallback={null}>
+            <UserArticleCreatePopup opened={popupOpened} onClose={() => setPopupOpened(false)} onSucceeded={published} />
+          </Suspense>
+        ) : null}
       </ArticleCardsListPage>
+  );
+}
+
+/** The community tab: the users' articles in the community look, and the form to publish one. */
+export default function CommunityPage() {
+  return (
+    <ArticleCardsListPageContextProvider>
+      <CommunityList />
     </ArticleCardsListPageContextProvider>
   );
 }

@@ -1,9 +1,13 @@
-import { useContext } from 'react';
+import { Suspense, lazy, useCallback, useContext, useState } from 'react';
 import { Button, Icon } from 'framework7-react';
 import { useIntl } from 'react-intl';
-import ArticleCardsListPage, { ArticleCardsListPageContextProvider } from './ArticleCardsListPage';
+import ArticleCardsListPage, { ArticleCardsListPageContext, ArticleCardsListPageContextProvider } from './ArticleCardsListPage';
 import { UserContext } from '../contexts/UserContext';
+import { canEditArticles } from '../utils/perms';
 import './FeedPage.css';
+
+// The editors' form comes with its first opening.
+const NuvelArticleCreatePopup = lazy(() => import('../components/NuvelArticleCreatePopup'));
 
 export interface FeedPageProps {
   /** Told once the first page of the feed has arrived (the today tab's ready signal). */
@@ -16,29 +20,56 @@ const noop = () => {};
 /** The API list of the today feed. */
 export const FEED_FETCH_PATH = 'nuvel/articles/v2';
 
-/** The today tab: the editorial feed with its advertisements. */
-export default function FeedPage({ onReady = noop }: FeedPageProps) {
+function FeedList({ onReady }: { onReady: () => void }) {
   const intl = useIntl();
   const user = useContext(UserContext);
-  const isAdmin = !user.notLogged && Boolean(user.perms?.nuvelArticles_create || user.perms?.nuvelArticles_all);
-  // The editors' article form is not part of the app yet: the button is there, its action comes with the form.
+  const { refresh } = useContext(ArticleCardsListPageContext);
+  const [popupOpened, setPopupOpened] = useState(false);
+  const [popupMounted, setPopupMounted] = useState(false);
+  const isAdmin = !user.notLogged && canEditArticles(user.perms);
+  const published = useCallback(() => {
+    setPopupOpened(false);
+    refresh();
+  }, [refresh]);
   const adminButton = isAdmin ? (
-    <Button className="nuvel-zov_FeedPage__AdminActionButton" fill round aria-label={intl.formatMessage({ id: 'nuvel_zov_home_title' })}>
+    <Button
+      className="nuvel-zov_FeedPage__AdminActionButton"
+      fill
+      round
+      aria-label={intl.formatMessage({ id: 'nuvel_zov_user_article_popup_create_title' })}
+      onClick={() => {
+        setPopupMounted(true);
+        setPopupOpened(true);
+      }}
+    >
       <Icon f7="plus" />
     </Button>
   ) : null;
   return (
+    <ArticleCardsListPage
+      fetchPath={FEED_FETCH_PATH}
+      title={intl.formatMessage({ id: 'nuvel_zov_home_title' })}
+      titleChildren={adminButton}
+      showAdvertisements
+      applyBackgroundStyle
+      tab="today"
+      onFirstLoad={onReady}
+      user={user}
+    >
+      {popupMounted && isAdmin ? (
+        <Suspense fallback={null}>
+          <NuvelArticleCreatePopup opened={popupOpened} onClose={() => setPopupOpened(false)} onSucceeded={published} />
+        </Suspense>
+      ) : null}
+    </ArticleCardsListPage>
+  );
+}
+
+/** The today tab: the editorial feed with its advertisements, and the editors' button to write an article. */
+export default function FeedPage({ onReady = noop }: FeedPageProps) {
+  return (
     <ArticleCardsListPageContextProvider>
-      <ArticleCardsListPage
-        fetchPath={FEED_FETCH_PATH}
-        title={intl.formatMessage({ id: 'nuvel_zov_home_title' })}
-        titleChildren={adminButton}
-        showAdvertisements
-        applyBackgroundStyle
-        tab="today"
-        onFirstLoad={onReady}
-        user={user}
-      />
+      <FeedList onReady={onReady} />
     </ArticleCardsListPageContextProvider>
   );
 }

@@ -6,6 +6,7 @@ import { FETCH_STATES, useAPIFetch, type FetchState } from '../../libs/api';
 import { getDeviceId } from '../../utils';
 import type { AdvertisementRecord, ArticleRecord, ReactionsRecord } from '../../utils/CustomPropTypes';
 import { encodeId, encodeQuery } from '../../utils/encodeId';
+import { canEditArticles } from '../../utils/perms';
 import ArticleSkeleton from '../ArticleSkeleton/ArticleSkeleton';
 
 export interface ArticleProps {
@@ -19,10 +20,6 @@ export interface ArticleProps {
 
 const PUT = { method: 'PUT' } as const;
 
-/** The editors' right to edit editorial articles. */
-export function canEditArticles(perms: { nuvelArticles_create?: unknown; nuvelArticles_all?: unknown } | undefined | null): boolean {
-  return !!perms && (perms.nuvelArticles_create === true || perms.nuvelArticles_all === true);
-}
 
 export interface ArticleViewRequests {
   advertisements: FetchState<{ list?: AdvertisementRecord[] }>;

@@ -1,37 +1,40 @@
-// The user-article twin of Article: the same view under the user-generated contents' paths, with removal.
+// Between a user article's page and the renderer: reports the view, loads the advertisements and the reaction
+// counters, sends reactions, and deletes the article.
 import { useCallback } from 'react';
 import { useAPIFetch } from '../../libs/api';
 import type { ArticleRecord, UGCRecord } from '../../utils/CustomPropTypes';
-import { encodeId } from '../../utils/encodeId';
+import { idPath } from '../../utils/encodeId';
 import ArticleSkeleton from '../ArticleSkeleton/ArticleSkeleton';
 import { useArticleViewRequests } from './Article';
 
 export interface UserArticleProps {
   article: UGCRecord;
-  isLoading?: boolean;
   ableToDeleteUGC?: boolean;
   isFromSettings?: boolean;
-  onArticleRemoved?: () => void;
+  isUserArticle?: boolean;
+  /** The server no longer has it: shown without reactions, comments or deletion. */
+  isRemoved?: boolean;
+  onArticleRemoved: () => void;
   refreshArticle: () => void;
 }
 
 const DELETE = { method: 'DELETE' } as const;
 
-export default function UserArticle({ article, isLoading = false, ableToDeleteUGC = false, isFromSettings = false, onArticleRemoved, refreshArticle }: UserArticleProps) {
+export default function UserArticle({ article, ableToDeleteUGC = false, isFromSettings = false, isUserArticle = true, isRemoved = false, onArticleRemoved, refreshArticle }: UserArticleProps) {
   const { advertisements, reactions, reactToArticle } = useArticleViewRequests('/userGeneratedContents', article._id);
-  const [removal, sendRemoval] = useAPIFetch();
+  const [removeUserGeneratedContentsResponse, sendRemoval] = useAPIFetch();
   const removeUserGeneratedContentsRequest = useCallback(
     (id: string) => {
-      const encoded = encodeId(id);
-      if (encoded !== null) sendRemoval(`/userGeneratedContents/${encoded}`, DELETE);
+      const path = idPath`/userGeneratedContents/${id}`;
+      if (path !== null) sendRemoval(path, DELETE);
     },
     [sendRemoval],
   );
   return (
     <ArticleSkeleton
       article={article as unknown as ArticleRecord}
-      isUserArticle
-      isLoading={isLoading}
+      isUserArticle={isUserArticle}
+      isRemoved={isRemoved}
       ableToDeleteUGC={ableToDeleteUGC}
       isFromSettings={isFromSettings}
       advertisements={advertisements}
@@ -39,7 +42,7 @@ export default function UserArticle({ article, isLoading = false, ableToDeleteUG
       reactToArticle={reactToArticle}
       refreshArticle={refreshArticle}
       removeUserGeneratedContentsRequest={removeUserGeneratedContentsRequest}
-      removeUserGeneratedContentsResponse={removal}
+      removeUserGeneratedContentsResponse={removeUserGeneratedContentsResponse}
       onArticleRemoved={onArticleRemoved}
     />
   );

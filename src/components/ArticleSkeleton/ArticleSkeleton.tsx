@@ -40,6 +40,7 @@ import SocialButtons from '../SocialButtons';
 import UGCReportContentPopup from '../UGCReportContentPopup';
 import UGCReportUserPopup from '../UGCReportUserPopup';
 import UserMedals from '../UserMedals';
+import UserText from '../UserText';
 import { ArticleHtml, useGenericHtmlTransformCallback } from '../useGenericHtmlTransformCallback';
 import ArticleActions from './ArticleActions';
 import ArticleAppModals from './ArticleAppModals';
@@ -93,6 +94,8 @@ export interface ArticleSkeletonProps {
   removeUserGeneratedContentsRequest?: (id: string) => void;
   removeUserGeneratedContentsResponse?: FetchState;
   onArticleRemoved?: () => void;
+  /** The server no longer has the article: it is shown as it was, without reactions, comments or actions. */
+  isRemoved?: boolean;
   /** The route the view is shown on: at a view's root ("/") there is no top bar. */
   routePath?: string;
 }
@@ -215,6 +218,7 @@ export default function ArticleSkeleton({
   removeUserGeneratedContentsRequest = noop,
   removeUserGeneratedContentsResponse = EMPTY_STATE,
   onArticleRemoved = noop,
+  isRemoved = false,
   routePath,
 }: ArticleSkeletonProps) {
   const intl = useIntl();
@@ -394,7 +398,12 @@ export default function ArticleSkeleton({
   const shownDate =
     flags.showArticlePublicationDate && dateFormat !== 'none' ? formatArticleDate(article.publicationDate ?? article.createdAt, dateFormat, intl.locale) : '';
 
-  const body = isLoading ? null : article.isPoll === true ? (
+  // What a user wrote is plain text, never markup.
+  const body = isLoading ? null : isUserArticle ? (
+    <div className="user-article-text">
+      <UserText text={finalText} />
+    </div>
+  ) : article.isPoll === true ? (
     <ArticlePollCard pollId={finalText} />
   ) : (
     <ArticleHtml html={finalText} origin={isUserArticle ? 'user' : 'editorial'} transformCallback={transformCallback} />
@@ -484,13 +493,13 @@ export default function ArticleSkeleton({
                     reactions={reactions}
                     views={views}
                     userReaction={userReaction}
-                    setReactionsMenuDisplayed={setReactionsMenuDisplayed}
+                    setReactionsMenuDisplayed={isRemoved ? noop : setReactionsMenuDisplayed}
                     totalReactions={totalReactions}
                   />
                   <ZenModeButton zenMode={zenMode} onClick={toggleZenMode} />
                 </div>
               </div>
-              {reactionsMenuDisplayed ? (
+              {reactionsMenuDisplayed && !isRemoved ? (
                 <div className="nuvel-zov-article__reaction_buttons">
                   {(Array.isArray(reactionSettings) ? reactionSettings : []).map((setting) => (
                     <Button
@@ -510,21 +519,23 @@ export default function ArticleSkeleton({
                   ))}
                 </div>
               ) : null}
-              <ArticleGlobalActions
-                ableToDeleteUGC={ableToDeleteUGC}
-                ableToEditArticle={ableToEditArticle}
-                article={article}
-                editPopupOpened={editPopupOpened}
-                handleEdit={() => setEditPopupOpened(true)}
-                handleReport={() => setReportActionsOpened(true)}
-                handleTrash={handleTrash}
-                isFromSettings={isFromSettings}
-                isUserArticle={isUserArticle}
-                refreshArticle={refreshArticle}
-                setEditPopupOpened={setEditPopupOpened}
-                style={{ marginTop: 15 }}
-                userId={userId}
-              />
+              {isRemoved ? null : (
+                <ArticleGlobalActions
+                  ableToDeleteUGC={ableToDeleteUGC}
+                  ableToEditArticle={ableToEditArticle}
+                  article={article}
+                  editPopupOpened={editPopupOpened}
+                  handleEdit={() => setEditPopupOpened(true)}
+                  handleReport={() => setReportActionsOpened(true)}
+                  handleTrash={handleTrash}
+                  isFromSettings={isFromSettings}
+                  isUserArticle={isUserArticle}
+                  refreshArticle={refreshArticle}
+                  setEditPopupOpened={setEditPopupOpened}
+                  style={{ marginTop: 15 }}
+                  userId={userId}
+                />
+              )}
             </div>
           ) : null}
         </div>
@@ -557,11 +568,11 @@ export default function ArticleSkeleton({
           </div>
         ) : null}
         {!zenMode && flags.showArticleAds ? <div className="block nuvel-zov-article__after-ad">{renderAdvertisement('after')}</div> : null}
-        {!zenMode && hasId && flags.showArticleComments && areCommentsEnabled ? (
+        {!zenMode && hasId && !isRemoved && flags.showArticleComments && areCommentsEnabled ? (
           <CommentsAndForm article={article} isUserArticle={isUserArticle} isPreview={isPreview} />
         ) : null}
       </div>
-      {isUserArticle ? (
+      {isUserArticle && !isRemoved ? (
         <ArticleActions
           reportActionsOpened={reportActionsOpened}
           setReportActionsOpened={setReportActionsOpened}

@@ -1,0 +1,129 @@
+// An editor's changes to a published article, saved with `autoPublish` on, or its unpublication. The fields
+// follow the record the host gives: a refreshed record replaces unsaved edits.
+import { useEffect, useState } from 'react';
+import { Block, f7 } from 'framework7-react';
+import { useIntl } from 'react-intl';
+import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api';
+import { useFetchOutcome } from '../libs/api/useFetchOutcome';
+import { genericMutationErrorHandler } from '../libs/moderation';
+import type { ArticleRecord } from '../utils/CustomPropTypes';
+import { idPath } from '../utils/encodeId';
+import { hasPictureOrVideo, useArticleMedia } from './ArticleMediaInputs';
+import ErrorBlock from './ErrorBlock';
+import { ARTICLES_PATH, FormButton, NuvelArticleFields, articleCategoriesId, editedArticleBody, initialArticleMedia, recordIds, useNuvelCategories } from './NuvelArticleForm';
+import { useCameraMenu } from './ux/cameraMenu';
+
+export interface NuvelArticleEditFormProps {
+  article: ArticleRecord;
+  onBusyStateChange?: (busy: boolean) => void;
+  onSucceeded: () => void;
+}
+
+const noop = () => {};
+const PUT = { method: 'PUT' } as const;
+
+/** The tab's root page, as a fresh page: the unpublished article leaves the lists. */
+function goToTabRoot() {
+  const router = (f7?.views as unknown as { current?: { router?: { navigate(url: string, options?: object): void } } } | undefined)?.current?.router;
+  router?.navigate('/', { reloadAll: true });
+}
+
+export default function NuvelArticleEditForm({ article, onBusyStateChange = noop, onSucceeded }: NuvelArticleEditFormProps) {
+  const intl = useIntl();
+  const [title, setTitle] = useState('');
+  const [content, setContent] = useState('');
+  const [categoriesId, setCategoriesId] = useState<string[]>(['']);
+  const categories = useNuvelCategories();
+  const { media, setMedia, onMediaChange, onDocumentChange, cameraInputBusy, setCameraInputBusy, filePickerInputBusy, setFilePickerInputBusy } = useArticleMedia();
+  const { cameraMenu, handleCameraInputClick } = useCameraMenu();
+  const [save, sendSave] = useAPIFetch();
+  const [unpublish, sendUnpublish] = useAPIFetch();
+  const writing = save.status === FETCH_STATES.pending || unpublish.status === FETCH_STATES.pending;
+
+  // Filled from each record the host gives.
+  const [filledFrom, setFilledFrom] = useState<ArticleRecord | null>(null);
+  if (filledFrom !== article) {
+    setFilledFrom(article);
+    const md = (article as { md?: unknown }).md;
+    setTitle(typeof article.title === 'string' ? article.title : '');
+    setContent(typeof md === 'string' ? md : '');
+    setCategoriesId(articleCategoriesId(article));
+    setMedia({ pictures: recordIds(article.pictures), videos: recordIds(article.videos), pdfs: recordIds(article.pdfs) });
+  }
+
+  const complete = title !== '' && content !== '' && hasPictureOrVideo(media);
+  const handleSave = () => {
+    if (!complete || writing) return;
+    sendSave(ARTICLES_PATH, { method: 'PUT', body: jsonBody(editedArticleBody(article, { title, content, ...media }, categoriesId)) });
+  };
+  const handleUnpublish = () => {
+    const path = idPath`/nuvel/articles/${article._id}/unpublish`;
+    if (!complete || writing || path === null) return;
+    sendUnpublish(path, PUT);
+  };
+
+  const busy = writing || cameraInputBusy || filePickerInputBusy;
+  useEffect(() => {
+    onBusyStateChange(busy);
+  }, [busy, onBusyStateChange]);
+  useFetchOutcome(save, { onFulfilled: () => onSucceeded() });
+  useFetchOutcome(unpublish, {
+    onFulfilled: () => {
+      onSucceeded();
+      goToTabRoot();
+    },
+    onRejected: () => genericMutationErrorHandler(true, intl),
+  });
+
+  const firstPdf = recordIds(article.pdfs)[0];
+  return (
+    <>
+      {cameraMenu}
+      <NuvelArticleFields
+        formName="NuvelArticleEditForm"
+        categoryKey="categoriesId"
+        title={title}
+        content={content}
+        category={categoriesId[0] ?? ''}
+        categories={categories}
+        fieldsDisabled={writing}
+        onTitle={setTitle}
+        onContent={setContent}
+        onCategory={(id) => setCategoriesId([id])}
+        onSubmit={handleSave}
+        initialMedia={initialArticleMedia(article)}
+        initialDocument={firstPdf ? { id: firstPdf } : null}
+        onCameraClick={handleCameraInputClick}
+        onMediaChange={onMediaChange}
+        onDocumentChange={onDocumentChange}
+        onCameraBusy={setCameraInputBusy}
+        onFilePickerBusy={setFilePickerInputBusy}
+      >
+        {save.status === FETCH_STATES.rejected ? (
+          <Block>
+            <ErrorBlock error={save.error} />
+          </Block>
+        ) : null}
+        <FormButton
+          className="nuvel-article-form__publish"
+          icon="paperplane"
+          textId="nuvel_zov_user_article_form_submit"
+          pending={save.status === FETCH_STATES.pending}
+          disabled={!complete || writing}
+          onClick={handleSave}
+        />
+        <br />
+        <FormButton
+          className="nuvel-article-form__unpublish"
+          icon="eye_slash"
+          textId="nuvel_zov_user_article_form_unpublish"
+          pending={unpublish.status === FETCH_STATES.pending}
+          disabled={!complete || writing}
+          onClick={handleUnpublish}
+        />
+      </NuvelArticleFields>
+    </>
+  );
+}
+
+export { NuvelArticleEditForm };
