@@ -184,8 +184,11 @@ journey("an editor creates an editorial article that shows in the feed, edits it
   await articlePage.locator('.nuvel-zov-article__edit').click();
   await page.locator('.nuvelArticleEditPopup.modal-in .nuvel-article-form__unpublish').click();
   await page.locator(`${TODAY} .page-current .ArticleCardsListPage, ${TODAY} .page-current.ArticleCardsListPage`).first().waitFor();
-  await page.locator(`${TODAY} .article-card`).first().waitFor();
-  assertEqual(await page.locator(`${TODAY} .article-card`, { hasText: 'Derby day' }).count(), 0, 'gone from the feed');
+  await page.waitForFunction(
+    (sel) => [...document.querySelectorAll(sel)].length > 0 && ![...document.querySelectorAll(sel)].some((card) => card.textContent?.includes('Derby day')),
+    `${TODAY} .page-current .article-card`,
+    { timeout: 10000 },
+  );
   assert((await requestLog(ctx)).some((r) => r.method === 'PUT' && /^\/nuvel\/articles\/art-new-\d+\/unpublish$/.test(r.path)), 'the unpublish went out');
   await ctx.screenshot('editor-after-unpublish');
 

@@ -5,6 +5,7 @@ import { Block, f7 } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api';
 import { useFetchOutcome } from '../libs/api/useFetchOutcome';
+import { editorialArticlesChanged } from '../libs/articleChanges';
 import { genericMutationErrorHandler } from '../libs/moderation';
 import type { ArticleRecord } from '../utils/CustomPropTypes';
 import { idPath } from '../utils/encodeId';
@@ -22,10 +23,19 @@ export interface NuvelArticleEditFormProps {
 const noop = () => {};
 const PUT = { method: 'PUT' } as const;
 
-/** The tab's root page, as a fresh page: the unpublished article leaves the lists. */
+interface ViewRouter {
+  history: string[];
+  back(url?: string, options?: object): void;
+}
+
+/** Back to the tab's root page, whatever lies between. */
 function goToTabRoot() {
-  const router = (f7?.views as unknown as { current?: { router?: { navigate(url: string, options?: object): void } } } | undefined)?.current?.router;
-  router?.navigate('/', { reloadAll: true });
+  const router = (f7?.views as unknown as { current?: { router?: ViewRouter } } | undefined)?.current?.router;
+  if (!router || router.history.length < 2) return;
+  // Right above the root, a plain back keeps the root page, whose lists hear of the change.
+  if (router.history.length === 2) router.back();
+  // The root's address in the history may carry the start address's query: go back to it as recorded.
+  else router.back(router.history[0], { force: true });
 }
 
 export default function NuvelArticleEditForm({ article, onBusyStateChange = noop, onSucceeded }: NuvelArticleEditFormProps) {
@@ -66,9 +76,15 @@ export default function NuvelArticleEditForm({ article, onBusyStateChange = noop
   useEffect(() => {
     onBusyStateChange(busy);
   }, [busy, onBusyStateChange]);
-  useFetchOutcome(save, { onFulfilled: () => onSucceeded() });
+  useFetchOutcome(save, {
+    onFulfilled: () => {
+      editorialArticlesChanged();
+      onSucceeded();
+    },
+  });
   useFetchOutcome(unpublish, {
     onFulfilled: () => {
+      editorialArticlesChanged();
       onSucceeded();
       goToTabRoot();
     },

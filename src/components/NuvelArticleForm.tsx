@@ -1,7 +1,7 @@
 // What the editors' new and edit forms share: the categories, the request bodies and the fields with their
 // buttons. Both write the platform's editorial articles with `autoPublish` on.
 import type { FormEvent, ReactNode } from 'react';
-import { Block, Button, Icon, List, ListInput, Preloader } from 'framework7-react';
+import { Block, Button, Icon, ListInput, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { useAPIFetch } from '../libs/api';
 import type { ArticleRecord } from '../utils/CustomPropTypes';
@@ -122,55 +122,57 @@ export function NuvelArticleFields(props: NuvelArticleFieldsProps) {
   return (
     <Block className={`NuvelArticleForm ${formName}`}>
       <form onSubmit={submit} noValidate>
-        <List>
-          <ListInput
-            className="nuvel-article-form__title"
-            type="text"
-            label={label('nuvel_zov_user_article_form_title')}
-            placeholder={label('nuvel_zov_user_article_form_title')}
-            floatingLabel
-            value={props.title}
-            disabled={fieldsDisabled}
-            onChange={(event: { target: { value: string } }) => props.onTitle(event.target.value)}
-          />
-          <ArticleMediaInputs
-            itemClassName="nuvel-article-form__media"
-            initialMedia={props.initialMedia}
-            initialDocument={props.initialDocument}
-            onCameraClick={props.onCameraClick}
-            onMediaChange={props.onMediaChange}
-            onDocumentChange={props.onDocumentChange}
-            onCameraBusy={props.onCameraBusy}
-            onFilePickerBusy={props.onFilePickerBusy}
-          />
-          <ListInput
-            className="nuvel-article-form__category"
-            type="select"
-            label={label('nuvel_zov_feed_article_form_category')}
-            placeholder={label('nuvel_zov_feed_article_form_category')}
-            floatingLabel
-            value={props.category}
-            disabled={fieldsDisabled}
-            onChange={(event: { target: { value: string } }) => props.onCategory(event.target.value)}
-          >
-            {props.categories.map((category) => (
-              <option key={`${formName}-${categoryKey}-${category._id}`} value={category._id}>
-                {category.name}
-              </option>
-            ))}
-          </ListInput>
-          <ListInput
-            className="nuvel-article-form__content"
-            type="textarea"
-            label={label('nuvel_zov_user_article_form_content')}
-            placeholder={label('nuvel_zov_user_article_form_content')}
-            floatingLabel
-            resizable
-            value={props.content}
-            disabled={fieldsDisabled}
-            onChange={(event: { target: { value: string } }) => props.onContent(event.target.value)}
-          />
-        </List>
+        {/* A plain list: the kit's own would move the media inputs, which are not its items, below the fields. */}
+        <div className="list">
+          <ul>
+            <ListInput
+              className="nuvel-article-form__title"
+              type="text"
+              label={label('nuvel_zov_user_article_form_title')}
+              placeholder={label('nuvel_zov_user_article_form_title')}
+              floatingLabel
+              value={props.title}
+              disabled={fieldsDisabled}
+              onChange={(event: { target: { value: string } }) => props.onTitle(event.target.value)}
+            />
+            <ArticleMediaInputs
+              itemClassName="nuvel-article-form__media"
+              initialMedia={props.initialMedia}
+              initialDocument={props.initialDocument}
+              onCameraClick={props.onCameraClick}
+              onMediaChange={props.onMediaChange}
+              onDocumentChange={props.onDocumentChange}
+              onCameraBusy={props.onCameraBusy}
+              onFilePickerBusy={props.onFilePickerBusy}
+            />
+            <ListInput
+              className="nuvel-article-form__category"
+              type="select"
+              label={label('nuvel_zov_feed_article_form_category')}
+              placeholder={label('nuvel_zov_feed_article_form_category')}
+              floatingLabel
+              value={props.category}
+              disabled={fieldsDisabled}
+              onChange={(event: { target: { value: string } }) => props.onCategory(event.target.value)}
+            >
+              {props.categories.map((category) => (
+                <option key={`${formName}-${categoryKey}-${category._id}`} value={category._id}>
+                  {category.name}
+                </option>
+              ))}
+            </ListInput>
+            <ListInput
+              className="nuvel-article-form__content"
+              type="textarea"
+              label={label('nuvel_zov_user_article_form_content')}
+              placeholder={label('nuvel_zov_user_article_form_content')}
+              floatingLabel
+              value={props.content}
+              disabled={fieldsDisabled}
+              onChange={(event: { target: { value: string } }) => props.onContent(event.target.value)}
+            />
+          </ul>
+        </div>
         {/* Enter in a one-line field submits the form. */}
         <button type="submit" hidden aria-hidden tabIndex={-1} />
       </form>

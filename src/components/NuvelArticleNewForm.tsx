@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Block } from 'framework7-react';
 import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api';
 import { useFetchOutcome } from '../libs/api/useFetchOutcome';
+import { editorialArticlesChanged } from '../libs/articleChanges';
 import ErrorBlock from './ErrorBlock';
 import { hasPictureOrVideo, useArticleMedia } from './ArticleMediaInputs';
 import { ARTICLES_PATH, FormButton, NuvelArticleFields, newArticleBody, useNuvelCategories } from './NuvelArticleForm';
@@ -38,7 +39,12 @@ export default function NuvelArticleNewForm({ onBusyStateChange = noop, onSuccee
   useEffect(() => {
     onBusyStateChange(busy);
   }, [busy, onBusyStateChange]);
-  useFetchOutcome(post, { onFulfilled: () => onSucceeded() });
+  useFetchOutcome(post, {
+    onFulfilled: () => {
+      editorialArticlesChanged();
+      onSucceeded();
+    },
+  });
 
   return (
     <>

@@ -1,8 +1,9 @@
-import { Suspense, lazy, useCallback, useContext, useState } from 'react';
+import { Suspense, lazy, useContext, useEffect, useState } from 'react';
 import { Button, Icon } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import ArticleCardsListPage, { ArticleCardsListPageContext, ArticleCardsListPageContextProvider } from './ArticleCardsListPage';
 import { UserContext } from '../contexts/UserContext';
+import { onEditorialArticlesChanged } from '../libs/articleChanges';
 import { canEditArticles } from '../utils/perms';
 import './FeedPage.css';
 
@@ -27,10 +28,8 @@ function FeedList({ onReady }: { onReady: () => void }) {
   const [popupOpened, setPopupOpened] = useState(false);
   const [popupMounted, setPopupMounted] = useState(false);
   const isAdmin = !user.notLogged && canEditArticles(user.perms);
-  const published = useCallback(() => {
-    setPopupOpened(false);
-    refresh();
-  }, [refresh]);
+  // An editor's write anywhere in the app shows in the feed.
+  useEffect(() => onEditorialArticlesChanged(() => void refresh()), [refresh]);
   const adminButton = isAdmin ? (
     <Button
       className="nuvel-zov_FeedPage__AdminActionButton"
@@ -58,7 +57,7 @@ function FeedList({ onReady }: { onReady: () => void }) {
     >
       {popupMounted && isAdmin ? (
         <Suspense fallback={null}>
-          <NuvelArticleCreatePopup opened={popupOpened} onClose={() => setPopupOpened(false)} onSucceeded={published} />
+          <NuvelArticleCreatePopup opened={popupOpened} onClose={() => setPopupOpened(false)} onSucceeded={() => setPopupOpened(false)} />
         </Suspense>
       ) : null}
     </ArticleCardsListPage>
