@@ -15,17 +15,27 @@ export interface SentRequest {
  * Routes are keyed "METHOD /path?query" and answered in order, the last one repeating; anything else answers
  * 404 "not_found".
  */
+const parsed = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+};
+
 export function serveApi(routes: Record<string, ServedAnswer[]>) {
   const sent: SentRequest[] = [];
   const waiting: (() => void)[] = [];
   const served: Record<string, number> = {};
   vi.stubGlobal(
     'fetch',
-    vi.fn(async (input: Request) => {
+    vi.fn(async (given: Request | string, init?: RequestInit) => {
+      // The API client sends requests; plain fetches (an upload's bytes) send an address and options.
+      const input = typeof given === 'string' ? new Request(given, init) : given;
       const url = new URL(input.url);
       const path = url.pathname.replace(/^\/v1/, '') + url.search;
       const text = await input.text();
-      sent.push({ method: input.method, path, body: text ? JSON.parse(text) : undefined });
+      sent.push({ method: input.method, path, body: text ? parsed(text) : undefined });
       const key = `${input.method} ${path}`;
       const list = routes[key] ?? [{ status: 404, body: { errors: [{ code: 'not_found' }] } }];
       const at = Math.min(served[key] ?? 0, list.length - 1);
