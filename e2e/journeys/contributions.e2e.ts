@@ -59,7 +59,7 @@ async function publishUserArticle(ctx: JourneyContext, title: string, content: s
   await popup.waitFor({ state: 'detached', timeout: 10000 }).catch(() => page.locator('.userArticleCreatePopup.modal-in').waitFor({ state: 'hidden' }));
 }
 
-journey('a reader publishes a user article with a picture; it shows in the community and their publications; another reader reacts; the author deletes it', async (ctx) => {
+journey('a reader publishes a user article with a picture; it shows in the community and their publications; another reader reacts and comments; the author deletes it', async (ctx) => {
   const { page } = ctx;
   await start(ctx, 'reader@tamsivo.test', 'reader-pass');
   await openTab(page, 'Community');
@@ -101,6 +101,16 @@ journey('a reader publishes a user article with a picture; it shows in the commu
   });
   assert((await requestLog(ctx)).some((r) => r.method === 'PUT' && r.path === `/userGeneratedContents/${id}/reactions/like`), 'the reaction went out');
   await ctx.screenshot('user-article-reacted');
+
+  // And comments on it.
+  const form = article.locator('.halvora-article_comment-new_form');
+  await form.locator('textarea').fill('See you there');
+  await form.locator('button[type=submit]').click();
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Ok and send' }).click();
+  await article.locator('li.nuvel_zov_ArticleComment .comment-text', { hasText: 'See you there' }).waitFor();
+  const [comment] = (await requestLog(ctx)).filter((r) => r.method === 'POST' && r.path === '/userGeneratedContents' && (r.body as { type?: string }).type === 'comment');
+  assertEqual([(comment.body as { parentId: string }).parentId, (comment.body as { parentType: string }).parentType], [id, 'ugc'], 'the comment hangs under the user article');
+  await ctx.screenshot('user-article-commented');
 
   // The author deletes it from their publications; the page closes and the list starts again.
   await switchUser(ctx, 'reader@tamsivo.test', 'reader-pass');

@@ -195,7 +195,7 @@ export function articlesRoutes(state: SandboxState) {
     const { type, id, action } = c.req.param();
     if (!blockTypes.has(type)) return errorAnswer(c, 400, 'mal_formed_request');
     const { user } = caller(c);
-    if ((type === 'user' && id === user._id) || (type !== 'user' && contentAuthorId(id) === user._id)) {
+    if ((type === 'user' && id === user._id) || (type !== 'user' && (contentAuthorId(id) ?? (userArticles(c).find((a) => a._id === id)?.user as JsonObject | undefined)?._id) === user._id)) {
       return c.json({ status: 'error', errors: [{ type: 'NotAllowed', code: 'SELF_USER_BLOCK' }] }, 403);
     }
     const list = blockedOf(user._id);

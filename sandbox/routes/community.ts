@@ -1,11 +1,11 @@
 // Comment threads, replies and their reactions, and the signed-in user's reports. Requests on an id that is no
 // comment go on to the user-article routes.
 import { Hono } from 'hono';
-import { userArticles } from '../fixtures/articles';
 import { contentAuthorId, findComment, replies, reportedContents, threads, userName, type CommentFixture, type ReportFixture } from '../fixtures/comments';
 import { caller, errorAnswer, readObject, requireUser, success, type SandboxContext, type SandboxEnv } from '../http';
 import type { SandboxState } from '../state';
 import type { Json, JsonObject } from '../types';
+import { liveUserArticles } from './articleWrites';
 
 const MAX_LIMIT = 100;
 const EMBEDDED_REPLIES = 3;
@@ -37,6 +37,8 @@ function scenario<T>(state: SandboxState, key: string, seed: () => T): T {
 
 export function communityRoutes(state: SandboxState) {
   const r = new Hono<SandboxEnv>();
+  // The user articles as they stand, those written from the app among them.
+  const userArticle = (c: SandboxContext, id: string) => liveUserArticles(state, new URL(c.req.url).origin).find((a) => a._id === id);
   const writes = () => scenario<CommentWrites>(state, WRITES_KEY, () => ({ added: [], edited: {}, removed: [], ugcReports: {} }));
   let seq = 0;
 
@@ -72,7 +74,7 @@ export function communityRoutes(state: SandboxState) {
       c.header('Cache-Control', 'no-store');
       return c.json(items);
     }
-    if (threads[id] || userArticles.some((a) => a._id === id)) return threadPage(c, topLevel(id));
+    if (threads[id] || userArticle(c, id)) return threadPage(c, topLevel(id));
     return next();
   });
 
@@ -117,12 +119,12 @@ export function communityRoutes(state: SandboxState) {
     const body = await readObject(c);
     if (body instanceof Response) return body;
     const { user } = caller(c);
-    if ((type === 'user' && id === user._id) || (type !== 'user' && (contentAuthorId(id) ?? (findAny(id)?.user as JsonObject | undefined)?._id) === user._id)) return refusal(c, 'SELF_USER_REPORT');
+    if ((type === 'user' && id === user._id) || (type !== 'user' && (contentAuthorId(id) ?? ((findAny(id) ?? userArticle(c, id))?.user as JsonObject | undefined)?._id) === user._id)) return refusal(c, 'SELF_USER_REPORT');
     const list = reportsOf(user._id);
     if (list.some((entry) => entry.type === type && reportKey(entry) === id)) return refusal(c, 'ALREADY_REPORTED');
     const entry: ReportFixture = { type, createdAt: new Date().toISOString() };
     if (type === 'user') Object.assign(entry, { reportedUserId: id, reportedUserUsername: userName(id) ?? id });
-    else if (type === 'userArticle') Object.assign(entry, { ugcId: id, reportedUserArticleTitle: (userArticles.find((a) => a._id === id)?.data as JsonObject | undefined)?.title ?? '' });
+    else if (type === 'userArticle') Object.assign(entry, { ugcId: id, reportedUserArticleTitle: (userArticle(c, id)?.data as JsonObject | undefined)?.title ?? '' });
     else {
       const found = findAny(id);
       const author = found?.user as JsonObject | undefined;
@@ -150,7 +152,7 @@ export function communityRoutes(state: SandboxState) {
     const rootParentId = typeof body.rootParentId === 'string' && body.rootParentId !== '' ? body.rootParentId : parentId;
     const rootParentType = typeof body.rootParentType === 'string' && body.rootParentType !== '' ? body.rootParentType : parentType;
     const isReply = rootParentId !== parentId;
-    if (isReply ? !findAny(parentId) : !(threads[parentId] || userArticles.some((a) => a._id === parentId) || parentType === 'article')) return errorAnswer(c, 404, 'not_found');
+    if (isReply ? !findAny(parentId) : !(threads[parentId] || userArticle(c, parentId) || parentType === 'article')) return errorAnswer(c, 404, 'not_found');
     const { user } = caller(c);
     seq += 1;
     const created: CommentFixture = {
@@ -204,7 +206,7 @@ export function communityRoutes(state: SandboxState) {
   // The older reports, to the user-content service: one per user and content.
   const ugcReport = (kind: string) => async (c: SandboxContext) => {
     const id = c.req.param('id') ?? '';
-    if (!findAny(id) && !userArticles.some((a) => a._id === id)) return errorAnswer(c, 404, 'not_found');
+    if (!findAny(id) && !userArticle(c, id)) return errorAnswer(c, 404, 'not_found');
     const body = await readObject(c);
     if (body instanceof Response) return body;
     if (typeof body.reason !== 'string') return errorAnswer(c, 400, 'mal_formed_request');

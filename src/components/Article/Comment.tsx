@@ -1,20 +1,18 @@
 // One comment of a thread and, below it, its replies: author with avatar and medals, relative date, the text
 // with line breaks and safe links, reactions, and the actions sheet with the popups it opens. A comment the
 // user blocked, or whose author the user blocked, is a placeholder that offers to unblock it.
-import { useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useMemo, useState } from 'react';
 import { Button, Icon, Link, List, ListItem, Popover, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import Linkify from 'linkify-react';
 import { ApiContext } from '../../contexts/ApiContext';
 import { AppContext } from '../../contexts/AppContext';
 import { BlockedContentContext } from '../../contexts/BlockedContentContext';
 import { LoginContext } from '../../contexts/LoginContext';
 import { UserContext } from '../../contexts/UserContext';
 import { FETCH_STATES, useAPIFetch } from '../../libs/api/fetchHooks';
-import { openSystemBrowser } from '../../libs/bridge/inAppBrowser';
 import { useWhenChange, useWhenTrue } from '../../libs/effectHooks';
-import { openDialog, showConfirm, showToast } from '../../libs/kit';
+import { showConfirm, showToast } from '../../libs/kit';
 import {
   customMutationErrorHandler,
   genericMutationErrorHandler,
@@ -33,6 +31,7 @@ import { relativeDate } from '../ArticleCard/cardUtils';
 import UGCReportContentPopup from '../UGCReportContentPopup';
 import UGCReportUserPopup from '../UGCReportUserPopup';
 import UserMedals from '../UserMedals';
+import UserText, { textPieces } from '../UserText';
 import CommentActions, { commentPerms } from './CommentActions';
 import CommentEditPopup from './CommentEditPopup';
 import CommentReplyPopup from './CommentReplyPopup';
@@ -94,13 +93,9 @@ export function CommentAvatar({ user, iconSize = 25 }: { user?: AuthorRecord; ic
   );
 }
 
-/** The text's pieces: each "\n" a line break, every other piece a run of text; nothing is read as markup. */
-export function commentPieces(data: string): ReactNode[] {
-  return data.split(/(\n)/).map((piece, i) => (piece === '\n' ? <br key={i} /> : piece));
-}
-
+/** The text with its line breaks; nothing is read as markup. */
 export function CommentData({ data }: { data: string }) {
-  return <>{commentPieces(data)}</>;
+  return <>{textPieces(data)}</>;
 }
 
 export function CommentUsername({ user }: { user?: AuthorRecord }) {
@@ -114,7 +109,6 @@ export function CommentUsername({ user }: { user?: AuthorRecord }) {
 }
 
 // Only web and mail addresses become links; anything else stays text.
-const SAFE_LINK = /^(https?:|mailto:)/i;
 
 export function Comment({ article, comment, isBlockedBy = false, isReportedBy = NO_MARKS, onChange, onRemove, parentType }: CommentProps) {
   const intl = useIntl();
@@ -212,27 +206,6 @@ export function Comment({ article, comment, isBlockedBy = false, isReportedBy = 
     showToast(intl.formatMessage({ id: 'nuvel_zov_toast_report_done' }), { position: 'center', closeTimeout: 4000 });
   }, [intl]);
 
-  const confirmExitLink = (url: string) => {
-    openDialog({
-      title: intl.formatMessage({ id: 'nuvel_zov_confirm_exit_title' }),
-      text: intl.formatMessage({ id: 'nuvel_zov_confirm_exit_message' }, { url }),
-      buttons: [{ text: intl.formatMessage({ id: 'nuvel_zov_validate' }), onClick: () => openSystemBrowser(url) }, { text: intl.formatMessage({ id: 'nuvel_zov_cancel' }) }],
-    });
-  };
-  const linkifyDecorator = (address: string, content: string, key: string | number): ReactNode => (
-    <a
-      key={key}
-      href={address}
-      className="comment-link"
-      onClick={(event) => {
-        event.preventDefault();
-        event.stopPropagation();
-        confirmExitLink(address);
-      }}
-    >
-      {content}
-    </a>
-  );
 
   if (isBlockedBy === 'user' || isBlockedBy === 'comment') {
     const askToUnblockContent = () => {
@@ -283,14 +256,7 @@ export function Comment({ article, comment, isBlockedBy = false, isReportedBy = 
           {busy ? (
             <Preloader size={20} />
           ) : (
-            <Linkify
-              options={{
-                validate: { url: (value: string) => SAFE_LINK.test(value) || !/^[a-z][a-z0-9+.-]*:/i.test(value), email: true },
-                render: ({ attributes, content }) => linkifyDecorator(String(attributes.href), content, String(attributes.href) + content),
-              }}
-            >
-              {commentPieces(text)}
-            </Linkify>
+            <UserText text={text} linkClassName="comment-link" />
           )}
         </div>
       </ListItem>
