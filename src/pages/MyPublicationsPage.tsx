@@ -26,6 +26,7 @@ export default function MyPublicationsPage() {
         itemField="data"
         cardsPath="userArticles"
         isFromSettings
+        className="MyPublicationsPage"
         title={intl.formatMessage({ id: 'nuvel_zov_community_title' })}
         emptyPostString={intl.formatMessage({ id: 'nuvel_zov_public_profile_no_message' })}
         user={user}

@@ -45,6 +45,8 @@ export interface ArticleCardsListPageProps {
   gtbDisplayDistance?: number;
   onFirstLoad?: () => void;
   onCreateClick?: () => void;
+  /** The page's own class, beside the list's. */
+  className?: string;
   user?: ArticleCardsListUser;
 }
 
@@ -137,6 +139,7 @@ export default function ArticleCardsListPage({
   gtbDisplayDistance = 150,
   onFirstLoad = noop,
   onCreateClick,
+  className = '',
   user = NO_USER,
 }: ArticleCardsListPageProps) {
   const intl = useIntl();
@@ -183,7 +186,7 @@ export default function ArticleCardsListPage({
   const pageStyle = background
     ? ({ backgroundColor: background.backgroundColor, '--feed-background-pattern': background.backgroundImage } as CSSProperties)
     : undefined;
-  const pageClassName = ['ArticleCardsListPage', background ? 'page-feed' : '', variant === 'community' ? 'community-variant' : ''].filter(Boolean).join(' ');
+  const pageClassName = ['ArticleCardsListPage', className, background ? 'page-feed' : '', variant === 'community' ? 'community-variant' : ''].filter(Boolean).join(' ');
 
   const onCreate = useCallback(() => {
     if (user.notLogged === false) onCreateClick?.();
