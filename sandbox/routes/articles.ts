@@ -145,7 +145,7 @@ export function articlesRoutes(state: SandboxState) {
   // The platform's share page of an article; its query holds "&" and "?" so that the share services' encoding shows.
   r.get('/nuvel/articles/:id/shareUrl', (c) => {
     const id = c.req.param('id');
-    if (!articlesWithReactions.some((a) => a._id === id)) return errorAnswer(c, 404, 'article_not_found');
+    if (!articlesWithReactions(c).some((a) => a._id === id)) return errorAnswer(c, 404, 'article_not_found');
     return c.json({ shareUrl: `${origin(c)}/share/articles/${encodeURIComponent(id)}?from=app&next=/read?id=${encodeURIComponent(id)}` });
   });
   r.put('/userGeneratedContents/:id/viewed', viewed(userArticles, 'not_found'));
