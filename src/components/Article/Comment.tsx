@@ -33,6 +33,7 @@ import { relativeDate } from '../ArticleCard/cardUtils';
 import UGCReportContentPopup from '../UGCReportContentPopup';
 import UGCReportUserPopup from '../UGCReportUserPopup';
 import UserMedals from '../UserMedals';
+import KitModalPortal from '../KitModalPortal';
 import CommentActions, { commentPerms } from './CommentActions';
 import CommentEditPopup from './CommentEditPopup';
 import CommentReplyPopup from './CommentReplyPopup';
@@ -345,28 +346,30 @@ export function Comment({ article, comment, isBlockedBy = false, isReportedBy = 
       />
       <UGCReportContentPopup ugc={reportPopupOpened} onClose={() => setReportPopupOpened(null)} onSucceeded={handleReportDone} />
       <UGCReportUserPopup ugc={reportUserPopupOpened} onClose={() => setReportUserPopupOpened(null)} onSucceeded={handleReportDone} />
-      <Popover
-        className="article-comment-reactions-popover"
-        opened={reactionsOpened}
-        targetEl={reactionButton ?? undefined}
-        onPopoverClosed={() => setReactionsOpened(false)}
-      >
-        <div className="article-comment-reactions-grid">
-          {allReactionsList.map((reaction) => (
-            <Link
-              key={reaction.key}
-              noLinkClass
-              className={`article-comment-reactions-popover-item${userReaction === reaction.key ? ' reaction_selected' : ''}`}
-              data-reaction={reaction.key}
-              onClick={() => handleReaction(reaction.key)}
-            >
-              <i className={reaction.cssClass ?? ''} />
-              {'\u00a0'}
-              {groupDigits(commentReactions[reaction.key] ?? 0)}
-            </Link>
-          ))}
-        </div>
-      </Popover>
+      <KitModalPortal>
+        <Popover
+          className="article-comment-reactions-popover"
+          opened={reactionsOpened}
+          targetEl={reactionButton ?? undefined}
+          onPopoverClosed={() => setReactionsOpened(false)}
+        >
+          <div className="article-comment-reactions-grid">
+            {allReactionsList.map((reaction) => (
+              <Link
+                key={reaction.key}
+                noLinkClass
+                className={`article-comment-reactions-popover-item${userReaction === reaction.key ? ' reaction_selected' : ''}`}
+                data-reaction={reaction.key}
+                onClick={() => handleReaction(reaction.key)}
+              >
+                <i className={reaction.cssClass ?? ''} />
+                {'\u00a0'}
+                {groupDigits(commentReactions[reaction.key] ?? 0)}
+              </Link>
+            ))}
+          </div>
+        </Popover>
+      </KitModalPortal>
     </>
   );
 }

@@ -10,6 +10,7 @@ import type { ContentRef } from '../../libs/moderation';
 import { getUserId } from '../../libs/queryUtils';
 import type { CommentRecord } from '../../utils/CustomPropTypes';
 import { idPath } from '../../utils/encodeId';
+import KitModalPortal from '../KitModalPortal';
 import type { ReportedBy } from './commentMarks';
 import './CommentActions.css';
 
@@ -89,39 +90,41 @@ export default function CommentActions({
   );
 
   return (
-    <Actions
-      className="CommentActions"
-      opened={menuOpenedFor === comment}
-      closeByBackdropClick={!deleting}
-      onActionsClosed={() => {
-        setMenuOpenedFor(null);
-        setConfirmDelete(false);
-      }}
-    >
-      <ActionsGroup className={deleting ? 'processing' : ''}>
-        <ActionsLabel>{t('nuvel_zov_comments_actions_title')}</ActionsLabel>
-        {!own && isReportedBy.includes('comment') && entry('unreport', 'nuvel_zov_comments_actions_unreport_comment', handleUnreportComment)}
-        {!own && !isReportedBy.includes('comment') && entry('report', 'nuvel_zov_comments_actions_report_comment', () => setReportPopupOpened(comment))}
-        {!own && !isReportedBy.includes('user') && entry('reportUser', 'nuvel_zov_comments_actions_report_user', () => setReportUserPopupOpened(comment))}
-        {signedIn && !own && entry('block', 'nuvel_zov_comment_actions_block', confirmActionBlockComment)}
-        {signedIn && !own && authorId && entry('blockAuthor', 'nuvel_zov_comment_actions_block_author', confirmActionBlockCommentAuthor)}
-        {entry('copy', 'nuvel_zov_comments_actions_copy', copy)}
-        {signedIn && entry('reply', 'nuvel_zov_comments_actions_reply', openReplyPopup)}
-        {perms.edit && entry('edit', 'nuvel_zov_comments_actions_edit', openEditPopup, false)}
-        {perms.delete && confirmDelete && (
-          <ActionsButton key="confirm" className="confirm-deletion" close={false} onClick={handleDeletion}>
-            {deleting ? <Preloader size={20} color="white" /> : t('nuvel_zov_comments_actions_delete_confirm')}
+    <KitModalPortal>
+      <Actions
+        className="CommentActions"
+        opened={menuOpenedFor === comment}
+        closeByBackdropClick={!deleting}
+        onActionsClosed={() => {
+          setMenuOpenedFor(null);
+          setConfirmDelete(false);
+        }}
+      >
+        <ActionsGroup className={deleting ? 'processing' : ''}>
+          <ActionsLabel>{t('nuvel_zov_comments_actions_title')}</ActionsLabel>
+          {!own && isReportedBy.includes('comment') && entry('unreport', 'nuvel_zov_comments_actions_unreport_comment', handleUnreportComment)}
+          {!own && !isReportedBy.includes('comment') && entry('report', 'nuvel_zov_comments_actions_report_comment', () => setReportPopupOpened(comment))}
+          {!own && !isReportedBy.includes('user') && entry('reportUser', 'nuvel_zov_comments_actions_report_user', () => setReportUserPopupOpened(comment))}
+          {signedIn && !own && entry('block', 'nuvel_zov_comment_actions_block', confirmActionBlockComment)}
+          {signedIn && !own && authorId && entry('blockAuthor', 'nuvel_zov_comment_actions_block_author', confirmActionBlockCommentAuthor)}
+          {entry('copy', 'nuvel_zov_comments_actions_copy', copy)}
+          {signedIn && entry('reply', 'nuvel_zov_comments_actions_reply', openReplyPopup)}
+          {perms.edit && entry('edit', 'nuvel_zov_comments_actions_edit', openEditPopup, false)}
+          {perms.delete && confirmDelete && (
+            <ActionsButton key="confirm" className="confirm-deletion" close={false} onClick={handleDeletion}>
+              {deleting ? <Preloader size={20} color="white" /> : t('nuvel_zov_comments_actions_delete_confirm')}
+            </ActionsButton>
+          )}
+          {perms.delete && !confirmDelete && (
+            <ActionsButton key="delete" className="CommentActions__delete" color="blue" close={false} onClick={() => setConfirmDelete(true)}>
+              {t('nuvel_zov_comments_actions_delete')}
+            </ActionsButton>
+          )}
+          <ActionsButton key="cancel" className="CommentActions__cancel">
+            {t('nuvel_zov_comments_actions_cancel')}
           </ActionsButton>
-        )}
-        {perms.delete && !confirmDelete && (
-          <ActionsButton key="delete" className="CommentActions__delete" color="blue" close={false} onClick={() => setConfirmDelete(true)}>
-            {t('nuvel_zov_comments_actions_delete')}
-          </ActionsButton>
-        )}
-        <ActionsButton key="cancel" className="CommentActions__cancel">
-          {t('nuvel_zov_comments_actions_cancel')}
-        </ActionsButton>
-      </ActionsGroup>
-    </Actions>
+        </ActionsGroup>
+      </Actions>
+    </KitModalPortal>
   );
 }
