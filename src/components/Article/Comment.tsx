@@ -298,25 +298,27 @@ export function Comment({ article, comment, isBlockedBy = false, isReportedBy = 
       {responses !== null && (
         <li className="comment-replies">
           <List mediaList className="comment-list comment-replies-list">
-            {responses.length < commentsCount && (
-              <ListItem className="comments-show_older">
-                <Button slot="title" small disabled={moreResponses.status === FETCH_STATES.pending} onClick={loadMoreResponses}>
-                  {moreResponses.status === FETCH_STATES.pending ? <Preloader size={16} /> : intl.formatMessage({ id: 'nuvel_zov_comments_replies_show_more' })}
-                </Button>
-              </ListItem>
-            )}
-            {responses.map((reply) => (
-              <Comment
-                key={`ArticleComment-subComment-${reply._id}`}
-                article={article}
-                comment={reply}
-                onChange={onChange}
-                onRemove={onRemove}
-                parentType={parentType}
-                isBlockedBy={blockedBy(reply, lists.blocked)}
-                isReportedBy={reportedBy(reply, lists.reported)}
-              />
-            ))}
+            <ul>
+              {responses.length < commentsCount && (
+                <ListItem className="comments-show_older">
+                  <Button slot="title" small disabled={moreResponses.status === FETCH_STATES.pending} onClick={loadMoreResponses}>
+                    {moreResponses.status === FETCH_STATES.pending ? <Preloader size={16} /> : intl.formatMessage({ id: 'nuvel_zov_comments_replies_show_more' })}
+                  </Button>
+                </ListItem>
+              )}
+              {responses.map((reply) => (
+                <Comment
+                  key={`ArticleComment-subComment-${reply._id}`}
+                  article={article}
+                  comment={reply}
+                  onChange={onChange}
+                  onRemove={onRemove}
+                  parentType={parentType}
+                  isBlockedBy={blockedBy(reply, lists.blocked)}
+                  isReportedBy={reportedBy(reply, lists.reported)}
+                />
+              ))}
+            </ul>
           </List>
         </li>
       )}
