@@ -130,11 +130,14 @@ describe('deleting in two steps', () => {
     expect(document.querySelector('.actions-modal.modal-in')).not.toBeNull();
   });
 
-  it('closing disarms: the next opening shows "Delete" again', async () => {
+  it.each([
+    ['"Cancel"', () => tap('Cancel')],
+    ['the backdrop', () => fireEvent.click(document.querySelector('.actions-backdrop')!)],
+  ])('closing by %s disarms: the next opening shows "Delete" again', async (_name, close) => {
     await openSheet(comment('c1', { user: { _id: 'me' } }));
     tap('Delete');
     await settle();
-    tap('Cancel');
+    close();
     await settle();
     expect(entries()).toEqual([]);
     fireEvent.click(document.querySelector('.reopen')!);

@@ -1,6 +1,7 @@
 // The actions sheet of one comment. It holds no state: the comment item owns the sheet's state and the requests.
-import { useContext } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Actions, ActionsButton, ActionsGroup, ActionsLabel, Preloader } from 'framework7-react';
+import type { Actions as KitActions } from 'framework7/types';
 import { useIntl } from 'react-intl';
 import { UserContext } from '../../contexts/UserContext';
 import { FETCH_STATES, type APIRequest, type FetchState } from '../../libs/api/fetchHooks';
@@ -64,6 +65,19 @@ export default function CommentActions({
   const perms = commentPerms(userId, authorId, user.perms as Record<string, unknown> | undefined);
   const deleting = removeUserGeneratedContentsResponse.status === FETCH_STATES.pending;
   const t = (id: string) => intl.formatMessage({ id });
+  const opened = menuOpenedFor === comment;
+
+  // A tap on the backdrop closes the sheet, except while a deletion is pending. The kit reads its own backdrop
+  // setting once, and a sheet whose setting changed while open keeps a click handler after it is gone: the
+  // backdrop is watched here instead.
+  const sheet = useRef<{ el: HTMLElement | null; f7Actions: () => KitActions.Actions }>({ el: null, f7Actions: () => null as never });
+  useEffect(() => {
+    const backdrop = opened && !deleting ? (sheet.current.f7Actions()?.backdropEl as HTMLElement | undefined) : undefined;
+    if (!backdrop) return;
+    const close = () => setMenuOpenedFor(null);
+    backdrop.addEventListener('click', close);
+    return () => backdrop.removeEventListener('click', close);
+  }, [opened, deleting, setMenuOpenedFor]);
 
   const confirmThen = (textId: string, run: () => void) => showConfirm(t(textId), t('nuvel_zov_community_title'), run);
   const openReplyPopup = () => setReplyPopupOpened(true);
@@ -93,8 +107,9 @@ export default function CommentActions({
     <KitModalPortal>
       <Actions
         className="CommentActions"
-        opened={menuOpenedFor === comment}
-        closeByBackdropClick={!deleting}
+        ref={sheet}
+        opened={opened}
+        closeByBackdropClick={false}
         onActionsClosed={() => {
           setMenuOpenedFor(null);
           setConfirmDelete(false);
