@@ -177,7 +177,7 @@ async function postComment(page: Page, text: string) {
   await newForm(page).locator('button[type=submit]').click();
 }
 
-journey('a reader writes: a comment after the reminder, a kept text after a failure, an edit, a named reply, a two-step delete', async (ctx) => {
+journey('a reader writes: a comment after the reminder, a kept text after a failure, an edit, a named reply, a two-step delete, a held comment', async (ctx) => {
   const { page } = ctx;
   const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
   await seedCredentials(ctx, reader);
@@ -223,6 +223,17 @@ journey('a reader writes: a comment after the reminder, a kept text after a fail
   await ctx.screenshot('comment-confirm-deletion');
   await page.locator('.actions-modal.modal-in .confirm-deletion').click();
   await commentWith(page, 'My edited comment').waitFor({ state: 'detached' });
+  // The sheet of the deleted comment was still closing when the thread dropped it: the page stays.
+  await waitForTopLevel(page, 3);
+
+  // A customer who moderates holds the next comment: the dialog says so and the thread does not show it.
+  await ctx.control('scenario', { method: 'POST', body: { moderation: true } });
+  await postComment(page, 'Held comment');
+  await page.locator('.dialog.modal-in', { hasText: 'Moderation' }).waitFor();
+  await ctx.screenshot('comment-held-dialog');
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: 'ok' }).click();
+  assertEqual(await newForm(page).locator('textarea').inputValue(), '', 'the held comment was accepted by the server');
+  assertEqual(await commentWith(page, 'Held comment').count(), 0, 'a held comment is not shown');
 
   const log = await requestLog(ctx);
   assert(log.some((r) => r.method === 'DELETE' && r.path.startsWith('/userGeneratedContents/new-')), 'the deletion went out');

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Block, Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import type { UGCRecord } from '../utils/CustomPropTypes';
+import KitModalPortal from './KitModalPortal';
 import UGCReportPopupContentArticle from './UGCReportPopupContentArticle';
 import UGCReportPopupContentComment from './UGCReportPopupContentComment';
 
@@ -53,25 +54,27 @@ interface FrameProps {
 export default function UGCReportPopupFrame({ ugc, className, titleId, textId, busy, success, onClosed, children }: FrameProps) {
   const intl = useIntl();
   return (
-    <Popup className={className} opened={Boolean(ugc) && !success} onPopupClosed={onClosed}>
-      <Page>
-        <Navbar title={intl.formatMessage({ id: titleId })}>
-          <NavRight>
-            <Link popupClose className={busy ? 'disabled' : ''}>
-              {intl.formatMessage({ id: 'nuvel_zov_user_article_popup_edit_close' })}
-            </Link>
-          </NavRight>
-        </Navbar>
-        {ugc && (
-          <>
-            <Block className="ugcReportPopup__about">
-              <UGCReportPreview ugc={ugc} />
-              <p>{intl.formatMessage({ id: textId })}</p>
-            </Block>
-            <Block className="ugcReportPopup__form">{children}</Block>
-          </>
-        )}
-      </Page>
-    </Popup>
+    <KitModalPortal>
+      <Popup className={className} opened={Boolean(ugc) && !success} onPopupClosed={onClosed}>
+        <Page>
+          <Navbar title={intl.formatMessage({ id: titleId })}>
+            <NavRight>
+              <Link popupClose className={busy ? 'disabled' : ''}>
+                {intl.formatMessage({ id: 'nuvel_zov_user_article_popup_edit_close' })}
+              </Link>
+            </NavRight>
+          </Navbar>
+          {ugc && (
+            <>
+              <Block className="ugcReportPopup__about">
+                <UGCReportPreview ugc={ugc} />
+                <p>{intl.formatMessage({ id: textId })}</p>
+              </Block>
+              <Block className="ugcReportPopup__form">{children}</Block>
+            </>
+          )}
+        </Page>
+      </Popup>
+    </KitModalPortal>
   );
 }

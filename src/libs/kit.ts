@@ -38,6 +38,12 @@ export interface Closable {
   close(): unknown;
 }
 
+/** The kit's root element, where it keeps its open modals; null before the kit has started. */
+export function kitRootElement(): HTMLElement | null {
+  const root = (f7 as { el?: HTMLElement } | undefined)?.el;
+  return root?.isConnected ? root : null;
+}
+
 export interface ToastOptions {
   closeTimeout?: number;
   position?: 'top' | 'center' | 'bottom';

@@ -32,6 +32,7 @@ import UGCReportContentPopup from '../UGCReportContentPopup';
 import UGCReportUserPopup from '../UGCReportUserPopup';
 import UserMedals from '../UserMedals';
 import UserText, { textPieces } from '../UserText';
+import KitModalPortal from '../KitModalPortal';
 import CommentActions, { commentPerms } from './CommentActions';
 import CommentEditPopup from './CommentEditPopup';
 import CommentReplyPopup from './CommentReplyPopup';
@@ -263,25 +264,27 @@ export function Comment({ article, comment, isBlockedBy = false, isReportedBy = 
       {responses !== null && (
         <li className="comment-replies">
           <List mediaList className="comment-list comment-replies-list">
-            {responses.length < commentsCount && (
-              <ListItem className="comments-show_older">
-                <Button slot="title" small disabled={moreResponses.status === FETCH_STATES.pending} onClick={loadMoreResponses}>
-                  {moreResponses.status === FETCH_STATES.pending ? <Preloader size={16} /> : intl.formatMessage({ id: 'nuvel_zov_comments_replies_show_more' })}
-                </Button>
-              </ListItem>
-            )}
-            {responses.map((reply) => (
-              <Comment
-                key={`ArticleComment-subComment-${reply._id}`}
-                article={article}
-                comment={reply}
-                onChange={onChange}
-                onRemove={onRemove}
-                parentType={parentType}
-                isBlockedBy={blockedBy(reply, lists.blocked)}
-                isReportedBy={reportedBy(reply, lists.reported)}
-              />
-            ))}
+            <ul>
+              {responses.length < commentsCount && (
+                <ListItem className="comments-show_older">
+                  <Button slot="title" small disabled={moreResponses.status === FETCH_STATES.pending} onClick={loadMoreResponses}>
+                    {moreResponses.status === FETCH_STATES.pending ? <Preloader size={16} /> : intl.formatMessage({ id: 'nuvel_zov_comments_replies_show_more' })}
+                  </Button>
+                </ListItem>
+              )}
+              {responses.map((reply) => (
+                <Comment
+                  key={`ArticleComment-subComment-${reply._id}`}
+                  article={article}
+                  comment={reply}
+                  onChange={onChange}
+                  onRemove={onRemove}
+                  parentType={parentType}
+                  isBlockedBy={blockedBy(reply, lists.blocked)}
+                  isReportedBy={reportedBy(reply, lists.reported)}
+                />
+              ))}
+            </ul>
           </List>
         </li>
       )}
@@ -311,28 +314,30 @@ export function Comment({ article, comment, isBlockedBy = false, isReportedBy = 
       />
       <UGCReportContentPopup ugc={reportPopupOpened} onClose={() => setReportPopupOpened(null)} onSucceeded={handleReportDone} />
       <UGCReportUserPopup ugc={reportUserPopupOpened} onClose={() => setReportUserPopupOpened(null)} onSucceeded={handleReportDone} />
-      <Popover
-        className="article-comment-reactions-popover"
-        opened={reactionsOpened}
-        targetEl={reactionButton ?? undefined}
-        onPopoverClosed={() => setReactionsOpened(false)}
-      >
-        <div className="article-comment-reactions-grid">
-          {allReactionsList.map((reaction) => (
-            <Link
-              key={reaction.key}
-              noLinkClass
-              className={`article-comment-reactions-popover-item${userReaction === reaction.key ? ' reaction_selected' : ''}`}
-              data-reaction={reaction.key}
-              onClick={() => handleReaction(reaction.key)}
-            >
-              <i className={reaction.cssClass ?? ''} />
-              {'\u00a0'}
-              {groupDigits(commentReactions[reaction.key] ?? 0)}
-            </Link>
-          ))}
-        </div>
-      </Popover>
+      <KitModalPortal>
+        <Popover
+          className="article-comment-reactions-popover"
+          opened={reactionsOpened}
+          targetEl={reactionButton ?? undefined}
+          onPopoverClosed={() => setReactionsOpened(false)}
+        >
+          <div className="article-comment-reactions-grid">
+            {allReactionsList.map((reaction) => (
+              <Link
+                key={reaction.key}
+                noLinkClass
+                className={`article-comment-reactions-popover-item${userReaction === reaction.key ? ' reaction_selected' : ''}`}
+                data-reaction={reaction.key}
+                onClick={() => handleReaction(reaction.key)}
+              >
+                <i className={reaction.cssClass ?? ''} />
+                {'\u00a0'}
+                {groupDigits(commentReactions[reaction.key] ?? 0)}
+              </Link>
+            ))}
+          </div>
+        </Popover>
+      </KitModalPortal>
     </>
   );
 }

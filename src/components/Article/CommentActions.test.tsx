@@ -130,16 +130,37 @@ describe('deleting in two steps', () => {
     expect(document.querySelector('.actions-modal.modal-in')).not.toBeNull();
   });
 
-  it('closing disarms: the next opening shows "Delete" again', async () => {
+  it.each([
+    ['"Cancel"', () => tap('Cancel')],
+    ['the backdrop', () => fireEvent.click(document.querySelector('.actions-backdrop')!)],
+  ])('closing by %s disarms: the next opening shows "Delete" again', async (_name, close) => {
     await openSheet(comment('c1', { user: { _id: 'me' } }));
     tap('Delete');
     await settle();
-    tap('Cancel');
+    close();
     await settle();
     expect(entries()).toEqual([]);
     fireEvent.click(document.querySelector('.reopen')!);
     await settle();
     expect(entries()).toContain('Delete');
     expect(entries()).not.toContain('Confirm deletion ?');
+  });
+});
+
+describe('a closing sheet', () => {
+  it('may lose its comment (the thread drops a deleted one) and the thread goes on', async () => {
+    const c = comment('c1', { user: { _id: 'me' } });
+    const draw = (shown: boolean) => act(() => host.show(<div className="thread">{shown && <Item c={c} reported={[]} status={FETCH_STATES.init} spies={{}} />}</div>));
+    draw(true);
+    await settle();
+    tap('Cancel');
+    await settle();
+    fireEvent.click(document.querySelector('.reopen')!);
+    await settle();
+    tap('Cancel');
+    expect(() => draw(false)).not.toThrow();
+    await settle();
+    expect(document.querySelector('.thread')).not.toBeNull();
+    expect(document.querySelector('.CommentActions')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // The actions sheet of one comment. It holds no state: the comment item owns the sheet's state and the requests.
-import { useContext } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Actions, ActionsButton, ActionsGroup, ActionsLabel, Preloader } from 'framework7-react';
+import type { Actions as KitActions } from 'framework7/types';
 import { useIntl } from 'react-intl';
 import { UserContext } from '../../contexts/UserContext';
 import { FETCH_STATES, type APIRequest, type FetchState } from '../../libs/api/fetchHooks';
@@ -10,6 +11,7 @@ import type { ContentRef } from '../../libs/moderation';
 import { getUserId } from '../../libs/queryUtils';
 import type { CommentRecord } from '../../utils/CustomPropTypes';
 import { idPath } from '../../utils/encodeId';
+import KitModalPortal from '../KitModalPortal';
 import type { ReportedBy } from './commentMarks';
 import './CommentActions.css';
 
@@ -63,6 +65,19 @@ export default function CommentActions({
   const perms = commentPerms(userId, authorId, user.perms as Record<string, unknown> | undefined);
   const deleting = removeUserGeneratedContentsResponse.status === FETCH_STATES.pending;
   const t = (id: string) => intl.formatMessage({ id });
+  const opened = menuOpenedFor === comment;
+
+  // A tap on the backdrop closes the sheet, except while a deletion is pending. The kit reads its own backdrop
+  // setting once, and a sheet whose setting changed while open keeps a click handler after it is gone: the
+  // backdrop is watched here instead.
+  const sheet = useRef<{ el: HTMLElement | null; f7Actions: () => KitActions.Actions }>({ el: null, f7Actions: () => null as never });
+  useEffect(() => {
+    const backdrop = opened && !deleting ? (sheet.current.f7Actions()?.backdropEl as HTMLElement | undefined) : undefined;
+    if (!backdrop) return;
+    const close = () => setMenuOpenedFor(null);
+    backdrop.addEventListener('click', close);
+    return () => backdrop.removeEventListener('click', close);
+  }, [opened, deleting, setMenuOpenedFor]);
 
   const confirmThen = (textId: string, run: () => void) => showConfirm(t(textId), t('nuvel_zov_community_title'), run);
   const openReplyPopup = () => setReplyPopupOpened(true);
@@ -89,39 +104,42 @@ export default function CommentActions({
   );
 
   return (
-    <Actions
-      className="CommentActions"
-      opened={menuOpenedFor === comment}
-      closeByBackdropClick={!deleting}
-      onActionsClosed={() => {
-        setMenuOpenedFor(null);
-        setConfirmDelete(false);
-      }}
-    >
-      <ActionsGroup className={deleting ? 'processing' : ''}>
-        <ActionsLabel>{t('nuvel_zov_comments_actions_title')}</ActionsLabel>
-        {!own && isReportedBy.includes('comment') && entry('unreport', 'nuvel_zov_comments_actions_unreport_comment', handleUnreportComment)}
-        {!own && !isReportedBy.includes('comment') && entry('report', 'nuvel_zov_comments_actions_report_comment', () => setReportPopupOpened(comment))}
-        {!own && !isReportedBy.includes('user') && entry('reportUser', 'nuvel_zov_comments_actions_report_user', () => setReportUserPopupOpened(comment))}
-        {signedIn && !own && entry('block', 'nuvel_zov_comment_actions_block', confirmActionBlockComment)}
-        {signedIn && !own && authorId && entry('blockAuthor', 'nuvel_zov_comment_actions_block_author', confirmActionBlockCommentAuthor)}
-        {entry('copy', 'nuvel_zov_comments_actions_copy', copy)}
-        {signedIn && entry('reply', 'nuvel_zov_comments_actions_reply', openReplyPopup)}
-        {perms.edit && entry('edit', 'nuvel_zov_comments_actions_edit', openEditPopup, false)}
-        {perms.delete && confirmDelete && (
-          <ActionsButton key="confirm" className="confirm-deletion" close={false} onClick={handleDeletion}>
-            {deleting ? <Preloader size={20} color="white" /> : t('nuvel_zov_comments_actions_delete_confirm')}
+    <KitModalPortal>
+      <Actions
+        className="CommentActions"
+        ref={sheet}
+        opened={opened}
+        closeByBackdropClick={false}
+        onActionsClosed={() => {
+          setMenuOpenedFor(null);
+          setConfirmDelete(false);
+        }}
+      >
+        <ActionsGroup className={deleting ? 'processing' : ''}>
+          <ActionsLabel>{t('nuvel_zov_comments_actions_title')}</ActionsLabel>
+          {!own && isReportedBy.includes('comment') && entry('unreport', 'nuvel_zov_comments_actions_unreport_comment', handleUnreportComment)}
+          {!own && !isReportedBy.includes('comment') && entry('report', 'nuvel_zov_comments_actions_report_comment', () => setReportPopupOpened(comment))}
+          {!own && !isReportedBy.includes('user') && entry('reportUser', 'nuvel_zov_comments_actions_report_user', () => setReportUserPopupOpened(comment))}
+          {signedIn && !own && entry('block', 'nuvel_zov_comment_actions_block', confirmActionBlockComment)}
+          {signedIn && !own && authorId && entry('blockAuthor', 'nuvel_zov_comment_actions_block_author', confirmActionBlockCommentAuthor)}
+          {entry('copy', 'nuvel_zov_comments_actions_copy', copy)}
+          {signedIn && entry('reply', 'nuvel_zov_comments_actions_reply', openReplyPopup)}
+          {perms.edit && entry('edit', 'nuvel_zov_comments_actions_edit', openEditPopup, false)}
+          {perms.delete && confirmDelete && (
+            <ActionsButton key="confirm" className="confirm-deletion" close={false} onClick={handleDeletion}>
+              {deleting ? <Preloader size={20} color="white" /> : t('nuvel_zov_comments_actions_delete_confirm')}
+            </ActionsButton>
+          )}
+          {perms.delete && !confirmDelete && (
+            <ActionsButton key="delete" className="CommentActions__delete" color="blue" close={false} onClick={() => setConfirmDelete(true)}>
+              {t('nuvel_zov_comments_actions_delete')}
+            </ActionsButton>
+          )}
+          <ActionsButton key="cancel" className="CommentActions__cancel">
+            {t('nuvel_zov_comments_actions_cancel')}
           </ActionsButton>
-        )}
-        {perms.delete && !confirmDelete && (
-          <ActionsButton key="delete" className="CommentActions__delete" color="blue" close={false} onClick={() => setConfirmDelete(true)}>
-            {t('nuvel_zov_comments_actions_delete')}
-          </ActionsButton>
-        )}
-        <ActionsButton key="cancel" className="CommentActions__cancel">
-          {t('nuvel_zov_comments_actions_cancel')}
-        </ActionsButton>
-      </ActionsGroup>
-    </Actions>
+        </ActionsGroup>
+      </Actions>
+    </KitModalPortal>
   );
 }

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import type { CommentRecord } from '../../utils/CustomPropTypes';
+import KitModalPortal from '../KitModalPortal';
 import { showModerationDialog } from './moderationDialog';
 
 /** The popup's flags; `finish` shows the moderation dialog for a held record and closes the popup. */
@@ -45,17 +46,19 @@ interface FrameProps {
 export default function CommentWritePopup({ className, comment, titleId, closeId, busy, success, onClosed, children }: FrameProps) {
   const intl = useIntl();
   return (
-    <Popup className={className} opened={Boolean(comment) && !success} onPopupClosed={onClosed}>
-      <Page>
-        <Navbar title={intl.formatMessage({ id: titleId })}>
-          <NavRight>
-            <Link popupClose className={busy ? 'disabled' : ''}>
-              {intl.formatMessage({ id: closeId })}
-            </Link>
-          </NavRight>
-        </Navbar>
-        {comment && children}
-      </Page>
-    </Popup>
+    <KitModalPortal>
+      <Popup className={className} opened={Boolean(comment) && !success} onPopupClosed={onClosed}>
+        <Page>
+          <Navbar title={intl.formatMessage({ id: titleId })}>
+            <NavRight>
+              <Link popupClose className={busy ? 'disabled' : ''}>
+                {intl.formatMessage({ id: closeId })}
+              </Link>
+            </NavRight>
+          </Navbar>
+          {comment && children}
+        </Page>
+      </Popup>
+    </KitModalPortal>
   );
 }

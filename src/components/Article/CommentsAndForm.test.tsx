@@ -31,6 +31,8 @@ describe('paging', () => {
     await waitFor(() => expect(shown()).toHaveLength(15));
     expect(shown()[0]).toBe('c26');
     expect(shown().at(-1)).toBe('c40');
+    // Items outside the list element would show as bulleted, unstyled rows.
+    expect(document.querySelectorAll('.comment-list > ul > .fake-comment')).toHaveLength(15);
     fireEvent.click(button('Load older comments...'));
     await waitFor(() => expect(shown()).toHaveLength(30));
     fireEvent.click(button('Load older comments...'));

@@ -141,18 +141,21 @@ export default function CommentsAndForm({ article, isUserArticle = false, isPrev
       )}
       {answered && kitReady && (
         <List mediaList className="comment-list">
-          {items.length > 0 && infiniteEnabled && (
-            <ListButton className={`comments-show_more${olderPending ? " disabled" : ""}`} onClick={loadMore}>
-              {intl.formatMessage({ id: 'nuvel_zov_comments_show_more' })}
-            </ListButton>
-          )}
-          {items.length > 0 && !infiniteEnabled && (
-            <ListButton className={`comments-show_less${olderPending ? " disabled" : ""}`} onClick={loadLess}>
-              {intl.formatMessage({ id: 'nuvel_zov_comments_show_less' })}
-            </ListButton>
-          )}
-          {rendered}
-          {items.length === 0 && <ListItem className="comments-none" title={intl.formatMessage({ id: 'nuvel_zov_comments_none' })} />}
+          {/* The kit's list puts only its own items in its list element; a comment is one of ours. */}
+          <ul>
+            {items.length > 0 && infiniteEnabled && (
+              <ListButton className={`comments-show_more${olderPending ? " disabled" : ""}`} onClick={loadMore}>
+                {intl.formatMessage({ id: 'nuvel_zov_comments_show_more' })}
+              </ListButton>
+            )}
+            {items.length > 0 && !infiniteEnabled && (
+              <ListButton className={`comments-show_less${olderPending ? " disabled" : ""}`} onClick={loadLess}>
+                {intl.formatMessage({ id: 'nuvel_zov_comments_show_less' })}
+              </ListButton>
+            )}
+            {rendered}
+            {items.length === 0 && <ListItem className="comments-none" title={intl.formatMessage({ id: 'nuvel_zov_comments_none' })} />}
+          </ul>
         </List>
       )}
       {notLogged ? (
