@@ -1,6 +1,12 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { afterEach, beforeAll } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
+import Framework7, { utils as f7utils } from 'framework7/lite';
+
+// waitFor and findBy return as soon as the screen shows what they wait for; their ceiling only matters on a busy
+// machine, where a lazily loaded screen can take seconds to appear. Under the 5 s limit of a test, so that a miss
+// still reports what was on the screen.
+configure({ asyncUtilTimeout: 4000 });
 
 // jsdom never fires animation or transition ends, so the screen kit would wait forever for them:
 // fire them on the next tick for any element that starts one.
@@ -19,6 +25,33 @@ if (hasDom) {
     if (type === 'animationend' || type === 'transitionend' || type === 'webkitAnimationEnd') fireEndSoon(this);
   } as typeof Element.prototype.addEventListener;
 }
+
+// The screen kit's first app start in a file derives a palette for each of its named colours: half a second of CPU
+// here, several seconds on a busy machine, all charged to whichever test mounts the first app. The palettes are
+// cached for the file, so a file that loaded the kit derives them, from the kit's own defaults, before its tests run.
+const KIT_COLORS = {
+  primary: '#007aff',
+  red: '#ff3b30',
+  green: '#4cd964',
+  blue: '#2196f3',
+  pink: '#ff2d55',
+  yellow: '#ffcc00',
+  orange: '#ff9500',
+  purple: '#9c27b0',
+  deeppurple: '#673ab7',
+  lightblue: '#5ac8fa',
+  teal: '#009688',
+  lime: '#cddc39',
+  deeporange: '#ff6b22',
+  white: '#ffffff',
+  black: '#000000',
+};
+beforeAll(() => {
+  const installed = (Framework7.prototype as { modules?: Record<string, unknown> }).modules ?? {};
+  // The kit's own helper, the one its app start calls; its type declarations leave it out.
+  const palettes = (f7utils as unknown as { colorThemeCSSStyles: (colors: Record<string, string>) => string }).colorThemeCSSStyles;
+  if (hasDom && 'dialog' in installed) palettes(KIT_COLORS);
+});
 
 if (hasDom && !window.matchMedia) {
   window.matchMedia = ((query: string) => ({

@@ -200,7 +200,70 @@ async function acceptOrReject(page: Page, channel: string, action: 'accept' | 'r
   await row.locator(`.InvitationActions-${action}`).click();
 }
 
-journey('chat: an owner invites readers from the directory; they accept or refuse, post, are removed or leave', async (ctx) => {
+const PICTURE = 'sandbox/fixtures/media/pic-png.png';
+
+/**
+ * The poster's editor refuses an over-size file and holds a message whose upload failed; then the picture goes while the
+ * platform is still processing it, and the viewer's phone shows it once processing ends.
+ */
+async function postPictureSeenOnceProcessed(ctx: JourneyContext, poster: Page, viewer: Page, text: string) {
+  const fileInput = poster.locator('#tab-chat .MessageEditor-file-input');
+  const box = poster.locator('#tab-chat .MessageEditorAttachment');
+
+  // Over 10 MiB: refused before any upload.
+  await fileInput.setInputFiles({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(10485761) });
+  await poster.locator('.dialog', { hasText: 'File size should not exceed 10MB' }).waitFor();
+  await poster.locator('.dialog .dialog-button', { hasText: 'OK' }).click();
+  assertEqual(await box.count(), 0, 'an over-size file is not added');
+
+  // An upload the slot refuses holds the message back until the file is removed.
+  await ctx.control('faults', { body: { path: '/uploads/*', method: 'PUT', status: 500, times: 1 } });
+  await fileInput.setInputFiles(PICTURE);
+  await box.locator('.attachment-error', { hasText: 'File upload error' }).waitFor();
+  await poster.locator('#tab-chat .ChatMessageBar textarea').fill(text);
+  await poster.locator('#tab-chat .MessageEditor-send').click();
+  await poster.screenshot({ path: '.cache/screenshots/chat-attachment-upload-error.png' });
+  await box.locator('.attachment-delete').click();
+  await box.waitFor({ state: 'detached' });
+  assertEqual(await messageTexts(poster), [], 'nothing was sent while the upload had failed');
+
+  // Picked again, it uploads; the platform is still processing it when the message goes.
+  await ctx.control('uploads/processing', { body: { held: true } });
+  await fileInput.setInputFiles(PICTURE);
+  await poster.locator('#tab-chat .MessageEditorAttachment[data-status="PROCESSING"]').waitFor();
+  await poster.screenshot({ path: '.cache/screenshots/chat-attachment-processing.png' });
+  await poster.locator('#tab-chat .MessageEditor-send').click();
+  await waitForMessages(viewer, [text]);
+  const file = viewer.locator('#tab-chat .ChatMessageItem-file');
+  await file.getByText('Picture is being encoded').waitFor();
+  assertEqual(await file.locator('img').count(), 0, 'no picture before processing ends');
+  assertEqual(await box.count(), 0, 'the editor is emptied by the send');
+
+  const dump = (await ctx.control('chat/store')) as StoreDump;
+  const stored = Object.values(dump.documents).find((doc) => doc.text === text);
+  const files = stored?.files as { id: string; name: string; type: string; size: number; data: unknown }[] | undefined;
+  assertEqual(files?.map((f) => [f.name, f.type, f.data]), [['pic-png.png', 'image/png', null]], 'the picture is stored, still without its summary');
+  const reports = (await ctx.control('chat/reports')) as { reports: { kind: string; body: { message?: string; haveAttachments?: boolean } }[] };
+  assertEqual(
+    reports.reports.filter((r) => r.kind === 'messageSent').map((r) => [r.body.message, r.body.haveAttachments]),
+    [[text, true]],
+    'the message is reported with its attachment',
+  );
+
+  // Processing ends: the viewer's phone reads the record by id and shows the picture.
+  await ctx.control('uploads/processing', { body: { held: false } });
+  const thumb = file.locator('img.ChatMessageItem-file-thumb');
+  await thumb.waitFor({ timeout: 15000 });
+  await viewer.waitForFunction(() => {
+    const img = document.querySelector('#tab-chat .ChatMessageItem-file img') as HTMLImageElement | null;
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
+  assert((await thumb.getAttribute('src'))?.includes(`/uploads/${files![0].id}/file`), 'the thumbnail is the uploaded file');
+  await file.getByText('Download picture').waitFor();
+  await viewer.screenshot({ path: '.cache/screenshots/chat-attachment-received.png' });
+}
+
+journey('chat: an owner invites readers from the directory; they accept or refuse, post a picture, are removed or leave', async (ctx) => {
   await showChatTab(ctx);
   const rita = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
   const eddie = await loginAs(ctx, 'editor@tamsivo.test', 'editor-pass');
@@ -245,8 +308,12 @@ journey('chat: an owner invites readers from the directory; they accept or refus
     await ctx.screenshot('chat-invitations-panel');
     await editor.locator('.ChatLayout-invitations-panel .InvitationActions-accept').click();
     await navbarTitle(editor).filter({ hasText: 'Back room' }).waitFor();
-    await send(editor, 'Glad to be here');
-    await owner.locator('.ChatMessageItem-text', { hasText: 'Glad to be here' }).waitFor();
+    await editor.locator('#tab-chat .ChatLayout-channels-button').first().click();
+    await editor.locator('.ChatLayout-channels-panel .ChannelsSidebar-item.item-selected', { hasText: 'Back room' }).waitFor();
+    await editor.locator('.ChatLayout-channels-panel .ChannelsSidebar-close').click();
+
+    // In the channel they just joined, the editor posts a picture that the owner sees once processed.
+    await postPictureSeenOnceProcessed(ctx, editor, owner, 'Our new bike');
 
     // The admin refuses: the refused channel does not open.
     await acceptOrReject(admin, 'Back room', 'reject');
@@ -288,70 +355,3 @@ journey('chat: an owner invites readers from the directory; they accept or refus
   }
 });
 
-const PICTURE = 'sandbox/fixtures/media/pic-png.png';
-
-journey('chat: a reader posts a picture that the owner sees once the platform has processed it', async (ctx) => {
-  await showChatTab(ctx);
-  const rita = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
-  const eddie = await loginAs(ctx, 'editor@tamsivo.test', 'editor-pass');
-  const reader = await openChatAs(ctx, ctx.context, rita);
-  const ownerContext = await newPhone(ctx);
-  try {
-    const owner = await openChatAs(ctx, ownerContext, eddie);
-    await createPublicChannel(owner, 'Photo corner');
-    await openChannelFromList(reader, 'photo', 'Photo corner');
-
-    const fileInput = reader.locator('#tab-chat .MessageEditor-file-input');
-    const box = reader.locator('#tab-chat .MessageEditorAttachment');
-
-    // Over 10 MiB: refused before any upload.
-    await fileInput.setInputFiles({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(10485761) });
-    await reader.locator('.dialog', { hasText: 'File size should not exceed 10MB' }).waitFor();
-    await reader.locator('.dialog .dialog-button', { hasText: 'OK' }).click();
-    assertEqual(await box.count(), 0, 'an over-size file is not added');
-
-    // An upload the slot refuses holds the message back until the file is removed.
-    await ctx.control('faults', { body: { path: '/uploads/*', method: 'PUT', status: 500, times: 1 } });
-    await fileInput.setInputFiles(PICTURE);
-    await box.locator('.attachment-error', { hasText: 'File upload error' }).waitFor();
-    await reader.locator('#tab-chat .ChatMessageBar textarea').fill('Our new bike');
-    await reader.locator('#tab-chat .MessageEditor-send').click();
-    await ctx.screenshot('chat-attachment-upload-error');
-    await box.locator('.attachment-delete').click();
-    await box.waitFor({ state: 'detached' });
-    assertEqual(await messageTexts(reader), [], 'nothing was sent while the upload had failed');
-
-    // Picked again, it uploads; the platform is still processing it when the message goes.
-    await ctx.control('uploads/processing', { body: { held: true } });
-    await fileInput.setInputFiles(PICTURE);
-    await reader.locator('#tab-chat .MessageEditorAttachment[data-status="PROCESSING"]').waitFor();
-    await ctx.screenshot('chat-attachment-processing');
-    await reader.locator('#tab-chat .MessageEditor-send').click();
-    await waitForMessages(owner, ['Our new bike']);
-    const file = owner.locator('#tab-chat .ChatMessageItem-file');
-    await file.getByText('Picture is being encoded').waitFor();
-    assertEqual(await file.locator('img').count(), 0, 'no picture before processing ends');
-    assertEqual(await box.count(), 0, 'the editor is emptied by the send');
-
-    const dump = (await ctx.control('chat/store')) as StoreDump;
-    const stored = Object.values(dump.documents).find((doc) => doc.text === 'Our new bike');
-    const files = stored?.files as { id: string; name: string; type: string; size: number; data: unknown }[] | undefined;
-    assertEqual(files?.map((f) => [f.name, f.type, f.data]), [['pic-png.png', 'image/png', null]], 'the picture is stored, still without its summary');
-    const reports = (await ctx.control('chat/reports')) as { reports: { kind: string; body: { haveAttachments?: boolean } }[] };
-    assertEqual(reports.reports.filter((r) => r.kind === 'messageSent').map((r) => r.body.haveAttachments), [true], 'the message is reported with its attachment');
-
-    // Processing ends: the owner's phone reads the record by id and shows the picture.
-    await ctx.control('uploads/processing', { body: { held: false } });
-    const thumb = file.locator('img.ChatMessageItem-file-thumb');
-    await thumb.waitFor({ timeout: 15000 });
-    await owner.waitForFunction(() => {
-      const img = document.querySelector('#tab-chat .ChatMessageItem-file img') as HTMLImageElement | null;
-      return !!img && img.complete && img.naturalWidth > 0;
-    });
-    assert((await thumb.getAttribute('src'))?.includes(`/uploads/${files![0].id}/file`), 'the thumbnail is the uploaded file');
-    await file.getByText('Download picture').waitFor();
-    await owner.screenshot({ path: '.cache/screenshots/chat-attachment-received.png' });
-  } finally {
-    await ownerContext.close();
-  }
-});

@@ -62,11 +62,12 @@ describe('ArticleSkeleton user-article actions', () => {
     });
     expect(document.querySelector('.article.user .article-content')).toHaveTextContent('Grey cat');
     // The block entry of the sheet asks first.
-    const sheetButtons = await vi.waitFor(async () => {
-      (document.querySelector('.nuvel-zov-article__report') as HTMLElement).click();
-      const buttons = document.querySelectorAll('.actions-modal .actions-button');
-      if (buttons.length === 0) throw new Error('no sheet yet');
-      return [...buttons];
+    // Until the kit is ready a tap opens nothing: tap until a sheet comes, then read the one that is open.
+    const sheetButtons = await waitFor(() => {
+      const buttons = document.querySelectorAll('.actions-modal.modal-in .actions-button');
+      if (buttons.length > 0) return [...buttons];
+      if (!document.querySelector('.actions-modal')) (document.querySelector('.nuvel-zov-article__report') as HTMLElement).click();
+      throw new Error('no sheet yet');
     });
     expect(sheetButtons.map((b) => b.textContent)).toEqual(['Report article', 'Report user', 'Block this content', 'Block contents from this author', 'Cancel']);
     (sheetButtons[3] as HTMLElement).click();

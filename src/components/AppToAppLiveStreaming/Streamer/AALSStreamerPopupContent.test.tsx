@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kitHost, settle } from '../../../../tests/kitHost';
 import type { StageStrategy } from '../../../libs/hosted/liveVideo';
@@ -87,8 +87,8 @@ async function startLive() {
     }),
   );
   click('.start-button');
-  await vi.waitFor(() => expect(live.stages).toHaveLength(1));
-  await vi.waitFor(() => expect(sent).toHaveLength(2), { timeout: 2000 });
+  await waitFor(() => expect(live.stages).toHaveLength(1));
+  await waitFor(() => expect(sent).toHaveLength(2));
 }
 const statuses = () => sent.map((p) => `${(p as { statusType: string }).statusType}:${String((p as { value: boolean }).value)}`);
 
@@ -133,11 +133,11 @@ describe('AALSStreamerPopupContent', () => {
     show(<AALSStreamerPopupContent liveStreamId="s1" userStreamToken="publish-token" awsRegion="r" />);
     await settle();
     click('.start-button');
-    await vi.waitFor(() => expect(document.querySelector('.dialog.modal-in .dialog-text')?.textContent).toBe(
+    await waitFor(() => expect(document.querySelector('.dialog.modal-in .dialog-text')?.textContent).toBe(
       'We encountered an issue when starting the stream : Error: join refused',
     ));
-    await vi.waitFor(() => expect(document.querySelector('.start-button')).not.toBeNull());
-    await vi.waitFor(() => expect(live.stages[0].left).toBeGreaterThan(0));
+    await waitFor(() => expect(document.querySelector('.start-button')).not.toBeNull());
+    await waitFor(() => expect(live.stages[0].left).toBeGreaterThan(0));
     expect(tracks.filter((t) => t.kind === 'audio').every((t) => t.stopped)).toBe(true);
   });
 

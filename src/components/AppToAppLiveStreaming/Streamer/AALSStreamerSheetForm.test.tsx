@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kitHost, settle } from '../../../../tests/kitHost';
 import { AALSStreamerSheetForm } from './AALSStreamerSheetForm';
@@ -49,8 +49,8 @@ describe('AALSStreamerSheetForm', () => {
     answers = { 'GET /admin/nuvel/categories': categoriesAnswer([{ _id: 'b', name: 'beta' }, { _id: 'A', name: 'Alpha' }, { _id: 'a', name: 'alpha' }]) };
     await mount();
     act(() => void window.dispatchEvent(new CustomEvent('forceOpenStreamerSheet')));
-    await vi.waitFor(() => expect(sheetOpen()).toBe(true));
-    await vi.waitFor(() => expect(createButton()).not.toBeNull());
+    await waitFor(() => expect(sheetOpen()).toBe(true));
+    await waitFor(() => expect(createButton()).not.toBeNull());
     expect(document.querySelector('.category-select .modern-select-value')?.textContent).toBe('Alpha');
     act(() => (document.querySelector('.category-select .modern-select-trigger') as HTMLElement).click());
     expect(shownCategories()).toEqual(['Alpha', 'alpha', 'beta']);
@@ -66,7 +66,7 @@ describe('AALSStreamerSheetForm', () => {
     answers = { 'GET /admin/nuvel/categories': answer };
     await mount();
     act(() => AALSStreamerSheetForm.open());
-    await vi.waitFor(() => expect(document.querySelector('.empty-state')?.textContent).toContain('No Categories Available'));
+    await waitFor(() => expect(document.querySelector('.empty-state')?.textContent).toContain('No Categories Available'));
     expect(createButton()).toBeNull();
   });
 
@@ -77,9 +77,9 @@ describe('AALSStreamerSheetForm', () => {
     };
     await mount();
     act(() => AALSStreamerSheetForm.open());
-    await vi.waitFor(() => expect(createButton()?.disabled).toBe(false));
+    await waitFor(() => expect(createButton()?.disabled).toBe(false));
     act(() => createButton()?.click());
-    await vi.waitFor(() => expect(document.querySelector('.dialog.modal-in .dialog-text')?.textContent).toBe('An error occurred while creating the stream: forbidden'));
+    await waitFor(() => expect(document.querySelector('.dialog.modal-in .dialog-text')?.textContent).toBe('An error occurred while creating the stream: forbidden'));
     expect(document.querySelector('.dialog.modal-in .dialog-title')?.textContent).toBe('Stream Creation Error');
     expect(requests).toContain('POST /appLiveStreams {"categoryId":"c1"}');
     expect(sheetOpen()).toBe(true);
@@ -88,8 +88,8 @@ describe('AALSStreamerSheetForm', () => {
     const stream = { _id: 's1', userStreamToken: 't', awsRegion: 'r' };
     answers['POST /appLiveStreams'] = { status: 200, body: stream };
     act(() => createButton()?.click());
-    await vi.waitFor(() => expect(popupOpen).toHaveBeenCalledWith(stream));
-    await vi.waitFor(() => expect(sheetOpen()).toBe(false));
+    await waitFor(() => expect(popupOpen).toHaveBeenCalledWith(stream));
+    await waitFor(() => expect(sheetOpen()).toBe(false));
   });
 
   it('closing the sheet while the creation is pending drops its answer', async () => {
@@ -100,11 +100,11 @@ describe('AALSStreamerSheetForm', () => {
     };
     await mount();
     act(() => AALSStreamerSheetForm.open());
-    await vi.waitFor(() => expect(createButton()?.disabled).toBe(false));
+    await waitFor(() => expect(createButton()?.disabled).toBe(false));
     act(() => createButton()?.click());
-    await vi.waitFor(() => expect(createButton()?.textContent).toContain('Creating stream...'));
+    await waitFor(() => expect(createButton()?.textContent).toContain('Creating stream...'));
     act(() => (document.querySelector('.sheet-close-button') as HTMLElement).click());
-    await vi.waitFor(() => expect(sheetOpen()).toBe(false));
+    await waitFor(() => expect(sheetOpen()).toBe(false));
     release({ status: 200, body: { _id: 's1', userStreamToken: 't', awsRegion: 'r' } });
     await settle();
     expect(popupOpen).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kitHost, settle } from '../../../../tests/kitHost';
 import { AALSViewerPopup } from './AALSViewerPopup';
@@ -67,7 +67,7 @@ describe('AALSViewerPopup', () => {
     await mount();
     await open('a&active=false');
     expect(requests[0]).toBe('GET /appLiveStreams?id=a%26active%3Dfalse&active=true&users=true');
-    await vi.waitFor(() => expect(document.querySelector('.fake-viewer')?.getAttribute('data-token')).toBe('stage-token'));
+    await waitFor(() => expect(document.querySelector('.fake-viewer')?.getAttribute('data-token')).toBe('stage-token'));
   });
 
   it.each([
@@ -85,9 +85,9 @@ describe('AALSViewerPopup', () => {
     answers = { 'POST /appLiveStreams/s1/watch': { status: 403, body: { status: 'error', errors: [{ type: 'Forbidden', code: 'forbidden' }] } } };
     await mount();
     await open({ _id: 's1' });
-    await vi.waitFor(() => expect(dialog().title).not.toBeNull());
+    await waitFor(() => expect(dialog().title).not.toBeNull());
     expect(dialog()).toEqual({ title: 'Stream Creation Error', text: 'An error occurred while creating the stream: forbidden' });
-    await vi.waitFor(() => expect(document.querySelector('.fake-viewer')?.getAttribute('data-token')).toBe(''));
+    await waitFor(() => expect(document.querySelector('.fake-viewer')?.getAttribute('data-token')).toBe(''));
     expect(popupOpen()).toBe(true);
     act(() => (document.querySelector('.dialog.modal-in .dialog-button') as HTMLElement).click());
     await settle();

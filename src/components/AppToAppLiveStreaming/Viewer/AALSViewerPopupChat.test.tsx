@@ -8,7 +8,7 @@ import en from '../../../translations/en.json';
 import { ApiContext, defaultApiContextValue } from '../../../contexts/ApiContext';
 import { UserContext, type UserContextValue } from '../../../contexts/UserContext';
 import type { ChatRoomEventMap, ChatRoomEventName, LiveChatRoom, RoomMessage } from '../../../libs/hosted/liveVideo/types';
-import { AALSViewerPopupChat, type AALSViewerPopupChatProps, type ReactionSender } from './AALSViewerPopupChat';
+import { AALSViewerPopupChat, JOIN_DELAY_MAX_MS, type AALSViewerPopupChatProps, type ReactionSender } from './AALSViewerPopupChat';
 
 /** A room the test drives: it emits what the service would and records what is sent. */
 class FakeRoom implements LiveChatRoom {
@@ -155,6 +155,12 @@ describe('AALSViewerPopupChat', () => {
     await mount();
     const room = rooms[0];
     room.emit('connected');
+    // The join notice leaves at a random moment after connecting: let it go first so it cannot land among the typed sends.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(JOIN_DELAY_MAX_MS);
+    });
+    expect(room.sent.map((m) => m.attributes.messageType)).toEqual(['viewer_join']);
+    room.sent.length = 0;
     const input = screen.getByPlaceholderText('Type your message...');
     fireEvent.change(input, { target: { value: '   ' } });
     fireEvent.keyDown(input, { key: 'Enter' });
@@ -170,7 +176,7 @@ describe('AALSViewerPopupChat', () => {
     await act(async () => {
       fireEvent.keyDown(input, { key: 'Enter' });
     });
-    expect(room.sent.at(-1)).toEqual({ content: 'hello', attributes: { halvoraUserId: 'u1', username: 'Ann' } });
+    expect(room.sent).toEqual([{ content: 'hello', attributes: { halvoraUserId: 'u1', username: 'Ann' } }]);
     expect(input).toHaveValue('');
   });
 
