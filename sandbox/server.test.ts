@@ -130,6 +130,21 @@ describe('sign-in and personal paths', () => {
   });
 });
 
+describe('account deletion', () => {
+  it('deletes the own account only, ends all its sessions and refuses its sign-in; others are untouched', async () => {
+    const first = await login('reader@tamsivo.test', 'reader-pass');
+    const second = await login('reader@tamsivo.test', 'reader-pass');
+    const editor = await login('editor@tamsivo.test', 'editor-pass');
+    await expectError(call('/v1/users/user-editor', { method: 'DELETE', token: first.authToken }), 403, 'forbidden');
+    await expectError(call(`/v1/users/${first.userId}`, { method: 'DELETE' }), 401, 'unauthorized');
+
+    expect((await call(`/v1/users/${first.userId}`, { method: 'DELETE', token: first.authToken })).status).toBe(200);
+    await expectError(call('/v1/auth/session', { token: second.authToken }), 401, 'token_user_not_found');
+    await expectError(call('/v1/auth/login', { method: 'POST', body: { email: 'reader@tamsivo.test', password: 'reader-pass', username: '' } }), 401, 'invalid_credentials');
+    expect((await call(`/v1/users/${editor.userId}`, { token: editor.authToken })).status).toBe(200);
+  });
+});
+
 describe('session end', () => {
   it('an ended session answers token_user_not_found on the session check and personal paths', async () => {
     const token = sandbox.state.demoTokens['user-editor'];

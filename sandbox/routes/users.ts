@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { caller, errorAnswer, readObject, requireUser, success, type SandboxContext, type SandboxEnv } from '../http';
 import type { CustomerFixture, Json, JsonObject, UserFixture } from '../types';
-import type { SandboxState } from '../state';
+import { endSessionsOf, type SandboxState } from '../state';
 
 /** The UserRecord the app reads: the fixture without its password and tab rights. */
 export function userRecord(user: UserFixture) {
@@ -145,6 +145,18 @@ export function usersRoutes(state: SandboxState) {
       else record.owned = true;
     }
     if (profile) writeFields(user, profile as Record<string, unknown>, profileSettings(c.get('customer')).required);
+    return success(c);
+  });
+
+  // Account deletion: the account and every session of it go; what it wrote stays as written (the forum names its
+  // author "former member"), and nothing of other users changes.
+  r.delete('/:id', requireUser, (c) => {
+    const { user } = caller(c);
+    if (c.req.param('id') !== user._id) return errorAnswer(c, 403, 'forbidden');
+    state.users.delete(user._id);
+    endSessionsOf(state, user._id);
+    state.resetTokens.delete(user._id);
+    state.phoneChecks.delete(user._id);
     return success(c);
   });
 

@@ -93,7 +93,7 @@ export function reframeAvatar(intl: IntlShape): ProcessMediaBeforeUpload {
 }
 
 /** Goes back one page in the current view. */
-const goBack = () => (f7.views as unknown as { current?: { router?: { back(): void } } }).current?.router?.back();
+export const goBack = () => (f7.views as unknown as { current?: { router?: { back(): void } } }).current?.router?.back();
 
 const OWN_FIELDS = ['username', 'avatarId', 'avatar'] as const;
 

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useMemo, useRef } from 'react';
 import { Block, Navbar, Page, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
+import AccountDeletion from '../components/AccountDeletion';
 import ProfileEditPage from '../components/ProfileEditForm';
 import { profileFieldDefinitions } from '../components/profileFields';
 import { AppContext } from '../contexts/AppContext';
@@ -46,7 +47,14 @@ export default function ProfileEditRoutePage() {
   if (user.pending) content = <Preloader className="profile-edit-loading" />;
   else if (user.notLogged || !user.profile) {
     content = <Block>{intl.formatMessage({ id: 'nuvel_zov_not_logged' })}</Block>;
-  } else content = <ProfileEditPage extraProfileFields={fields} user={user} onChange={onChange} />;
+  } else {
+    content = (
+      <>
+        <ProfileEditPage extraProfileFields={fields} user={user} onChange={onChange} />
+        <AccountDeletion />
+      </>
+    );
+  }
 
   return (
     <Page className="ProfileEditRoutePage">

@@ -82,6 +82,22 @@ describe('buildMenus', () => {
     expect(bridgeFake().callsOf('InAppBrowser.open')).toEqual([
       [`${SHOP}/my-account/orders?autoLoginToken=alt`, '_blank', 'location=no,hideurlbar=yes,toolbar=no,hidespinner=yes'],
     ]);
+    // the shop page's contract: free to turn while open, told it is in the app, closed on its own request
+    expect(bridgeFake().callsOf('orientation.unlock')).toHaveLength(1);
+    const [ref] = bridgeFake().inAppBrowserRefs;
+    ref.emit('loadstop');
+    expect(bridgeFake().callsOf('InAppBrowser.executeScript')[0][0]).toEqual({ code: expect.stringContaining('HALVORA_IS_WEBVIEW = true') });
+    ref.emit('message', { data: { event: 'HALVORA_CLOSE_WEBVIEW' } });
+    expect(ref.closed).toBe(true);
+    expect(bridgeFake().callsOf('orientation.lock')).toEqual([['portrait-primary']]);
+  });
+
+  it('off the phone a shop row opens a new window', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const row = buildMenus(input({ merchWPUrl: SHOP, tabOrder: ['merchwp'] })).legal.find((r) => r.key === '/sales-terms');
+    row?.props.onClick?.();
+    expect(open).toHaveBeenCalledWith(`${SHOP}/sales-terms?autoLoginToken=alt`, '_blank', 'noopener,noreferrer');
+    open.mockRestore();
   });
 
   it.each([

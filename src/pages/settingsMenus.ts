@@ -6,6 +6,7 @@ import type { UserContextValue } from '../contexts/UserContext';
 import type { LanguagePickerModalState } from '../components/LanguagePickerModal';
 import { isBridge, lockOrientation, openInAppBrowser, unlockOrientation } from '../libs/bridge';
 import { decorateLink } from '../libs/decorateLink';
+import { openWebviewPage } from '../libs/webviewPage';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { APP_PREVIEW_APIKEY_KEY } from '../utils/storageKeys';
 
@@ -46,7 +47,6 @@ export interface VisibleExternalMenu extends ExternalMenu {
 }
 
 export const KEYCLOAK_ACCOUNT_OPTIONS = Object.freeze({ footer: 'yes', hardwareback: 'no', hidenavigationbuttons: 'yes' });
-export const MERCH_WP_BROWSER_OPTIONS = 'location=no,hideurlbar=yes,toolbar=no,hidespinner=yes';
 
 export interface BuildMenusInput {
   allowedFeatures: Partial<FeaturesPerms>;
@@ -75,9 +75,9 @@ export function buildMenuProfileEdit({ user, accountManagement }: Pick<BuildMenu
   return { key: 'edit_profile', label: 'nuvel_zov_settings_edit_profile', props: { href: '/profile/edit/' } };
 }
 
-/** A page of the shop site, in the in-app browser. */
+/** A page of the shop site: in the in-app browser under the page contract, free to turn; else a new window. */
 export function openMerchWpUrl(url: string): void {
-  openInAppBrowser(url, '_blank', isBridge() ? MERCH_WP_BROWSER_OPTIONS : undefined);
+  openWebviewPage(url, { hideNavbar: true, unlockOrientation: true });
 }
 
 export function buildMenuMerchWP(
