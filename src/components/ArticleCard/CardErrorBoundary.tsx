@@ -3,6 +3,8 @@ import { Component, type ReactNode } from 'react';
 interface Props {
   /** A new record gets a new try. */
   resetKey?: unknown;
+  /** Drawn in place of what failed; nothing by default. */
+  fallback?: ReactNode;
   children: ReactNode;
 }
 interface State {
@@ -10,7 +12,7 @@ interface State {
   resetKey: unknown;
 }
 
-/** Draws nothing in place of a card that failed, so that one odd record leaves the rest of the list standing. */
+/** Draws nothing (or its fallback) in place of a card that failed, so that one odd record leaves the rest of the list standing. */
 export class CardErrorBoundary extends Component<Props, State> {
   state: State = { failed: false, resetKey: this.props.resetKey };
 
@@ -27,7 +29,7 @@ export class CardErrorBoundary extends Component<Props, State> {
   }
 
   render() {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
   }
 }
 

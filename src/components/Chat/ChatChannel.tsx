@@ -7,6 +7,7 @@ import { config } from '../../config';
 import { UserContext } from '../../contexts/UserContext';
 import { col, eq, storeErrorCode, type DocStore } from '../../libs/hosted/documentStore/types';
 import { translateError } from '../ErrorBlock';
+import CardErrorBoundary from '../ArticleCard/CardErrorBoundary';
 import { ChatContext } from './ChatContextProvider';
 import ChannelMembers from './ChannelMembers';
 import ChannelSettings from './ChannelSettings';
@@ -98,6 +99,11 @@ export function ChatChannel({ channel, onDeleteChannel, onInviteUser, onRemoveUs
   const closeInvite = useCallback(() => setShowInvite(false), []);
   const closeSettings = useCallback(() => setShowSettings(false), []);
 
+  const unreadable = (
+    <p className="ChatMessageItem ChatMessageItem-unreadable">
+      {intl.formatMessage({ id: 'nuvel_zov_chat_message_unreadable', defaultMessage: 'This message cannot be shown' })}
+    </p>
+  );
   const isPrivate = !channel.isPublic;
   const isOwner = channel.ownerId === documentStore.uid;
   const mayWrite = channel.isBroadcast !== true || channel.ownerId === user._id;
@@ -132,7 +138,10 @@ export function ChatChannel({ channel, onDeleteChannel, onInviteUser, onRemoveUs
             </p>
           ) : null}
           {messages.map((message) => (
-            <ChatMessageItem key={message.id} message={message} isOwnMessage={!!message.userId && message.userId === documentStore.uid} channelId={channelId} />
+            // One message that cannot be drawn shows as such; the channel and the app stay.
+            <CardErrorBoundary key={message.id} resetKey={message} fallback={unreadable}>
+              <ChatMessageItem message={message} isOwnMessage={!!message.userId && message.userId === documentStore.uid} channelId={channelId} />
+            </CardErrorBoundary>
           ))}
           <div ref={messagesEndRef} className="ChatChannel-end" />
         </ChatMessages>

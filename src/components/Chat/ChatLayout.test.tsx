@@ -11,6 +11,16 @@ import { loadChatKit } from './chatKit';
 import type { ChannelEntry } from './chatRecords';
 
 const noop = () => {};
+
+// A message drawing can still fail in ways nobody foresaw: this text stands for one.
+vi.mock('./ChatMessageItem', async (original) => {
+  const real = await original<typeof import('./ChatMessageItem')>();
+  const Item: typeof real.ChatMessageItem = (props) => {
+    if (props.message.text === 'fails to draw') throw new Error('cannot draw');
+    return real.ChatMessageItem(props);
+  };
+  return { ...real, ChatMessageItem: Item, default: Item };
+});
 // The kit's app and a hundred messages in jsdom are slow on a busy machine.
 const SLOW = { timeout: 8000 };
 
@@ -86,6 +96,23 @@ describe('ChatLayout', { timeout: 30000 }, () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByText('Select a channel to start chatting')).toBeInTheDocument();
     expect(document.querySelector('.ChatLayout-invitations-panel.panel-in')).toBeNull();
+  });
+
+  it('shows a message that fails to draw as a placeholder, and the rest of the channel around it', async () => {
+    const store = new MemoryStore({ rules: chatRules() });
+    const owner = store.session('u1');
+    const ref = await owner.add(col('channels'), newChannel('u1'));
+    const now = Date.now();
+    await post(owner, ref.id, 'before', now - 2000);
+    await post(owner, ref.id, 'fails to draw', now - 1000);
+    await post(owner, ref.id, 'after', now);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await mountLayout(store);
+    act(() => ChatLayout.openChannel(ref.id));
+    await waitFor(() => expect(shownTexts()).toEqual(['before', 'after']), SLOW);
+    expect(document.querySelector('.ChatMessageItem-unreadable')?.textContent).toBe('This message cannot be shown');
+    expect(navbarTitle()).toBe('General');
+    quiet.mockRestore();
   });
 
   it('shows the 100 newest messages oldest first, sorted by time, and drops deleted ones', async () => {

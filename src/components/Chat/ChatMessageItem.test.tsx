@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { renderWithProviders, scriptApi } from '../../../tests/mediaTesting';
 import { IntlProvider } from 'react-intl';
 import { ChatMessageItem } from './ChatMessageItem';
 import { safeLink } from './attachmentKinds';
-import type { MessageEntry } from './chatRecords';
+import { ChatContext } from './ChatContextProvider';
+import type { MessageEntry, MessageFile } from './chatRecords';
+import { MemoryStore } from '../../libs/hosted/documentStore/memoryStore';
+import { chatRules } from '../../libs/hosted/documentStore/chatRules';
+import { MAX_MESSAGE_FILES } from '../../libs/hosted/documentStore/chatLimits';
 
 const message = (extra: Partial<MessageEntry>): MessageEntry => ({
   id: 'm1',
@@ -70,6 +74,69 @@ describe('ChatMessageItem', () => {
     await screen.findByText(shown);
     expect(api.calls).toEqual(['/pictures/f1']);
     expect(document.querySelector('.ChatMessageItem-file img')?.getAttribute('src') ?? null).toBe(thumb);
+  });
+});
+
+describe('a message written by a hostile client', () => {
+  const pending = (id: string): MessageFile => ({ id, name: `${id}.png`, type: 'image/png', size: 1, data: null });
+
+  it.each<[string, unknown[]]>([
+    ['null', [null]],
+    ['a bare text', ['f1']],
+    ['a list', [['f1']]],
+    ['a number', [42]],
+    ['a name that is a map', [{ id: null, name: { first: 'x' }, type: 'image/png', size: 1, data: null }]],
+    ['a name that cannot become a text', [{ id: null, name: { toString: 'x' }, type: { toString: 'x' }, size: 1, data: null }]],
+    ['a summary that is a list', [{ id: null, name: 'a', type: 'image/png', size: 1, data: ['x'] }]],
+  ])('leaves out a file entry that is %s and draws the rest', (_case, poisoned) => {
+    const el = draw(message({ text: 'still here', files: [...(poisoned as MessageFile[]), { id: 'ok', name: 'shown.pdf', type: 'application/pdf', size: 1, data: { url: 'https://cdn.example/ok.pdf' } }] }));
+    expect(el.querySelector('.ChatMessageItem-text')?.textContent).toBe('still here');
+    expect(el.querySelector('a')?.getAttribute('href')).toBe('https://cdn.example/ok.pdf');
+    expect(el.textContent).toContain('shown.pdf');
+  });
+
+  it('draws no more files than a message may hold, and reads a pending file only once it is in view', async () => {
+    const observed: Array<{ cb: IntersectionObserverCallback; el: Element }> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private cb: IntersectionObserverCallback) {}
+        observe(el: Element) {
+          observed.push({ cb: this.cb, el });
+        }
+        disconnect() {}
+      },
+    );
+    const api = scriptApi({ '/pictures/f0': { body: { _id: 'f0', name: 'f0.png', thumbUrl: 'https://media.test/t0.jpg', pictureUrl: 'https://media.test/p0.jpg' } } });
+    renderWithProviders(<ChatMessageItem message={message({ files: Array.from({ length: 9000 }, (_, i) => pending(`f${i}`)) })} isOwnMessage={false} channelId="c1" />);
+    expect(document.querySelectorAll('.ChatMessageItem-file')).toHaveLength(MAX_MESSAGE_FILES);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(api.calls).toEqual([]);
+    const first = observed[0];
+    act(() => first.cb([{ isIntersecting: true, intersectionRatio: 1, target: first.el } as unknown as IntersectionObserverEntry], {} as IntersectionObserver));
+    await screen.findByText('Download picture');
+    expect(api.calls).toEqual(['/pictures/f0']);
+  });
+
+  it.each([
+    ['a member posing as the system', 'u2', 'System', 'Rita'],
+    ['a member posing as an editor', 'u2', 'editor', 'Rita'],
+    ['a member without a profile name', 'u3', 'editor', 'Anonymous'],
+  ])('shows the sender by their profile, not the name the message holds: %s', async (_case, userId, written, shown) => {
+    const store = new MemoryStore({ rules: chatRules() });
+    store.set(['users', 'u2'], { profile: { username: 'Rita', avatar: '' } });
+    store.set(['users', 'u3'], { profile: { username: '' } });
+    const session = store.session('u1');
+    const el = render(
+      <IntlProvider locale="en" onError={() => {}}>
+        <ChatContext.Provider value={{ documentStore: session, errors: null, isLoading: false, refresh: () => {}, start: () => {} }}>
+          <ChatMessageItem message={message({ userId, displayName: written, text: 'hello' })} isOwnMessage={false} channelId="c1" />
+        </ChatContext.Provider>
+      </IntlProvider>,
+    ).container;
+    await waitFor(() => expect(el.querySelector('.ChatMessageItem-sender')?.textContent).toBe(shown));
+    expect(el.textContent).not.toContain(written);
+    expect(el.querySelector('.ChatMessageItem-system')).toBeNull();
   });
 });
 

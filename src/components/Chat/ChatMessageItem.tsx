@@ -1,11 +1,14 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useIntl } from 'react-intl';
 import dayjs from 'dayjs';
 import FormattedTextUserMessage from '../FormattedTextUserMessage';
+import { MAX_MESSAGE_FILES } from '../../libs/hosted/documentStore/chatLimits';
 import { timeMillis } from '../../libs/hosted/documentStore/types';
 import { RecordErrorBlock } from '../../libs/ux/components/RecordLoader';
+import { useIntersectionObserver } from '../../utils';
 import type { MessageEntry, MessageFile } from './chatRecords';
 import { ATTACHMENT_LOADERS, attachmentKind, attachmentSummary, fileTypeIcon, safeLink } from './attachmentKinds';
+import { useSenderName } from './senderNames';
 import './ChatMessageItem.css';
 
 export interface ChatMessageItemProps {
@@ -27,10 +30,10 @@ function FileView({ file, data, note }: { file: MessageFile; data: Record<string
   // The summary was written by the sender's client: only web addresses are shown or followed.
   const href = safeLink(data?.url) ?? safeLink(data?.pictureUrl) ?? safeLink(data?.largeUrl);
   const thumb = kind === 'document' ? null : safeLink(data?.thumbUrl);
-  const name = String(file.name ?? '');
+  const name = file.name;
   return (
     <div className={`ChatMessageItem-file ChatMessageItem-file-${kind}`}>
-      {thumb ? <img className="ChatMessageItem-file-thumb" src={thumb} alt={name} /> : null}
+      {thumb ? <img className="ChatMessageItem-file-thumb" src={thumb} alt={name} loading="lazy" /> : null}
       <span className="ChatMessageItem-file-name">
         {thumb ? null : <i className="icon material-icons ChatMessageItem-file-icon">{fileTypeIcon(file.type)}</i>}
         {name}
@@ -45,48 +48,85 @@ function FileView({ file, data, note }: { file: MessageFile; data: Record<string
   );
 }
 
-/** A file sent before the platform had processed it: its record is read by id until it is ready. */
+/** A file sent before the platform had processed it: its record is read by id, once in view, until it is ready. */
 function FileById({ file, id }: { file: MessageFile; id: string }) {
   const intl = useIntl();
   const kind = attachmentKind(file.type);
   const Loader = ATTACHMENT_LOADERS[kind];
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  // Where nothing can watch the view, the record is read at once.
+  const visible = useIntersectionObserver(element, { threshold: 0, dftVisible: typeof IntersectionObserver === 'undefined' });
+  const [seen, setSeen] = useState(false);
+  if (visible && !seen) setSeen(true);
   const processing = <span className="ChatMessageItem-file-status">{intl.formatMessage({ id: `${kind}_status_encoding` })}</span>;
   return (
-    <Loader
-      id={id}
-      handlePending={() => <FileView file={file} data={null} note={processing} />}
-      handleError={(error) => <FileView file={file} data={null} note={<RecordErrorBlock error={error} />} />}
-    >
-      {(record) => <FileView file={file} data={attachmentSummary(String(file.type ?? ''), record)} />}
-    </Loader>
+    <div ref={setElement}>
+      {seen ? (
+        <Loader
+          id={id}
+          handlePending={() => <FileView file={file} data={null} note={processing} />}
+          handleError={(error) => <FileView file={file} data={null} note={<RecordErrorBlock error={error} />} />}
+        >
+          {(record) => <FileView file={file} data={attachmentSummary(file.type, record)} />}
+        </Loader>
+      ) : (
+        <FileView file={file} data={null} note={processing} />
+      )}
+    </div>
   );
 }
 
 function FileLine({ file }: { file: MessageFile }) {
-  const data = file.data && typeof file.data === 'object' ? file.data : null;
+  const data = file.data && typeof file.data === 'object' && !Array.isArray(file.data) ? file.data : null;
   if (!data && typeof file.id === 'string' && file.id !== '') return <FileById file={file} id={file.id} />;
   return <FileView file={file} data={data} />;
 }
 
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * The files of a message that can be drawn, at most as many as a message may hold: whatever the sender's client
+ * wrote, an entry that is no file is left out, and names and types are read as texts.
+ */
+export function drawableFiles(files: unknown): MessageFile[] {
+  if (!Array.isArray(files)) return [];
+  const drawn: MessageFile[] = [];
+  for (const entry of files) {
+    if (drawn.length === MAX_MESSAGE_FILES) break;
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const file = entry as Record<string, unknown>;
+    drawn.push({
+      id: typeof file.id === 'string' ? file.id : null,
+      name: text(file.name),
+      type: text(file.type),
+      size: typeof file.size === 'number' ? file.size : 0,
+      data: typeof file.data === 'object' && file.data !== null && !Array.isArray(file.data) ? (file.data as Record<string, unknown>) : null,
+    });
+  }
+  return drawn;
+}
+
 /** One message: a system line, or a user's bubble with the sender, the time, the text and the files. */
 export function ChatMessageItem({ message, isOwnMessage }: ChatMessageItemProps) {
+  const isSystem = message.type === 'system';
+  const sender = useSenderName(isSystem || isOwnMessage ? null : message.userId);
   const ms = timeMillis(message.createdAt);
   const time = Number.isNaN(ms) ? '' : dayjs(ms).format('HH:mm');
-  if (message.type === 'system') {
+  if (isSystem) {
     return (
       <div className="ChatMessageItem ChatMessageItem-system" data-message-id={message.id}>
-        <FormattedTextUserMessage text={String(message.text ?? '')} />
+        <FormattedTextUserMessage text={text(message.text)} />
       </div>
     );
   }
-  const files = Array.isArray(message.files) ? message.files : [];
+  const files = drawableFiles(message.files);
   return (
     <div className={`ChatMessageItem ${isOwnMessage ? 'ChatMessageItem-own' : 'ChatMessageItem-other'}`} data-message-id={message.id}>
-      {!isOwnMessage ? <div className="ChatMessageItem-sender">{String(message.displayName ?? '')}</div> : null}
+      {!isOwnMessage ? <div className="ChatMessageItem-sender">{sender ?? ''}</div> : null}
       <div className="ChatMessageItem-bubble">
-        {message.text ? (
+        {text(message.text) ? (
           <div className="ChatMessageItem-text">
-            <FormattedTextUserMessage text={String(message.text)} />
+            <FormattedTextUserMessage text={text(message.text)} />
           </div>
         ) : null}
         {files.map((file, i) => (

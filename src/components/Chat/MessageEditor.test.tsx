@@ -5,6 +5,7 @@ import type { FetchState } from '../../libs/api';
 import { canSend, isTooLarge, MessageEditor } from './MessageEditor';
 import { STATUSES, UploadedAttachmentPreview, uploadStatusOf } from './MessageEditorAttachment';
 import { attachmentSummary } from './attachmentKinds';
+import { MAX_MESSAGE_FILES, MAX_TEXT_LENGTH } from '../../libs/hosted/documentStore/chatLimits';
 import type { AttachmentEntry } from './chatRecords';
 
 const { showAlert } = vi.hoisted(() => ({ showAlert: vi.fn() }));
@@ -27,7 +28,11 @@ describe('the send rule', () => {
     ['an uploaded file and spaces', '  ', ['f1'], true],
     ['a text beside a file still uploading', 'hi', [null], false],
     ['an uploaded file beside one still uploading', '', ['f1', null], false],
-  ])('%s: %s', (_case, message, ids, expected) => {
+    ['the longest text the store takes, within spaces', ` ${'t'.repeat(MAX_TEXT_LENGTH)} `, [], true],
+    ['a text over the bound', 't'.repeat(MAX_TEXT_LENGTH + 1), [], false],
+    ['as many files as a message holds', '', Array(MAX_MESSAGE_FILES).fill('f'), true],
+    ['one file more', '', Array(MAX_MESSAGE_FILES + 1).fill('f'), false],
+  ])('%s: %s', (_case, message, ids: (string | null)[], expected) => {
     expect(canSend(message, ids.map((id) => ({ id })))).toBe(expected);
   });
 
@@ -56,6 +61,8 @@ describe('the upload states', () => {
 
   it.each([
     ['image/png', { _id: 'p', name: 'a.png', thumbUrl: 't', mediumUrl: 'm', largeUrl: 'l', pictureUrl: 'p', status: 1, pictureWidth: 4 }, { _id: 'p', name: 'a.png', thumbUrl: 't', mediumUrl: 'm', largeUrl: 'l', pictureUrl: 'p' }],
+    // The store refuses a summary with anything but short texts: such fields are left out, not the message.
+    ['image/jpeg', { _id: 'p', name: null, thumbUrl: { x: 1 }, mediumUrl: 'm'.repeat(5000), largeUrl: 'l' }, { _id: 'p', largeUrl: 'l' }],
     ['video/mp4', { _id: 'v', name: 'a.mp4', thumbUrl: 't', url: 'u', thumbFilename: 'x' }, { _id: 'v', name: 'a.mp4', thumbUrl: 't', url: 'u' }],
     ['application/pdf', { _id: 'd', name: 'a.pdf', type: 'application/pdf', url: 'u', thumbUrl: 't' }, { _id: 'd', name: 'a.pdf', type: 'application/pdf', url: 'u' }],
     ['audio/mpeg', { _id: 'd', name: 'a.mp3', type: 'audio/mpeg', url: 'u' }, { _id: 'd', name: 'a.mp3', type: 'audio/mpeg', url: 'u' }],
@@ -172,6 +179,15 @@ describe('MessageEditor', () => {
     expect(showAlert).toHaveBeenCalledWith('File size should not exceed 10MB');
     expect(boxes()).toEqual([]);
     expect(platform.calls).toEqual([]);
+  });
+
+  it('takes no more files than a message holds, and no longer text than the store takes', () => {
+    fakePlatform();
+    drawEditor();
+    for (let i = 0; i <= MAX_MESSAGE_FILES; i += 1) pick(picture(`p${i}.png`));
+    expect(boxes()).toHaveLength(MAX_MESSAGE_FILES);
+    expect(showAlert).toHaveBeenCalledWith(`A message holds at most ${MAX_MESSAGE_FILES} files`);
+    expect(textarea().maxLength).toBe(MAX_TEXT_LENGTH);
   });
 
   it('a chooser closed without a file adds nothing', () => {

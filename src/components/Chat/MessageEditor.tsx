@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ChangeEvent } from 'react';
 import { Link } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { showAlert } from '../../libs/kit';
+import { MAX_MESSAGE_FILES, MAX_TEXT_LENGTH } from '../../libs/hosted/documentStore/chatLimits';
 import type { AttachmentEntry } from './chatRecords';
 import { ChatMessageBar } from './ui/ChatMessageBar';
 import { ChatMessageBarAttachment } from './ui/ChatMessageBarAttachment';
@@ -17,11 +18,12 @@ export type EditorEntry = AttachmentEntry & { file: File };
 export const isTooLarge = (file: { size: number }) => file.size > MAX_ATTACHMENT_SIZE;
 
 /**
- * A message goes only when every file has been uploaded (it holds its id), and it carries a text that is not
- * only white space or at least one file.
+ * A message goes only when every file has been uploaded (it holds its id), it holds no more than the store takes,
+ * and it carries a text that is not only white space or at least one file.
  */
 export function canSend(message: string, files: readonly { id: string | null }[]): boolean {
   if (files.some((entry) => !entry.id)) return false;
+  if (files.length > MAX_MESSAGE_FILES || message.trim().length > MAX_TEXT_LENGTH) return false;
   return message.trim() !== '' || files.length > 0;
 }
 
@@ -58,6 +60,13 @@ export function MessageEditor({ onSendMessage, onTypingStart = noop, onTypingSto
       showAlert(intl.formatMessage({ id: 'nuvel_zov_chat_message_editor_alert_file_size' }));
       return;
     }
+    if (files.length >= MAX_MESSAGE_FILES) {
+      clearInput();
+      showAlert(
+        intl.formatMessage({ id: 'nuvel_zov_chat_message_editor_alert_file_count', defaultMessage: 'A message holds at most {count} files' }, { count: MAX_MESSAGE_FILES }),
+      );
+      return;
+    }
     setFiles((list) => [...list, { file, id: null, key: newKey() }]);
   };
 
@@ -89,6 +98,7 @@ export function MessageEditor({ onSendMessage, onTypingStart = noop, onTypingSto
   return (
     <ChatMessageBar
       value={message}
+      maxLength={MAX_TEXT_LENGTH}
       placeholder="Message"
       onChange={(event) => setMessage(event.target.value)}
       onInput={onTypingStart}

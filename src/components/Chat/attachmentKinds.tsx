@@ -6,6 +6,7 @@ import type { RecordLoaderProps } from '../../libs/ux/components/RecordLoader';
 import { PictureLoader } from '../../libs/ux/components/picture/PictureLoader';
 import { VideoLoader } from '../../libs/ux/components/video/VideoLoader';
 import { DocumentLoader } from '../../libs/ux/components/document/DocumentLoader';
+import { MAX_STRING_LENGTH } from '../../libs/hosted/documentStore/chatLimits';
 
 export type AttachmentKind = 'picture' | 'video' | 'document';
 
@@ -32,11 +33,13 @@ const SUMMARY_FIELDS: Record<AttachmentKind, readonly string[]> = {
   document: ['_id', 'name', 'type', 'url'],
 };
 
-/** The processed file as a message keeps it: the record's fields of its kind, and only those it has. */
+/** The processed file as a message keeps it: the record's text fields of its kind, and only those it has. */
 export function attachmentSummary(type: string, record: LoadedRecord): Record<string, unknown> {
   const summary: Record<string, unknown> = {};
   for (const field of SUMMARY_FIELDS[attachmentKind(type)]) {
-    if (record[field] !== undefined) summary[field] = record[field];
+    // The store takes a summary of short texts only: anything else would refuse the whole message.
+    const value = record[field];
+    if (typeof value === 'string' && value.length <= MAX_STRING_LENGTH) summary[field] = value;
   }
   return summary;
 }

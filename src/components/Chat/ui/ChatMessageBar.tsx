@@ -7,6 +7,7 @@ export interface ChatMessageBarProps {
   left?: ReactNode;
   right?: ReactNode;
   attachments?: ReactNode;
+  maxLength?: number;
   onChange?: (event: ChangeEvent<HTMLTextAreaElement>) => void;
   onInput?: (event: FormEvent<HTMLTextAreaElement>) => void;
   onFocus?: (event: FocusEvent<HTMLTextAreaElement>) => void;
@@ -16,7 +17,7 @@ export interface ChatMessageBarProps {
 const noop = () => {};
 
 /** The editor's bar: a text area that grows with its text (up to 9em), between two slots. */
-export function ChatMessageBar({ value, placeholder = '', left, right, attachments, onChange = noop, onInput = noop, onFocus = noop, onBlur = noop }: ChatMessageBarProps) {
+export function ChatMessageBar({ value, placeholder = '', left, right, attachments, maxLength, onChange = noop, onInput = noop, onFocus = noop, onBlur = noop }: ChatMessageBarProps) {
   const area = useRef<HTMLTextAreaElement>(null);
   useLayoutEffect(() => {
     const el = area.current;
@@ -29,7 +30,7 @@ export function ChatMessageBar({ value, placeholder = '', left, right, attachmen
       <div className="left">{left}</div>
       <div className="messagebar-area">
         {attachments ? <div className="attachments">{attachments}</div> : null}
-        <textarea ref={area} value={value} placeholder={placeholder} rows={1} onChange={onChange} onInput={onInput} onFocus={onFocus} onBlur={onBlur} />
+        <textarea ref={area} value={value} placeholder={placeholder} rows={1} maxLength={maxLength} onChange={onChange} onInput={onInput} onFocus={onFocus} onBlur={onBlur} />
       </div>
       <div className="right">{right}</div>
     </div>

@@ -5,15 +5,26 @@ import { isTimestamp } from './timestamp';
 import type { Rules, WriteRequest } from './memoryStore';
 import type { DocumentData } from './types';
 import { sameValue } from './values';
-
-
-/** How far a message's time may stray from the store's clock: phones with a wrong clock cannot pin messages on top. */
-export const MESSAGE_CLOCK_SKEW_MS = 5 * 60 * 1000;
+import {
+  CLOCK_SKEW_MS,
+  FILE_SUMMARY_FIELDS,
+  MAX_MESSAGE_FILES,
+  MAX_STRING_LENGTH,
+  MAX_TEXT_LENGTH,
+  MESSAGE_FILE_FIELDS,
+  SYSTEM_MESSAGE_FIELDS,
+  USER_MESSAGE_FIELDS,
+} from './chatLimits';
 
 const CHANNEL_UPDATABLE = new Set(['name', 'description', 'isPublic', 'isBroadcast', 'isDeleted', 'members']);
 
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isNonEmptyName = (v: unknown) => isText(v) && v.trim() !== '';
+const isShort = (v: unknown): v is string => isText(v) && v.length <= MAX_STRING_LENGTH;
+const isLong = (v: unknown): v is string => isText(v) && v.length <= MAX_TEXT_LENGTH;
+const isNonEmptyName = (v: unknown) => isShort(v) && v.trim() !== '';
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v) && !isTimestamp(v);
+const hasOnly = (data: Record<string, unknown>, keys: readonly string[]) => Object.keys(data).every((k) => keys.includes(k));
+const nearNow = (v: unknown, now: number) => isTimestamp(v) && Math.abs(v.toMillis() - now) < CLOCK_SKEW_MS;
 const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
 const optionalBool = (v: unknown) => v === undefined || typeof v === 'boolean';
 
@@ -28,15 +39,32 @@ export function mayPost(uid: string, channel: DocumentData): boolean {
   return channel.isBroadcast !== true && canSeeChannel(uid, channel);
 }
 
-function validNewChannel(uid: string, data: DocumentData): boolean {
+/** A processed file's summary: only its known fields, each a short string or null. */
+const validSummary = (data: unknown) =>
+  data === null || (isMap(data) && hasOnly(data, FILE_SUMMARY_FIELDS) && Object.values(data).every((v) => v === null || isShort(v)));
+
+/** One file of a message: a map with every field of a file and nothing else. */
+const validFile = (file: unknown) =>
+  isMap(file) &&
+  MESSAGE_FILE_FIELDS.every((k) => Object.hasOwn(file, k)) &&
+  hasOnly(file, MESSAGE_FILE_FIELDS) &&
+  (file.id === null || isShort(file.id)) &&
+  isShort(file.name) &&
+  isShort(file.type) &&
+  typeof file.size === 'number' &&
+  validSummary(file.data);
+
+const validFiles = (files: unknown) => Array.isArray(files) && files.length <= MAX_MESSAGE_FILES && files.every(validFile);
+
+function validNewChannel(uid: string, data: DocumentData, now: number): boolean {
   const keys = Object.keys(data);
   const allowed = new Set(['name', 'description', 'ownerId', 'createdAt', 'isPublic', 'isBroadcast', 'isDeleted', 'members', 'bannedUsers']);
   return (
     keys.every((k) => allowed.has(k)) &&
     isNonEmptyName(data.name) &&
-    isText(data.description) &&
+    isLong(data.description) &&
     data.ownerId === uid &&
-    isTimestamp(data.createdAt) &&
+    nearNow(data.createdAt, now) &&
     typeof data.isPublic === 'boolean' &&
     optionalBool(data.isBroadcast) &&
     data.isDeleted === false &&
@@ -51,7 +79,7 @@ function validChannelUpdate(uid: string, before: DocumentData, after: DocumentDa
   if (Object.keys(before).some((k) => !Object.hasOwn(after, k))) return false;
   if (!changed.every((k) => CHANNEL_UPDATABLE.has(k))) return false;
   if (changed.includes('name') && !isNonEmptyName(after.name)) return false;
-  if (changed.includes('description') && !isText(after.description)) return false;
+  if (changed.includes('description') && !isLong(after.description)) return false;
   if (changed.includes('isPublic') && typeof after.isPublic !== 'boolean') return false;
   if (changed.includes('isBroadcast') && typeof after.isBroadcast !== 'boolean') return false;
   // Deletion is for good.
@@ -67,18 +95,19 @@ function validChannelUpdate(uid: string, before: DocumentData, after: DocumentDa
 
 function validNewMessage(uid: string, channelId: string, channel: DocumentData | null, data: DocumentData, now: number): boolean {
   if (!channel || channel.isDeleted === true) return false;
-  if (data.channelId !== channelId || data.isDeleted !== false || !isText(data.text)) return false;
-  if (!isTimestamp(data.createdAt) || Math.abs(data.createdAt.toMillis() - now) > MESSAGE_CLOCK_SKEW_MS) return false;
+  if (data.channelId !== channelId || data.isDeleted !== false || !isLong(data.text)) return false;
+  if (!nearNow(data.createdAt, now)) return false;
   if (data.type === 'system') {
-    return channel.ownerId === uid && data.uid === 'system' && data.displayName === 'System' && !('userId' in data);
+    return channel.ownerId === uid && hasOnly(data, SYSTEM_MESSAGE_FIELDS) && data.uid === 'system' && data.displayName === 'System';
   }
   return (
     data.userId === uid &&
-    !('type' in data) &&
-    !('uid' in data) &&
-    isText(data.displayName) &&
-    (data.photoURL === null || isText(data.photoURL)) &&
-    Array.isArray(data.files) &&
+    hasOnly(data, USER_MESSAGE_FIELDS) &&
+    isMap(data.reactions) &&
+    Object.keys(data.reactions).length === 0 &&
+    isShort(data.displayName) &&
+    (data.photoURL === null || isShort(data.photoURL)) &&
+    validFiles(data.files) &&
     mayPost(uid, channel)
   );
 }
@@ -109,7 +138,7 @@ export function chatRules(names: ChatCollections = DEFAULT_CHAT_COLLECTIONS): Ru
     },
     write({ uid, op, path, before, after, now, get }: WriteRequest) {
       if (!uid) return false;
-      if (isChannel(path)) return op === 'create' ? validNewChannel(uid, after) : !!before && validChannelUpdate(uid, before, after);
+      if (isChannel(path)) return op === 'create' ? validNewChannel(uid, after, now) : !!before && validChannelUpdate(uid, before, after);
       if (isMessage(path)) return op === 'create' && validNewMessage(uid, path[1], get(path.slice(0, 2)), after, now);
       // Users and invitations are written by the platform only.
       return false;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from './memoryStore';
 import { chatRules } from './chatRules';
+import { MAX_MESSAGE_FILES, MAX_STRING_LENGTH, MAX_TEXT_LENGTH } from './chatLimits';
 import { and, arrayRemove, col, contains, docRef, eq, or, StoreError, type Change, type DocStore, type Filter, type Query } from './types';
 
 const NOW = Date.UTC(2026, 0, 10, 12, 0, 0);
@@ -40,6 +41,8 @@ const userMessage = (userId: string, channelId: string, extra: Record<string, un
   files: [],
   ...extra,
 });
+
+const readyFile = { id: 'f1', name: 'photo.png', type: 'image/png', size: 10, data: { _id: 'f1', name: 'photo.png', thumbUrl: 'https://media.test/t.jpg', pictureUrl: null } };
 
 const systemMessage = (channelId: string, extra: Record<string, unknown> = {}) => ({
   text: 'Channel "General" has been created',
@@ -173,6 +176,8 @@ describe('chat access rules', () => {
     ['already deleted', 'owner', channel('owner', { isDeleted: true }), false],
     ['with banned users', 'owner', channel('owner', { bannedUsers: ['x'] }), false],
     ['with an empty name', 'owner', channel('owner', { name: '   ' }), false],
+    ['dated a day ahead', 'owner', channel('owner', { createdAt: new Date(NOW + 24 * 3600 * 1000) }), false],
+    ['with a name over the string bound', 'owner', channel('owner', { name: 'n'.repeat(MAX_STRING_LENGTH + 1) }), false],
   ])('creating a channel %s: allowed %s', async (_name, uid, data, allowed) => {
     const attempt = openStore().session(uid).add(col('channels'), data as never);
     if (allowed) await expect(attempt).resolves.toMatchObject({ kind: 'document' });
@@ -218,6 +223,23 @@ describe('chat access rules', () => {
     ['a system message from the owner', {}, 'owner', (id) => systemMessage(id), true],
     ['a system message from a member', {}, 'member', (id) => systemMessage(id), false],
     ['a system message carrying a user id', {}, 'owner', (id) => systemMessage(id, { userId: 'owner' }), false],
+    ['a ready file and one still processing', {}, 'member', (id) => userMessage('member', id, { files: [readyFile, { ...readyFile, data: null }] }), true],
+    ['a file list holding null', {}, 'member', (id) => userMessage('member', id, { files: [null] }), false],
+    ['a file that is a bare text', {}, 'member', (id) => userMessage('member', id, { files: ['f1'] }), false],
+    ['a file without its name', {}, 'member', (id) => userMessage('member', id, { files: [{ id: 'f1', type: 'image/png', size: 1, data: null }] }), false],
+    ['a file with a name that is no text', {}, 'member', (id) => userMessage('member', id, { files: [{ ...readyFile, name: { toString: 'x' } }] }), false],
+    ['a file with a field of its own', {}, 'member', (id) => userMessage('member', id, { files: [{ ...readyFile, html: '<b>' }] }), false],
+    ['a summary holding a map', {}, 'member', (id) => userMessage('member', id, { files: [{ ...readyFile, data: { url: { href: 'x' } } }] }), false],
+    ['a summary with an unknown field', {}, 'member', (id) => userMessage('member', id, { files: [{ ...readyFile, data: { onclick: 'x' } }] }), false],
+    ['as many files as allowed', {}, 'member', (id) => userMessage('member', id, { files: Array(MAX_MESSAGE_FILES).fill(readyFile) }), true],
+    ['one file too many', {}, 'member', (id) => userMessage('member', id, { files: Array(MAX_MESSAGE_FILES + 1).fill(readyFile) }), false],
+    ['the longest text', {}, 'member', (id) => userMessage('member', id, { text: 't'.repeat(MAX_TEXT_LENGTH) }), true],
+    ['a text over the bound', {}, 'member', (id) => userMessage('member', id, { text: 't'.repeat(MAX_TEXT_LENGTH + 1) }), false],
+    ['a file name over the string bound', {}, 'member', (id) => userMessage('member', id, { files: [{ ...readyFile, name: 'n'.repeat(MAX_STRING_LENGTH + 1) }] }), false],
+    ['a display name over the string bound', {}, 'member', (id) => userMessage('member', id, { displayName: 'n'.repeat(MAX_STRING_LENGTH + 1) }), false],
+    ['a field no message has', {}, 'member', (id) => userMessage('member', id, { padding: 'x' }), false],
+    ['reactions already given', {}, 'member', (id) => userMessage('member', id, { reactions: { '👍': ['owner'] } }), false],
+    ['a system message with a field of its own', {}, 'owner', (id) => systemMessage(id, { files: [] }), false],
   ])('posting: %s, allowed %s', async (_name, extra, uid, message, allowed) => {
     const { store, channelId } = await setup(extra);
     const attempt = store.session(uid).add(messages(channelId), message(channelId) as never);
