@@ -32,7 +32,7 @@ describe('the send rule', () => {
     ['a text over the bound', 't'.repeat(MAX_TEXT_LENGTH + 1), [], false],
     ['as many files as a message holds', '', Array(MAX_MESSAGE_FILES).fill('f'), true],
     ['one file more', '', Array(MAX_MESSAGE_FILES + 1).fill('f'), false],
-  ])('%s: %s', (_case, message, ids: (string | null)[], expected) => {
+  ])('%s', (_case, message, ids: (string | null)[], expected) => {
     expect(canSend(message, ids.map((id) => ({ id })))).toBe(expected);
   });
 
