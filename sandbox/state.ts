@@ -5,6 +5,8 @@ export interface Session {
   token: string;
   autoLoginToken: string;
   userId: string;
+  /** The customer (API key) the session was opened for; unknown for the sign-in pages' and the demo sessions. */
+  apiKey?: string;
 }
 
 export interface LoggedRequest {
@@ -111,10 +113,19 @@ export function createState(fixtures: Fixtures): { state: SandboxState; reset: (
   return { state, reset };
 }
 
-export function openSession(state: SandboxState, userId: string): Session {
-  const session = { token: newToken(), autoLoginToken: newToken(), userId };
+export function openSession(state: SandboxState, userId: string, apiKey?: string): Session {
+  const session: Session = { token: newToken(), autoLoginToken: newToken(), userId, ...(apiKey ? { apiKey } : {}) };
   state.sessions.set(session.token, session);
   return session;
+}
+
+/**
+ * Whether the session may act for the customer: a session belongs to its customer. One opened where the customer
+ * is not known belongs to the first customer it acts for.
+ */
+export function sessionFor(session: Session, apiKey: string): boolean {
+  session.apiKey ??= apiKey;
+  return session.apiKey === apiKey;
 }
 
 export function endSessionsOf(state: SandboxState, userId: string): number {

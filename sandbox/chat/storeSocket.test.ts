@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createSandbox } from '../server';
+import { createSandbox, type Sandbox } from '../server';
+import { openSession } from '../state';
 import { connectSocketStore, type SocketLike } from '../../src/libs/hosted/documentStore/socketStore';
 import { col, docRef, type Change } from '../../src/libs/hosted/documentStore/types';
 import type { SocketConnection } from '../websocket';
 
 /** The app's socket adapter wired straight to the sandbox's store service, without a network in between. */
-function connect(token: string, apiKey = 'tamsivo-demo-key') {
+function connect(token: string | ((sandbox: Sandbox) => string), apiKey = 'tamsivo-demo-key') {
   const sandbox = createSandbox();
   const service = sandbox.sockets['/__store'];
   let serverSide: SocketConnection | null = null;
@@ -30,7 +31,7 @@ function connect(token: string, apiKey = 'tamsivo-demo-key') {
     });
     return client;
   };
-  return { sandbox, drop: () => serverSide?.close(), store: connectSocketStore({ url: 'ws://sandbox/__store', token: token === 'reader' ? sandbox.state.demoTokens['user-reader'] : token, apiKey, createSocket }) };
+  return { sandbox, drop: () => serverSide?.close(), store: connectSocketStore({ url: 'ws://sandbox/__store', token: typeof token === 'function' ? token(sandbox) : token === 'reader' ? sandbox.state.demoTokens['user-reader'] : token, apiKey, createSocket }) };
 }
 
 describe('the sandbox store over its socket', () => {
@@ -39,6 +40,15 @@ describe('the sandbox store over its socket', () => {
     ['an unknown app', 'reader', 'no-such-key', 'app_not_found'],
   ])('refuses %s', async (_name, token, apiKey, code) => {
     await expect(connect(token, apiKey).store).rejects.toMatchObject({ code });
+  });
+
+  it.each([
+    ["its own customer's store", 'tamsivo-demo-key', true],
+    ["another customer's store", 'tamsivo-second-key', false],
+  ])('opens with a session of one customer %s: %s', async (_name, apiKey, opens) => {
+    const opening = connect((sandbox) => openSession(sandbox.state, 'user-reader', 'tamsivo-demo-key').token, apiKey).store;
+    if (opens) await expect(opening).resolves.toMatchObject({ uid: 'user-reader' });
+    else await expect(opening).rejects.toMatchObject({ code: 'token_user_not_found' });
   });
 
   it('signs in as the token user, whatever ids the client writes, and round-trips times and changes', async () => {

@@ -1,7 +1,7 @@
 // The socket the app reaches the in-memory store by. The first message signs in with the platform's bearer token
 // and API key; the store's user id is the token's user, whatever the client says afterwards.
 import type { SocketService } from '../websocket';
-import type { SandboxState } from '../state';
+import { sessionFor, type SandboxState } from '../state';
 import { StoreError, storeErrorCode, type Change, type DocStore, type Query } from '../../src/libs/hosted/documentStore/types';
 import { decodeWire, encodeWire } from '../../src/libs/hosted/documentStore/values';
 import type { ChatSandbox } from './state';
@@ -39,7 +39,8 @@ export function storeSocketService(state: SandboxState, chat: ChatSandbox): Sock
       if (!store) {
         const session = message.t === 'auth' && typeof message.token === 'string' ? state.sessions.get(message.token) : undefined;
         const customerKnown = typeof message.apiKey === 'string' && state.customers.has(message.apiKey);
-        if (!session || !state.users.has(session.userId) || !customerKnown) {
+        // A token opens only its own customer's store.
+        if (!session || !state.users.has(session.userId) || !customerKnown || !sessionFor(session, message.apiKey as string)) {
           send({ t: 'refused', code: customerKnown ? 'token_user_not_found' : 'app_not_found' });
           return connection.close();
         }

@@ -34,7 +34,7 @@ export function authRoutes(state: SandboxState) {
     );
     // One answer for an unknown account and a wrong password: nothing tells which accounts exist.
     if (!user || user.password !== password) return errorAnswer(c, 401, 'invalid_credentials');
-    const session = openSession(state, user._id);
+    const session = openSession(state, user._id, c.get('customer').apiKey);
     return success(c, {
       data: {
         userId: user._id,
@@ -94,9 +94,9 @@ export function authRoutes(state: SandboxState) {
     return success(c);
   });
 
-  const providerSignIn = (user: UserFixture | undefined) => {
+  const providerSignIn = (user: UserFixture | undefined, apiKey: string) => {
     if (!user) return null;
-    const session = openSession(state, user._id);
+    const session = openSession(state, user._id, apiKey);
     return { userId: user._id, authToken: session.token };
   };
   const userOf = (table: Record<string, string>, token: unknown) =>
@@ -110,7 +110,7 @@ export function authRoutes(state: SandboxState) {
     } catch {
       return errorAnswer(c, 400, 'mal_formed_request');
     }
-    const answer = providerSignIn(userOf(FACEBOOK_TOKENS, token));
+    const answer = providerSignIn(userOf(FACEBOOK_TOKENS, token), c.get('customer').apiKey);
     return answer ? c.json(answer) : errorAnswer(c, 401, 'facebook_auth_fail');
   });
 
@@ -118,7 +118,7 @@ export function authRoutes(state: SandboxState) {
   r.post('/apple', async (c) => {
     const body = await readObject(c);
     if (body instanceof Response) return body;
-    const answer = providerSignIn(userOf(APPLE_TOKENS, body.identityToken));
+    const answer = providerSignIn(userOf(APPLE_TOKENS, body.identityToken), c.get('customer').apiKey);
     return answer ? c.json(answer) : errorAnswer(c, 401, 'apple_auth_fail');
   });
 
@@ -128,7 +128,7 @@ export function authRoutes(state: SandboxState) {
     if (body instanceof Response) return body;
     const user = userOf(IDENTITY_TOKENS, body.accessToken);
     if (!user) return errorAnswer(c, 401, 'invalid_credentials');
-    const session = openSession(state, user._id);
+    const session = openSession(state, user._id, c.get('customer').apiKey);
     return c.json({ userId: user._id, authToken: session.token, autoLoginToken: session.autoLoginToken });
   });
 

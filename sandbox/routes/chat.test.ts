@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_API_KEY } from '../fixtures';
+import { DEMO_API_KEY, SECOND_API_KEY } from '../fixtures';
 import { createSandbox, type Sandbox } from '../server';
 import { col } from '../../src/libs/hosted/documentStore/types';
 
@@ -65,6 +65,28 @@ describe('the sandbox chat endpoints', () => {
     expect(answer.list).toHaveLength(shown);
     expect(answer.count).toBe(count);
     expect(answer.list[0]?._id).toBe(first);
+  });
+
+  it.each([
+    ['the private channel, by a member', 'user-reader', 200],
+    ['the private channel, by somebody who is no member', 'user-editor', 403],
+  ])('takes a message report on %s: %s', async (_case, userId, status) => {
+    expect((await call(`/channel/${channelId}/messageSent`, userId, 'PUT', { message: 'hi', haveAttachments: false })).status).toBe(status);
+    expect(sandbox.chat.reports.filter((r) => r.kind === 'messageSent')).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it("acts with a customer's token only on that customer's chat", async () => {
+    const login = await sandbox.app.request('/v1/auth/login', {
+      method: 'POST',
+      headers: { 'X-Api-Key': SECOND_API_KEY, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'reader@tamsivo.test', username: '', password: 'reader-pass' }),
+    });
+    const { data } = (await login.json()) as { data: { authToken: string } };
+    const asSecond = (key: string) =>
+      sandbox.app.request(`/v1/chat/channel/${channelId}/leave`, { method: 'PUT', headers: { 'X-Api-Key': key, Authorization: `Bearer ${data.authToken}` } });
+    expect((await asSecond(DEMO_API_KEY)).status).toBe(401);
+    // In its own customer's chat the channel is unknown.
+    expect((await asSecond(SECOND_API_KEY)).status).toBe(404);
   });
 
   it('records activity and message reports for their user, and refuses a report on an unknown channel', async () => {

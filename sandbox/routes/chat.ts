@@ -2,13 +2,15 @@ import { Hono } from 'hono';
 import { caller, errorAnswer, readObject, requireUser, success, type SandboxEnv } from '../http';
 import { CHAT_COLLECTIONS, type ChatSandbox } from '../chat/state';
 import type { Json } from '../types';
-import type { SandboxState } from '../state';
+import { sessionFor, type SandboxState } from '../state';
 import { DEMO_API_KEY } from '../fixtures/customers';
 
 /** The platform's chat endpoints: reports, the hosted store's sign-in token, leaving, invitations and their answers. */
 export function chatRoutes(state: SandboxState, chat: ChatSandbox) {
   const r = new Hono<SandboxEnv>();
   r.use('*', requireUser);
+  // A token acts only on its own customer's chat.
+  r.use('*', async (c, next) => (sessionFor(caller(c).session, c.get('customer').apiKey) ? next() : errorAnswer(c, 401, 'token_user_not_found')));
 
   r.put('/self/activity', async (c) => {
     const body = await readObject(c);
@@ -25,6 +27,9 @@ export function chatRoutes(state: SandboxState, chat: ChatSandbox) {
     const channelId = c.req.param('id');
     const channel = chat.storeFor(c.get('customer').apiKey).read([CHAT_COLLECTIONS.channels, channelId]);
     if (!channel) return errorAnswer(c, 404, 'document_not_found');
+    // Only who may read a channel reports a message in it.
+    const members = Array.isArray(channel.members) ? channel.members : [];
+    if (channel.isPublic !== true && !members.includes(caller(c).user._id)) return errorAnswer(c, 403, 'forbidden');
     chat.reports.push({ kind: 'messageSent', userId: caller(c).user._id, channelId, body: body as Json, time: new Date().toISOString() });
     return success(c);
   });
