@@ -5,6 +5,7 @@ import { ApiContext } from '../../../contexts/ApiContext';
 import { UserContext } from '../../../contexts/UserContext';
 import { apiRequest } from '../../../libs/api/imperative';
 import { loadLiveVideo, type LiveChatRoom, type RoomMessage } from '../../../libs/hosted/liveVideo';
+import { showToast } from '../../../libs/kit';
 import { INVALID_ID } from '../../../utils/encodeId';
 import FormattedTextUserMessage from '../../FormattedTextUserMessage';
 import {
@@ -132,7 +133,15 @@ export function AALSStreamerPopupChat({
     if (!text || !room || !connected || !userId) return;
     room.send(text.content, text.attributes).then(
       () => setMsgInput(''),
-      (error: unknown) => console.error('Error sending chat message:', error),
+      (error: unknown) => {
+        // The text stays in the field for another try.
+        console.error('Error sending chat message:', error);
+        showToast(intl.formatMessage({ id: 'nuvel_zov_aals_viewer_chat_error_sending', defaultMessage: "Erreur lors de l'envoi du message" }), {
+          position: 'top',
+          closeTimeout: 2000,
+          cssClass: 'toast-error',
+        });
+      },
     );
   };
 

@@ -7,53 +7,13 @@ import '../../../libs/f7';
 import en from '../../../translations/en.json';
 import { ApiContext, defaultApiContextValue } from '../../../contexts/ApiContext';
 import { UserContext, type UserContextValue } from '../../../contexts/UserContext';
-import type { ChatRoomEventMap, ChatRoomEventName, LiveChatRoom, RoomMessage } from '../../../libs/hosted/liveVideo/types';
+import type { RoomMessage } from '../../../libs/hosted/liveVideo/types';
+import { rooms } from '../../../../tests/liveRoomFake';
 import { AALSViewerPopupChat, JOIN_DELAY_MAX_MS, type AALSViewerPopupChatProps, type ReactionSender } from './AALSViewerPopupChat';
 
-/** A room the test drives: it emits what the service would and records what is sent. */
-class FakeRoom implements LiveChatRoom {
-  listeners = new Map<string, Set<(...a: unknown[]) => void>>();
-  sent: { content: string; attributes: Record<string, string> }[] = [];
-  refuseSends = false;
-  connects = 0;
-  disconnects = 0;
-  on<E extends ChatRoomEventName>(event: E, listener: ChatRoomEventMap[E]) {
-    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
-    this.listeners.get(event)!.add(listener as never);
-    return () => this.listeners.get(event)!.delete(listener as never);
-  }
-  emit(event: ChatRoomEventName, ...args: unknown[]) {
-    act(() => {
-      for (const l of this.listeners.get(event) ?? []) l(...args);
-    });
-  }
-  connect() {
-    this.connects += 1;
-  }
-  disconnect() {
-    this.disconnects += 1;
-  }
-  send(content: string, attributes: Record<string, string>) {
-    if (this.refuseSends) return Promise.reject(new Error('refused'));
-    this.sent.push({ content, attributes });
-    return Promise.resolve();
-  }
-}
-
-const rooms: FakeRoom[] = [];
 vi.mock('../../../libs/hosted/liveVideo', async (original) => ({
   ...(await original<typeof import('../../../libs/hosted/liveVideo')>()),
-  loadLiveVideo: () =>
-    Promise.resolve({
-      createStage: () => {
-        throw new Error('no stage here');
-      },
-      createChatRoom: () => {
-        const room = new FakeRoom();
-        rooms.push(room);
-        return room;
-      },
-    }),
+  loadLiveVideo: async () => (await import('../../../../tests/liveRoomFake')).fakeLiveVideo,
 }));
 
 const SIGNED_IN: UserContextValue = { notLogged: false, pending: false, refreshUser: () => {}, username: 'ann', profile: { username: 'Ann' } as never };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createReconnectingRoom, MAX_RECONNECT_ATTEMPTS, reconnectDelay, type RoomConnectionHandlers, type RoomTransport } from './reconnectingRoom';
+import { createReconnectingRoom, MAX_RECONNECT_ATTEMPTS, NotConnectedError, reconnectDelay, SEND_TIMEOUT_MS, type RoomConnectionHandlers, type RoomTransport } from './reconnectingRoom';
 
 /** A transport whose connection attempts succeed or fail as the test says. */
 function fakeTransport(outcomes: boolean[] = []) {
@@ -104,5 +104,34 @@ describe('createReconnectingRoom', () => {
     await expect(room.send('hi', {})).rejects.toThrow('sync failure');
     await expect(room.send('hi', { a: 'b' })).resolves.toBeUndefined();
     expect(transport.send).toHaveBeenLastCalledWith('hi', { a: 'b' });
+  });
+
+  it.each<[string, (handlers: RoomConnectionHandlers[], room: ReturnType<typeof createReconnectingRoom>) => Promise<void>, unknown]>([
+    ['the connection it went out on is lost', async (handlers) => handlers[0].onLost('socket closed'), NotConnectedError],
+    ['the room is disconnected', async (_h, room) => room.disconnect(), NotConnectedError],
+    ['nothing answers it in time', async () => void (await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS)), Error],
+  ])('fails a send left unanswered when %s, so its text is not lost', async (_case, happen, kind) => {
+    const { transport, handlers } = fakeTransport([true, true]);
+    // The vendor's room keeps a send pending for good once its socket breaks.
+    transport.send.mockImplementation(() => new Promise(() => {}));
+    const room = createReconnectingRoom(transport);
+    room.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = room.send('hello', {});
+    const outcome = sent.then(() => 'sent', (e: unknown) => e);
+    await happen(handlers, room);
+    expect(await outcome).toBeInstanceOf(kind);
+  });
+
+  it('keeps the answer of a send that was answered before the connection went', async () => {
+    const { transport, handlers } = fakeTransport([true]);
+    const room = createReconnectingRoom(transport);
+    room.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = room.send('hello', {});
+    await vi.advanceTimersByTimeAsync(0);
+    handlers[0].onLost('later');
+    await expect(sent).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
   });
 });

@@ -3,6 +3,8 @@
 import type { ChatRoomEventMap, ChatRoomEventName, LiveChatRoom, RoomDeletion, RoomMessage } from './types';
 
 export const MAX_RECONNECT_ATTEMPTS = 10;
+/** A send not answered by then is reported as failed: the vendor's room drops its pending sends with a broken socket. */
+export const SEND_TIMEOUT_MS = 10000;
 
 export function reconnectDelay(attempt: number): number {
   return Math.min(2000 * attempt, 10000);
@@ -58,6 +60,11 @@ export function createReconnectingRoom(transport: RoomTransport): LiveChatRoom {
   let connected = false;
   let generation = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Sends under way: a lost connection fails them at once, so that the sender is told and keeps the text.
+  const pending = new Set<(error: unknown) => void>();
+  const failPending = () => {
+    for (const fail of [...pending]) fail(new NotConnectedError());
+  };
 
   const handlersFor = (gen: number): RoomConnectionHandlers => ({
     onMessage: (message) => {
@@ -69,6 +76,7 @@ export function createReconnectingRoom(transport: RoomTransport): LiveChatRoom {
     onLost: (error) => {
       if (gen !== generation || !wanted) return;
       connected = false;
+      failPending();
       emit('disconnected', 'lost');
       emit('error', error);
       retry(1, error);
@@ -129,15 +137,27 @@ export function createReconnectingRoom(transport: RoomTransport): LiveChatRoom {
       generation += 1;
       clearTimeout(timer);
       transport.close();
+      failPending();
       if (was) emit('disconnected', 'clientDisconnect');
     },
     send(content, attributes) {
       if (!connected) return Promise.reject(new NotConnectedError());
-      try {
-        return transport.send(content, attributes);
-      } catch (e) {
-        return Promise.reject(e);
-      }
+      return new Promise<void>((resolve, reject) => {
+        const settle = (error?: unknown) => {
+          if (!pending.delete(settle)) return;
+          clearTimeout(timeout);
+          if (error === undefined) resolve();
+          else reject(error);
+        };
+        const fail = (error: unknown) => settle(error ?? new Error('send failed'));
+        pending.add(settle);
+        const timeout = setTimeout(() => fail(new Error('chat room send timed out')), SEND_TIMEOUT_MS);
+        try {
+          transport.send(content, attributes).then(() => settle(), fail);
+        } catch (e) {
+          fail(e);
+        }
+      });
     },
   };
 }
