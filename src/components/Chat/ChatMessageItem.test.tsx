@@ -80,19 +80,20 @@ describe('ChatMessageItem', () => {
 describe('a message written by a hostile client', () => {
   const pending = (id: string): MessageFile => ({ id, name: `${id}.png`, type: 'image/png', size: 1, data: null });
 
-  it.each<[string, unknown[]]>([
-    ['null', [null]],
-    ['a bare text', ['f1']],
-    ['a list', [['f1']]],
-    ['a number', [42]],
-    ['a name that is a map', [{ id: null, name: { first: 'x' }, type: 'image/png', size: 1, data: null }]],
-    ['a name that cannot become a text', [{ id: null, name: { toString: 'x' }, type: { toString: 'x' }, size: 1, data: null }]],
-    ['a summary that is a list', [{ id: null, name: 'a', type: 'image/png', size: 1, data: ['x'] }]],
-  ])('leaves out a file entry that is %s and draws the rest', (_case, poisoned) => {
+  it.each<[string, unknown[], string[]]>([
+    ['null', [null], []],
+    ['a bare text', ['f1'], []],
+    ['a list', [['f1']], []],
+    ['a number', [42], []],
+    ['a name that is a map', [{ id: null, name: { first: 'x' }, type: 'image/png', size: 1, data: null }], []],
+    ['a name that cannot become a text', [{ id: null, name: { toString: 'x' }, type: { toString: 'x' }, size: 1, data: null }], []],
+    // A file whose summary is no summary is drawn with its name alone.
+    ['a summary that is a list', [{ id: null, name: 'a.png', type: 'image/png', size: 1, data: ['x'] }], ['a.png']],
+  ])('leaves out a file entry that is %s and draws the rest', (_case, poisoned, kept) => {
     const el = draw(message({ text: 'still here', files: [...(poisoned as MessageFile[]), { id: 'ok', name: 'shown.pdf', type: 'application/pdf', size: 1, data: { url: 'https://cdn.example/ok.pdf' } }] }));
     expect(el.querySelector('.ChatMessageItem-text')?.textContent).toBe('still here');
-    expect(el.querySelector('a')?.getAttribute('href')).toBe('https://cdn.example/ok.pdf');
-    expect(el.textContent).toContain('shown.pdf');
+    expect([...el.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://cdn.example/ok.pdf']);
+    expect([...el.querySelectorAll('.ChatMessageItem-file-name')].map((f) => f.lastChild?.textContent)).toEqual([...kept, 'shown.pdf']);
   });
 
   it('draws no more files than a message may hold, and reads a pending file only once it is in view', async () => {

@@ -86,7 +86,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
  * The files of a message that can be drawn, at most as many as a message may hold: whatever the sender's client
- * wrote, an entry that is no file is left out, and names and types are read as texts.
+ * wrote, an entry that is no file (no map, or without a name and a type that are texts) is left out.
  */
 export function drawableFiles(files: unknown): MessageFile[] {
   if (!Array.isArray(files)) return [];
@@ -95,10 +95,11 @@ export function drawableFiles(files: unknown): MessageFile[] {
     if (drawn.length === MAX_MESSAGE_FILES) break;
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
     const file = entry as Record<string, unknown>;
+    if (typeof file.name !== 'string' || typeof file.type !== 'string') continue;
     drawn.push({
       id: typeof file.id === 'string' ? file.id : null,
-      name: text(file.name),
-      type: text(file.type),
+      name: file.name,
+      type: file.type,
       size: typeof file.size === 'number' ? file.size : 0,
       data: typeof file.data === 'object' && file.data !== null && !Array.isArray(file.data) ? (file.data as Record<string, unknown>) : null,
     });
