@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { renderWithProviders, scriptApi } from '../../tests/mediaTesting';
-import AppPageFixedBanner, { vetStyle } from './AppPageFixedBanner';
+import { vetStyle } from '../libs/cssToObject';
+import AppPageFixedBanner from './AppPageFixedBanner';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { FETCH_STATES, useAPIFetch } from '../libs/api';
 import { idPath } from '../utils/encodeId';
+import { vetStyle } from '../libs/cssToObject';
 
 export interface BannerRecord {
   url: string;
@@ -13,21 +14,6 @@ export interface AppPageFixedBannerProps {
 }
 
 const BANNER_HEIGHT = '42px';
-
-// A style value that fetches a picture from elsewhere is left out: the customer's style applies, but it never
-// makes the app load anything on its own.
-const LOADS_RESOURCE = /\b(url|image|image-set|cross-fade|element|src)\s*\(/i;
-
-/** A style object from the server as applied: every member whose value is a number or a text that loads nothing. */
-export function vetStyle(style: unknown): CSSProperties {
-  if (typeof style !== 'object' || style === null || Array.isArray(style)) return {};
-  const out: Record<string, string | number> = {};
-  for (const [key, value] of Object.entries(style)) {
-    if (typeof value === 'number' && Number.isFinite(value)) out[key] = value;
-    else if (typeof value === 'string' && !LOADS_RESOURCE.test(value)) out[key] = value;
-  }
-  return out as CSSProperties;
-}
 
 function safePictureUrl(url: unknown): string | null {
   if (typeof url !== 'string' || url === '') return null;

@@ -8,6 +8,7 @@ import { openInAppBrowser, openSystemBrowser } from '../libs/bridge';
 import { decorateLink } from '../libs/decorateLink';
 import { openDialog, showToast } from '../libs/kit';
 import { loadSheetModule } from '../libs/sheetModule';
+import { isWebAddress } from '../libs/webviewPage';
 import { idPath } from '../utils/encodeId';
 import type { BadgeRecord } from '../utils/CustomPropTypes';
 import { badgeButtonAction, badgeButtonLabel, type BadgeLabel } from './badgeSheetRules';
@@ -29,16 +30,6 @@ const LABEL_KEYS: Record<Exclude<BadgeLabel, null>, string> = {
   request: 'nuvel_zov_badges_button_request',
   subscribe: 'nuvel_zov_badges_button_enable',
 };
-
-function webAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Text lines with line breaks between them: descriptions are never markup. */
 function Lines({ text }: { text: string }) {
@@ -122,8 +113,8 @@ export function SubscriptionUISheet({ opened, badge, onClosed, onChange, onOpene
     if (busy) return;
     switch (badgeButtonAction(badge)) {
       case 'open-subscription': {
-        const url = webAddress(decorateLink(badge?.subscriptionUrl ?? '', autoLoginToken, appContext));
-        if (url) openInAppBrowser(url, '_system');
+        const url = decorateLink(badge?.subscriptionUrl ?? '', autoLoginToken, appContext);
+        if (isWebAddress(url)) openInAppBrowser(url.trim(), '_system');
         return;
       }
       case 'confirm-remove':
@@ -145,7 +136,7 @@ export function SubscriptionUISheet({ opened, badge, onClosed, onChange, onOpene
   const label = badgeButtonLabel(badge);
   let labelText = label ? intl.formatMessage({ id: LABEL_KEYS[label] }) : '';
   if (label === 'subscribe') labelText += ` (${intl.formatMessage({ id: 'nuvel_zov_badges_price_free' })})`;
-  const privacyUrl = webAddress(badge?.privacyPolicyUrl);
+  const privacyUrl = isWebAddress(badge?.privacyPolicyUrl) ? badge.privacyPolicyUrl.trim() : null;
   if (!sheetReady) return null;
   return (
     <Sheet

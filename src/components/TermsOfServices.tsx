@@ -4,7 +4,8 @@ import { Block, Preloader } from 'framework7-react';
 import parse, { Element, type DOMNode } from 'html-react-parser';
 import { ApiContext } from '../contexts/ApiContext';
 import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api/fetchHooks';
-import { sanitizeArticleHtml } from '../libs/articleHtml';
+import { isOutsideAddress, sanitizeArticleHtml } from '../libs/articleHtml';
+import { OUTSIDE_REL } from '../libs/decorateLink';
 import { useWhenChange } from '../libs/effectHooks';
 import { encodeQuery, idPath } from '../utils/encodeId';
 import { readAgreedTos, storeAgreedTos } from '../startup/agreedTos';
@@ -36,11 +37,16 @@ export function tosListPath(type = ''): string {
   return `/tos?${encodeQuery({ outdated: 'false', ...(type ? { type } : {}) })}`;
 }
 
-// Links in the documents leave the app's router alone.
+// Links in the documents leave the app's router alone; outside addresses open in the system browser, never in
+// the app's own window.
 function markLinksExternal(node: DOMNode): undefined {
   if (node instanceof Element && node.name === 'a') {
     const classes = (node.attribs.class ?? '').split(/\s+/).filter(Boolean);
     if (!classes.includes('external')) node.attribs.class = [...classes, 'external'].join(' ');
+    if (isOutsideAddress(node.attribs.href)) {
+      node.attribs.target = '_system';
+      node.attribs.rel = OUTSIDE_REL;
+    }
   }
   return undefined;
 }

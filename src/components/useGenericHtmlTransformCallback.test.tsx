@@ -203,3 +203,89 @@ describe('hostile HTML', () => {
     expect(body.textContent).toContain('z');
   });
 });
+
+describe("attributes of the app's tags", () => {
+  const RAN = 'window.__ran=(window.__ran||0)+1';
+  const VECTORS: [string, string][] = [
+    ['a tooltip drawn as markup', `tooltip="&lt;img src=x onerror=${RAN}&gt;"`],
+    ['a string ref', 'ref="x"'],
+    ['a label of its own', 'text="Injected"'],
+    ['a back link', 'back="true"'],
+    ['a kit badge', 'badge="99"'],
+    ['an id', 'id="app"'],
+  ];
+  const TAGS = ['zovlink', 'halvora-link', 'login', 'halvora-login-button'];
+
+  it.each(TAGS.flatMap((tag) => VECTORS.map(([name, attr]) => [tag, name, attr])))('%s with %s gives the component nothing of it', async (tag, _name, attr) => {
+    const body = renderHtml(`<p>before</p><${tag} href="/articles/a2" ${attr}>Label</${tag}><p>after</p>`);
+    await act(async () => {});
+    const el = body.querySelector('a, button')!;
+    expect(el.textContent).toBe('Label');
+    expect(body.textContent).toBe('beforeLabelafter');
+    expect(el.getAttribute('id')).toBeNull();
+    expect(el.classList.contains('back')).toBe(false);
+    expect(document.querySelector('.tooltip, [data-tooltip]')).toBeNull();
+    expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();
+  });
+
+  it.each([
+    ['a picture address in the style is dropped, the rest kept', 'zovlink', 'style="background: url(https://evil.test/x.png); color: red"', { background: '', color: 'red' }],
+    ['an image set too', 'login', 'style="background-image: image-set(\'https://evil.test/x.png\' 1x); margin-top: 8px"', { backgroundImage: '', marginTop: '8px' }],
+  ])('%s', (_name, tag, attr, expected) => {
+    const el = renderHtml(`<${tag} href="/articles/a2" ${attr}>x</${tag}>`).querySelector<HTMLElement>('a, button')!;
+    for (const [property, value] of Object.entries(expected)) expect(el.style[property as 'color']).toBe(value);
+  });
+
+  it('a login button takes its kit flags by name', () => {
+    const el = renderHtml('<login fill="" round="true" large="false" class="cta">x</login>').querySelector('button')!;
+    expect(el).toHaveClass('button-fill', 'button-round', 'cta');
+    expect(el).not.toHaveClass('button-large');
+  });
+});
+
+describe('where editorial links open', () => {
+  const shown = (body: HTMLElement) => {
+    const a = body.querySelector('a')!;
+    return { href: a.getAttribute('href'), external: a.classList.contains('external'), target: a.getAttribute('target'), rel: a.getAttribute('rel') };
+  };
+  const outside = (href: string, target = '_system') => ({ href, external: true, target, rel: 'noopener noreferrer' });
+  const inside = (href: string) => ({ href, external: false, target: null, rel: null });
+
+  it.each([
+    ['a link tag to a web page', '<zovlink href="https://x.test/a">x</zovlink>', outside('https://x.test/a')],
+    ['a link tag asking for the app window', '<zovlink href="https://x.test/a" target="_self">x</zovlink>', outside('https://x.test/a')],
+    ['a link tag asking for the top window', '<halvora-link href="https://x.test/a" target="_top">x</halvora-link>', outside('https://x.test/a')],
+    ['a link tag naming a window', '<zovlink href="https://x.test/a" target="shop">x</zovlink>', outside('https://x.test/a')],
+    ['a link tag asking for the in-app browser', '<zovlink href="https://x.test/a" target="_blank">x</zovlink>', outside('https://x.test/a', '_blank')],
+    ['a link tag to another host without a scheme', '<zovlink href="//x.test/a" target="_self">x</zovlink>', outside('//x.test/a')],
+    ['a link tag to an in-app path', '<zovlink href="/articles/a2" target="_top">x</zovlink>', inside('/articles/a2')],
+    ['an action button asking for the app window', '<halvora-action-button url="https://x.test/go" title="Go" target="_self"></halvora-action-button>', outside('https://x.test/go')],
+    ['an action button asking for the top window', '<halvora-action-button url="https://x.test/go" title="Go" target="_top"></halvora-action-button>', outside('https://x.test/go')],
+    ['an action button to the in-app browser', '<halvora-action-button url="https://x.test/go" title="Go" target="_blank"></halvora-action-button>', outside('https://x.test/go', '_blank')],
+    ['a link asking for the top window', '<a href="https://x.test/a" target="_top">x</a>', outside('https://x.test/a')],
+    ['a link to an in-app path', '<a href="/apikey/" class="external" target="_blank">x</a>', inside('/apikey/')],
+  ])('%s', (_name, html, expected) => {
+    expect(shown(renderHtml(html))).toEqual(expected);
+  });
+
+  it('addresses written as text open without a handle on the app', () => {
+    expect(shown(renderHtml('<p>see https://x.test/a</p>'))).toEqual(outside('https://x.test/a'));
+  });
+});
+
+describe('a body that fails to draw', () => {
+  it('shows its error in its place and leaves the page standing', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const throwing = () => {
+      throw new Error('broken body');
+    };
+    renderWithProviders(
+      <div>
+        <p>page title</p>
+        <ArticleHtml html="<p>body</p>" transformCallback={throwing} />
+      </div>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('This part of the article cannot be shown.');
+    expect(screen.getByText('page title')).toBeInTheDocument();
+  });
+});

@@ -1,16 +1,17 @@
 // The transform that turns article HTML (bodies and the app's announcement modals) into screen components:
 // the app's own tags become their widgets, links and frames open the decorated address, and web addresses
 // written as plain text become links. It renders components, so it lives with them.
-import { Fragment, isValidElement, useContext, useMemo, type CSSProperties, type JSX, type ReactNode } from 'react';
+import { Fragment, isValidElement, useContext, useMemo, type JSX, type ReactNode } from 'react';
 import { Button, Link } from 'framework7-react';
 import parse, { Element, Text, type DOMNode } from 'html-react-parser';
 import { ApiContext } from '../contexts/ApiContext';
 import { AppContext, type AppContextValue } from '../contexts/AppContext';
 import { LoginContext } from '../contexts/LoginContext';
-import { sanitizeArticleHtml, splitByUrls, type HtmlOrigin } from '../libs/articleHtml';
-import { cssToObject } from '../libs/cssToObject';
-import { decorateLink } from '../libs/decorateLink';
+import { customTagProps, isOutsideAddress, markLinkAttributes, sanitizeArticleHtml, splitByUrls, type HtmlOrigin } from '../libs/articleHtml';
+import { decorateLink, noOpenerRef, OUTSIDE_REL, outsideTarget } from '../libs/decorateLink';
 import ActionButton from './ActionButton';
+import CardErrorBoundary from './ArticleCard/CardErrorBoundary';
+import ErrorBlock from './ErrorBlock';
 import AALSRecordingPlayback from './AppToAppLiveStreaming/AALSRecordingPlayback';
 import ArticlePollCard from './ArticlePollCard';
 import BookablePublicComponent from './Bookable';
@@ -36,15 +37,14 @@ function firstChildText(node: Element): string {
   return first instanceof Text ? first.data : '';
 }
 
-/** Every attribute as a component property; `style` as a style object and `class` as the class name. */
-function attributesAsProps(node: Element): Record<string, unknown> & { style?: CSSProperties } {
-  const props: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(node.attribs)) {
-    if (name === 'style') props.style = cssToObject(value);
-    else if (name === 'class') props.className = value;
-    else props[name] = value;
-  }
-  return props;
+/**
+ * A link tag's properties: an in-app path is routed by the kit in the view; an outside address opens in the
+ * system or in-app browser, without a handle on the app's window.
+ */
+function linkTagProps(node: Element): Record<string, unknown> {
+  const { target, view, ...props } = customTagProps(node.name.toLowerCase(), node.attribs);
+  if (isOutsideAddress(props.href)) return { ...props, external: true, target: outsideTarget(target), ref: noOpenerRef };
+  return view === undefined ? props : { ...props, view };
 }
 
 const attribute = (node: Element, name: string): string | undefined => {
@@ -58,10 +58,8 @@ export const CUSTOM_HANDLERS_LIST: readonly { keys: readonly string[]; cb: TagHa
   {
     keys: ['a'],
     cb: (node, _index, { autoLoginToken, appContext }) => {
-      node.attribs.class = 'external';
-      node.attribs.target = '_system';
       const href = attribute(node, 'href');
-      if (nonEmpty(href)) node.attribs.href = decorateLink(href, autoLoginToken, appContext);
+      if (markLinkAttributes(node.attribs) && nonEmpty(href)) node.attribs.href = decorateLink(href, autoLoginToken, appContext);
       return undefined;
     },
   },
@@ -84,7 +82,7 @@ export const CUSTOM_HANDLERS_LIST: readonly { keys: readonly string[]; cb: TagHa
   {
     keys: ['zovlink', 'halvora-link'],
     cb: (node) => (
-      <Link {...attributesAsProps(node)} noLinkClass>
+      <Link {...linkTagProps(node)} noLinkClass>
         {firstChildText(node)}
       </Link>
     ),
@@ -92,7 +90,7 @@ export const CUSTOM_HANDLERS_LIST: readonly { keys: readonly string[]; cb: TagHa
   {
     keys: ['login', 'halvora-login-button'],
     cb: (node, _index, { openLogin }) => (
-      <Button large type="button" onClick={() => openLogin()} {...attributesAsProps(node)}>
+      <Button large type="button" onClick={() => openLogin()} {...customTagProps(node.name.toLowerCase(), node.attribs)}>
         {firstChildText(node)}
       </Button>
     ),
@@ -147,7 +145,7 @@ export function createTransformCallback({ autoLoginToken, appContext, openLogin 
       if (!pieces) return undefined;
       return pieces.map((piece, at) =>
         piece.url ? (
-          <a key={at} className="external" target="_system" href={decorateLink(piece.text, autoLoginToken, appContext)}>
+          <a key={at} className="external" target="_system" rel={OUTSIDE_REL} href={decorateLink(piece.text, autoLoginToken, appContext)}>
             {piece.text}
           </a>
         ) : (
@@ -201,12 +199,20 @@ export interface ArticleHtmlProps {
   transformCallback?: TransformCallback;
 }
 
-/** Article HTML, sanitised for who wrote it, through the transform. */
-export function ArticleHtml({ html, origin = 'editorial', transformCallback }: ArticleHtmlProps) {
+function ArticleHtmlContent({ html, origin = 'editorial', transformCallback }: ArticleHtmlProps) {
   const own = useArticleHtmlTransform();
   const transform = transformCallback ?? own;
   const content = useMemo(() => renderArticleHtml(html, transform, origin), [html, transform, origin]);
   return <>{content}</>;
+}
+
+/** Article HTML, sanitised for who wrote it, through the transform; HTML that fails to draw shows an error in its place. */
+export function ArticleHtml(props: ArticleHtmlProps) {
+  return (
+    <CardErrorBoundary resetKey={props.html} fallback={<ErrorBlock error="nuvel_zov_article_body_error" />}>
+      <ArticleHtmlContent {...props} />
+    </CardErrorBoundary>
+  );
 }
 
 export default useGenericHtmlTransformCallback;

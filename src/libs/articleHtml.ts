@@ -1,19 +1,102 @@
 // What article HTML may hold before it is turned into components, and the web addresses found in its text.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { cssToObject, vetStyle } from './cssToObject';
+import { OUTSIDE_REL, outsideTarget } from './decorateLink';
 
-/** The app's own tags, with the attributes each one reads. */
-export const CUSTOM_TAG_ATTRIBUTES: Readonly<Record<string, readonly string[] | 'any'>> = Object.freeze({
-  'halvora-bookable': ['id'],
-  'halvora-action-button': ['url', 'title', 'target'],
-  zovlink: 'any',
-  'halvora-link': 'any',
-  login: 'any',
-  'halvora-login-button': 'any',
-  'halvora-nuvel-poll': ['id'],
-  'halvora-aals-recording-playback': ['livestreamid', 'recordingid', 'fullscreen'],
+/**
+ * How an attribute of the app's tags is read: a text as written, a flag (present and not "false"), CSS text
+ * (as a style object that loads nothing), a class name, an address, the window of an outside address, or the
+ * kit view a link loads in.
+ */
+export type AttributeKind = 'text' | 'flag' | 'style' | 'class' | 'address' | 'window' | 'view';
+
+const LINK_TAG = Object.freeze({ href: 'address', target: 'window', view: 'view', class: 'class', style: 'style', color: 'text' } as const);
+const LOGIN_TAG = Object.freeze({
+  class: 'class',
+  style: 'style',
+  color: 'text',
+  fill: 'flag',
+  large: 'flag',
+  raised: 'flag',
+  round: 'flag',
+  outline: 'flag',
+  small: 'flag',
+} as const);
+
+/** The app's own tags, with the attributes each one takes; no other attribute of theirs reaches a component. */
+export const CUSTOM_TAG_ATTRIBUTES: Readonly<Record<string, Readonly<Record<string, AttributeKind>>>> = Object.freeze({
+  'halvora-bookable': { id: 'text' },
+  'halvora-action-button': { url: 'address', title: 'text', target: 'window' },
+  zovlink: LINK_TAG,
+  'halvora-link': LINK_TAG,
+  login: LOGIN_TAG,
+  'halvora-login-button': LOGIN_TAG,
+  'halvora-nuvel-poll': { id: 'text' },
+  'halvora-aals-recording-playback': { livestreamid: 'text', recordingid: 'text', fullscreen: 'text' },
 });
 
 const CUSTOM_TAGS = Object.keys(CUSTOM_TAG_ATTRIBUTES);
+
+// A view is named by "current" or by one id or class selector: anything else makes the kit's lookup throw.
+const VIEW_NAME = /^(?:current|[#.][a-z][\w-]*)$/i;
+
+/** The property an attribute becomes, or undefined when its value is not one of its kind. */
+function attributeValue(kind: AttributeKind, value: string): unknown {
+  switch (kind) {
+    case 'flag':
+      return value.trim().toLowerCase() !== 'false';
+    case 'style':
+      return vetStyle(cssToObject(value));
+    case 'window':
+      return outsideTarget(value);
+    case 'view':
+      return VIEW_NAME.test(value.trim()) ? value.trim() : undefined;
+    default:
+      return value;
+  }
+}
+
+/**
+ * The properties an app tag's attributes give, by the tag's own list (names as the component takes them:
+ * "class" is `className`). Attributes outside the list, and values of the wrong kind, give nothing.
+ */
+export function customTagProps(tag: string, attribs: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const kinds = Object.hasOwn(CUSTOM_TAG_ATTRIBUTES, tag) ? CUSTOM_TAG_ATTRIBUTES[tag] : {};
+  const props: Record<string, unknown> = {};
+  for (const [name, kind] of Object.entries(kinds)) {
+    const value = Object.hasOwn(attribs, name) ? attribs[name] : undefined;
+    if (typeof value !== 'string') continue;
+    const prop = attributeValue(kind, value);
+    if (prop !== undefined) props[name === 'class' ? 'className' : name] = prop;
+  }
+  return props;
+}
+
+// An address with a scheme, or on another host ("//host/..."), leaves the app; any other is an in-app path.
+const OUTSIDE_ADDRESS = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i;
+
+/** True for an address that opens outside the app rather than being routed inside it. */
+export function isOutsideAddress(href: unknown): href is string {
+  return typeof href === 'string' && OUTSIDE_ADDRESS.test(href.trim());
+}
+
+/**
+ * Sets how a parsed `<a>` opens, and tells whether it leaves the app. An in-app path ("/apikey/") is routed by
+ * the kit in its view, not opened as a second app; any other link opens in the system browser (class
+ * "external", replacing its own) without a handle on the app's window.
+ */
+export function markLinkAttributes(attribs: Record<string, string>): boolean {
+  const href = attribs.href;
+  if (typeof href === 'string' && href.trim() !== '' && !isOutsideAddress(href)) {
+    delete attribs.class;
+    delete attribs.target;
+    return false;
+  }
+  attribs.class = 'external';
+  attribs.target = '_system';
+  attribs.rel = OUTSIDE_REL;
+  return true;
+}
 
 /**
  * Who wrote the HTML: "editorial" is the customer's staff in the back office (the app's tags and web frames
@@ -31,15 +114,11 @@ const WEB_ADDRESS = /^https?:\/\//i;
 const FORBIDDEN_TAGS = ['script', 'style', 'meta', 'base', 'link', 'object', 'embed', 'applet', 'form', 'input', 'button', 'textarea', 'select', 'frame', 'frameset', 'noscript', 'template'];
 const FORBIDDEN_ATTRIBUTES = ['srcdoc', 'formaction', 'action', 'ping', 'http-equiv'];
 // Attributes of the app's tags that hold names and flags, not addresses.
-const PLAIN_CUSTOM_ATTRIBUTES = ['target', 'livestreamid', 'recordingid', 'fullscreen', 'view', 'fill', 'large', 'raised', 'round', 'outline', 'small'];
+const PLAIN_CUSTOM_ATTRIBUTES = ['target', 'livestreamid', 'recordingid', 'fullscreen', 'view', 'color', 'fill', 'large', 'raised', 'round', 'outline', 'small'];
 const FRAME_ATTRIBUTES = ['allow', 'allowfullscreen', 'frameborder', 'scrolling', 'loading', 'referrerpolicy'];
 
 function customAttributeAllowed(attribute: string, tag: string): boolean {
-  const allowed = CUSTOM_TAG_ATTRIBUTES[tag];
-  if (!allowed) return false;
-  // Handlers never, even on tags that take "any" attribute.
-  if (allowed === 'any') return /^[a-z][a-z0-9-]*$/.test(attribute) && !attribute.startsWith('on');
-  return allowed.includes(attribute);
+  return Object.hasOwn(CUSTOM_TAG_ATTRIBUTES, tag) && Object.hasOwn(CUSTOM_TAG_ATTRIBUTES[tag], attribute);
 }
 
 const CONFIGS: Record<HtmlOrigin, Config> = {

@@ -28,4 +28,19 @@ export function cssToObject(cssText: unknown): CSSProperties {
   return style as CSSProperties;
 }
 
+// A style value that fetches a picture from elsewhere is left out: the customer's style applies, but it never
+// makes the app load anything on its own.
+const LOADS_RESOURCE = /\b(url|image|image-set|cross-fade|element|src)\s*\(/i;
+
+/** A style object from outside as applied: every member whose value is a number or a text that loads nothing. */
+export function vetStyle(style: unknown): CSSProperties {
+  if (typeof style !== 'object' || style === null || Array.isArray(style)) return {};
+  const out: Record<string, string | number> = {};
+  for (const [key, value] of Object.entries(style)) {
+    if (typeof value === 'number' && Number.isFinite(value)) out[key] = value;
+    else if (typeof value === 'string' && !LOADS_RESOURCE.test(value)) out[key] = value;
+  }
+  return out as CSSProperties;
+}
+
 export default cssToObject;

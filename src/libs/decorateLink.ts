@@ -1,4 +1,5 @@
 // The one place where an outside address becomes the address actually opened.
+import type { MutableRefObject } from 'react';
 import { getByPath } from '../utils';
 
 /**
@@ -76,3 +77,22 @@ export function decorateLink(url: unknown, autoLoginToken?: string | null, appCo
 }
 
 export default decorateLink;
+
+/** The windows an outside address opens in: the system browser, or "_blank" for the in-app browser. */
+export type OutsideTarget = '_system' | '_blank';
+
+/** An outside link's window: "_blank" as asked, anything else the system browser, never the app's own window. */
+export function outsideTarget(target: unknown): OutsideTarget {
+  return typeof target === 'string' && target.trim().toLowerCase() === '_blank' ? '_blank' : '_system';
+}
+
+/** The `rel` of every outside link: the page opened gets no handle on the app's window. */
+export const OUTSIDE_REL = 'noopener noreferrer';
+
+/**
+ * The ref of a kit link or button to an outside address; the kit takes no `rel`, so its element gets it here.
+ * The kit's types name only object refs, but it calls a function ref with {el} too.
+ */
+export const noOpenerRef = ((handle: { el?: Element | null } | null) => {
+  handle?.el?.setAttribute('rel', OUTSIDE_REL);
+}) as unknown as MutableRefObject<never>;

@@ -4,6 +4,7 @@ import PictureByObject from '../../libs/ux/components/picture/PictureByObject';
 import { ApiContext } from '../../contexts/ApiContext';
 import { AppContext } from '../../contexts/AppContext';
 import { actionToActionV2, actionV2ToLinkProps } from '../../libs/actions';
+import { noOpenerRef } from '../../libs/decorateLink';
 import { useEnv } from '../../libs/envStore';
 import { idPath } from '../../utils/encodeId';
 import type { PictureRecord } from '../../utils/CustomPropTypes';
@@ -64,7 +65,7 @@ function CategoryCard({ name, url, img = null, routeProps = null, action = '', a
   // Showing a tab is all a tab action does: the tab's view keeps the page it shows.
   const linkProps = actionProps?.onClick ? { href: false as const, onClick: actionProps.onClick } : actionProps;
   return (
-    <Link noLinkClass className="CategoryCard" href={url} routeProps={routeProps ?? undefined} {...linkProps}>
+    <Link noLinkClass className="CategoryCard" href={url} routeProps={routeProps ?? undefined} {...linkProps} ref={actionProps?.external ? noOpenerRef : undefined}>
       <CategoryCardContent name={name} img={img} />
     </Link>
   );

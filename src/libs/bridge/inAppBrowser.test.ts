@@ -10,8 +10,11 @@ afterEach(() => {
 describe('in-app browser without the bridge', () => {
   it.each([
     ['_blank', ['_blank', 'noopener,noreferrer']],
-    ['_self', ['_self']],
     ['_system', ['_blank', 'noopener,noreferrer']],
+    // never the app's own window, nor one that keeps a handle on it
+    ['_self', ['_blank', 'noopener,noreferrer']],
+    ['_top', ['_blank', 'noopener,noreferrer']],
+    ['shop', ['_blank', 'noopener,noreferrer']],
   ])('target "%s" opens window.open with %j, and the ref closes that window', async (target, windowArgs) => {
     const win = { close: vi.fn() } as unknown as Window;
     const open = vi.spyOn(window, 'open').mockReturnValue(win);
@@ -35,6 +38,16 @@ describe('in-app browser under the bridge', () => {
     openInAppBrowser('https://a.example/', '_blank', options);
     expect(bridgeFake().callsOf('InAppBrowser.open')).toEqual([['https://a.example/', '_blank', expected]]);
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['_system', '_system'],
+    ['_self', '_blank'],
+    ['_top', '_blank'],
+  ])('target "%s" reaches the plugin as "%s"', (target, expected) => {
+    installBridgeFake();
+    openInAppBrowser('https://a.example/', target);
+    expect(bridgeFake().callsOf('InAppBrowser.open').map((call) => call[1])).toEqual([expected]);
   });
 
   it("delivers the page's events to listeners until they are removed, and exit on close", () => {

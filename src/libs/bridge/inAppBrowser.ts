@@ -66,16 +66,16 @@ function windowRef(win: Window | null): InAppBrowserRef {
 }
 
 /**
- * Opens `url` in the bridge's in-app browser; in a plain browser in a new window (or this one for "_self"),
- * where load events and script injection are not available, nor closing a new window.
+ * Opens `url` in the bridge's in-app browser ("_system": the phone's browser); in a plain browser in a new
+ * window, where load events and script injection are not available, nor closing it. Never in the app's own
+ * window: any other target ("_self", "_top", a name) opens the in-app browser.
  */
 export function openInAppBrowser(url: string, target = '_blank', options?: InAppBrowserOptions): InAppBrowserRef {
   const iab = plugin<InAppBrowserPlugin>('cordova.InAppBrowser');
-  if (typeof iab?.open === 'function') return nativeRef(iab.open(url, target, optionsString(options)));
-  const windowTarget = target === '_system' ? '_blank' : target;
+  const outside = target === '_system' ? '_system' : '_blank';
+  if (typeof iab?.open === 'function') return nativeRef(iab.open(url, outside, optionsString(options)));
   // A new window gets no handle on the app's (so the ref cannot close it: window.open then returns null).
-  if (windowTarget === '_blank') return windowRef(window.open(url, windowTarget, 'noopener,noreferrer'));
-  return windowRef(window.open(url, windowTarget));
+  return windowRef(window.open(url, '_blank', 'noopener,noreferrer'));
 }
 
 /** Opens `url` outside the app: the phone's browser, or a new tab. */

@@ -79,3 +79,18 @@ describe('the in-app badge overlay', () => {
     expect(callbacks[other]).not.toHaveBeenCalled();
   });
 });
+
+describe('the outside subscription overlay', () => {
+  it.each([
+    ['a web page opens in a new window without a handle on the app', 'https://club.test/join', [['https://club.test/join', '_blank', 'noopener,noreferrer']]],
+    ['a script address opens nothing', 'javascript:alert(1)', []],
+    ['a data address opens nothing', 'data:text/html,<script>alert(1)</script>', []],
+  ])('%s', (_name, subscriptionUrl, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const callbacks = mount([{ ...ext, subscriptionUrl }]);
+    fireEvent.click(screen.getByText('Subscribe'));
+    expect(open.mock.calls).toEqual(opened);
+    expect(callbacks.closePopup).toHaveBeenCalledTimes(1);
+    open.mockRestore();
+  });
+});

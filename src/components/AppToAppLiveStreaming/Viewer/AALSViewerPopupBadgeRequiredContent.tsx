@@ -6,6 +6,7 @@ import { AppContext } from '../../../contexts/AppContext';
 import { UserContext } from '../../../contexts/UserContext';
 import { isBridge, openInAppBrowser } from '../../../libs/bridge';
 import { decorateLink } from '../../../libs/decorateLink';
+import { isWebAddress } from '../../../libs/webviewPage';
 import type { BadgeRecord } from '../../../utils/CustomPropTypes';
 import { LoginButton } from '../../LoginButton';
 import { SubscriptionUISheet } from '../../SubscriptionUISheet';
@@ -90,7 +91,8 @@ export function AALSViewerBadgeOverlayExternallyRequestable({
   const appContext = useContext(AppContext);
   const subscribe = (badge: Badge) => {
     const url = decorateLink(String(badge.subscriptionUrl), autoLoginToken, appContext);
-    openInAppBrowser(url, isBridge() ? '_system' : '_blank');
+    // Only a web page: a script or data address would open on the app's own origin.
+    if (isWebAddress(url)) openInAppBrowser(url, isBridge() ? '_system' : '_blank');
     closePopup();
   };
   return (
