@@ -6,6 +6,7 @@ import {
   DEMO_KEY,
   journey,
   loginAs,
+  openInToday,
   pullToRefresh,
   requestLog,
   SECOND_KEY,
@@ -283,4 +284,42 @@ journey("the permissions error's Reload button fits the phone's width", async (c
   await ctx.control('faults', { method: 'DELETE' });
   await button.click();
   await page.locator(`${TODAY} .article-card`).first().waitFor();
+});
+
+journey("an editorial body whose app tags carry a tooltip of markup, a ref and windows runs nothing, draws, and keeps the app's window", async (ctx) => {
+  const { page } = ctx;
+  const watch = await watchPage(ctx);
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  const start = page.url();
+  await openInToday(page, '/articles/art-hostile-tags');
+  const article = page.locator(`${TODAY} .page-current.ArticlePage`);
+  await article.locator('.hostile-text', { hasText: 'This text stays readable.' }).waitFor();
+  // The announcement modal covers the first view; a tap beside it closes it.
+  await page.locator('.mobile-modal-bg').click({ position: { x: 10, y: 150 } });
+  for (const label of ['A link with a tooltip', 'A login with a tooltip', 'A link with a ref', 'A login with a ref', 'A styled link']) {
+    await article.getByText(label, { exact: true }).waitFor();
+  }
+  await page.waitForTimeout(1000);
+  await article.locator('.hostile-text').scrollIntoViewIfNeeded();
+  await ctx.screenshot('hostile-app-tags');
+  assertEqual(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile ?? 0), 0, 'no script ran');
+  assertEqual(watch.errors, [], 'no uncaught error');
+  assertEqual(await page.locator('.AppErrorPage, .app-error-page').count(), 0, 'no error page');
+  assertEqual(await page.locator('.tooltip').count(), 0, 'no tooltip was made from the body');
+  const styled = await article.locator('.hostile-style').evaluate((a) => ({ color: getComputedStyle(a).color, background: getComputedStyle(a).backgroundImage }));
+  assertEqual(styled, { color: 'rgb(204, 0, 0)', background: 'none' }, 'the style applies without its picture address');
+
+  // Outside addresses asking for the app's window open a new one, with no handle on the app.
+  for (const target of [article.locator('.hostile-top'), article.locator('a.ActionButton', { hasText: 'An outside button for this window' })]) {
+    const popup = page.waitForEvent('popup');
+    await target.click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    assertEqual(await opened.evaluate(() => window.opener), null, 'the page opened has no handle on the app');
+    await opened.close();
+  }
+  assertEqual(page.url(), start, "the app's window stayed on the app");
+  await article.locator('.hostile-text').waitFor();
+  assertEqual(watch.dialogs, [], 'no dialog of the browser opened');
 });
