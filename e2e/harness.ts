@@ -51,8 +51,10 @@ export function assertEqual<T>(actual: T, expected: T, message: string): void {
 
 export const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
-export async function launchBrowser(fakeMedia = false): Promise<Browser> {
-  const args = fakeMedia ? [...chromiumArgs(), ...FAKE_MEDIA_ARGS] : chromiumArgs();
+/** `videoFile`: a Y4M or MJPEG file that the fake camera shows, in place of its test pattern. */
+export async function launchBrowser(fakeMedia = false, videoFile?: string): Promise<Browser> {
+  const media = videoFile ? [...FAKE_MEDIA_ARGS, `--use-file-for-fake-video-capture=${videoFile}`] : FAKE_MEDIA_ARGS;
+  const args = fakeMedia ? [...chromiumArgs(), ...media] : chromiumArgs();
   return chromium.launch({ executablePath: chromiumPath(), args, headless: true });
 }
 

@@ -145,6 +145,32 @@ describe('account deletion', () => {
   });
 });
 
+describe('ticket scans', () => {
+  it('records a scan of a ticket of the event for staff only, and the holder sees it', async () => {
+    const admin = sandbox.state.demoTokens['user-admin'];
+    const reader = sandbox.state.demoTokens['user-reader'];
+    const scanOf = (ticketId: unknown, token: string, event = 'bk-concert', location: unknown = { location: 'Door 3' }) =>
+      call(`/v1/bookables/${event}/scans`, { method: 'POST', token, body: { ticketId, location } });
+
+    await expectError(scanOf('tk-editor-1', reader), 403, 'forbidden');
+    await expectError(scanOf('tk-editor-1', admin, 'bk-full'), 404, 'ticket_not_found');
+    await expectError(scanOf('tk-editor-1', admin, 'bk-nowhere'), 404, 'not_found');
+    await expectError(scanOf('tk-nobody', admin), 404, 'ticket_not_found');
+    for (const location of [null, { location: '  ' }, 'Door 3']) await expectError(scanOf('tk-editor-1', admin, 'bk-concert', location), 400, 'missing_payload');
+
+    const first = await (await scanOf('tk-editor-1', admin)).json();
+    const second = await (await scanOf('tk-editor-1', admin, 'bk-concert', { location: ' Door 4 ' })).json();
+    expect(first.ticket.scans).toHaveLength(1);
+    expect(second.ticket).toMatchObject({ _id: 'tk-editor-1', bookable: { _id: 'bk-concert', name: 'Harbour concert' } });
+    expect(second.ticket.scans.map((s: { scannedBy: string; location: { location: string } }) => [s.scannedBy, s.location.location])).toEqual([
+      ['user-admin', 'Door 3'],
+      ['user-admin', 'Door 4'],
+    ]);
+    const held = await (await call('/v1/tickets', { token: sandbox.state.demoTokens['user-editor'] })).json();
+    expect(held.items.find((t: { _id: string }) => t._id === 'tk-editor-1').scans).toHaveLength(2);
+  });
+});
+
 describe('session end', () => {
   it('an ended session answers token_user_not_found on the session check and personal paths', async () => {
     const token = sandbox.state.demoTokens['user-editor'];

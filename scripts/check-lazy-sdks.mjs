@@ -1,4 +1,4 @@
-// Build check: the live-video SDKs sit in lazily loaded chunks only. Follows the static imports from the page's
+// Build check: the live-video SDKs and the ticket pages' QR libraries sit in lazily loaded chunks only. Follows the static imports from the page's
 // entry script through the built chunks and fails when one of them holds SDK code.
 // Usage: node scripts/check-lazy-sdks.mjs [dist folder]
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -9,6 +9,8 @@ const dist = resolve(process.argv[2] ?? 'dist');
 const MARKERS = {
   'amazon-ivs-web-broadcast': 'stageParticipantStreamsAdded',
   'amazon-ivs-chat-messaging': 'SEND_MESSAGE',
+  qrcode: 'Color should be defined as hex string',
+  jsqr: 'Invalid monomial degree less than 0',
 };
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');

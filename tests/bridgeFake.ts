@@ -32,8 +32,8 @@ export interface BridgeFakeOptions {
   apple?: Record<string, unknown>;
   /** The extended device information's `memory` (MB, as text); null: no such plugin. Default "4096". */
   memory?: string | null;
-  /** Leave out the camera, the file chooser or the cropper; default: all present. */
-  without?: ('camera' | 'chooser' | 'crop')[];
+  /** Leave out the camera, the file chooser, the cropper or the barcode scanner; default: all present. */
+  without?: ('camera' | 'chooser' | 'crop' | 'barcodeScanner')[];
   /** Install the streaming-permission plugin, answering with this result; default: not installed. */
   streamingPermissions?: Record<string, unknown>;
 }
@@ -54,6 +54,16 @@ export interface FakeMedia {
   cameraResult: string;
   /** What the chooser gives back. */
   chooserResult: { uri: string; name: string }[];
+}
+
+/** The barcode scanner's side: what the next passes read. */
+export interface FakeBarcodeScanner {
+  /** Texts the next scans read, first first; once empty a scan ends as if the user closed the scanner. */
+  queue: string[];
+  /** Scans open now (a pass answers only after `holdMs`). */
+  open: number;
+  /** How long a pass takes before it answers; default 0. */
+  holdMs: number;
 }
 
 /** The push plugin's side that a test drives. */
@@ -119,6 +129,8 @@ export interface BridgeFake {
   media: FakeMedia;
   /** Where later fakes attach themselves. */
   extensions: Record<string, unknown>;
+  /** Present unless `without` names "barcodeScanner"; "barcodeScanner.scan" in `failures` makes a pass fail. */
+  barcodeScanner?: FakeBarcodeScanner;
   /** Present with the `push` option. */
   push?: FakePush;
   /** Present with the `hotUpdate` option; "hotUpdate.switch" in `failures` makes the switch fail. */
@@ -383,6 +395,7 @@ export function installBridgeFake(options: BridgeFakeOptions = {}): void {
     fake.define(w, 'extendeddevice', { memory: options.memory ?? '4096', cpumhz: '2000', totalstorage: '64000', freestorage: '32000' });
   }
 
+  if (!without.includes('barcodeScanner')) fake.barcodeScanner = { queue: [], open: 0, holdMs: 0 };
   fake.define(w, 'cordova', {
     platformId: platform.toLowerCase(),
     version: 'fake',
@@ -432,6 +445,23 @@ export function installBridgeFake(options: BridgeFakeOptions = {}): void {
           answer.later('fileOpener2.open', callbacks?.success, callbacks?.error);
         },
       },
+      ...(without.includes('barcodeScanner')
+        ? {}
+        : {
+            barcodeScanner: {
+              scan(ok: (result: unknown) => void, fail: (error: unknown) => void, scanOptions?: unknown) {
+                fake.record('barcodeScanner.scan', [scanOptions]);
+                const scanner = fake.barcodeScanner as FakeBarcodeScanner;
+                scanner.open++;
+                window.setTimeout(() => {
+                  scanner.open--;
+                  if ('barcodeScanner.scan' in fake.failures) fail(fake.failures['barcodeScanner.scan']);
+                  else if (scanner.queue.length) ok({ text: scanner.queue.shift(), format: 'QR_CODE', cancelled: false });
+                  else ok({ text: '', format: '', cancelled: true });
+                }, scanner.holdMs);
+              },
+            },
+          }),
       photoLibrary: {
         requestAuthorization(ok?: () => void, fail?: (error: unknown) => void, authOptions?: unknown) {
           fake.record('photoLibrary.requestAuthorization', [authOptions]);

@@ -1,16 +1,16 @@
 // What article bodies reach: one article by id, polls and their votes, bookables and their bookings, and the
 // page an article frames.
 import { Hono } from 'hono';
-import { bookables, polls, ticketsFixture } from '../fixtures/bodies';
+import { bookables, polls } from '../fixtures/bodies';
 import { caller, errorAnswer, readObject, requireUser, withOrigin, type SandboxEnv } from '../http';
 import type { SandboxState } from '../state';
 import type { Json, JsonObject } from '../types';
 import { origin } from './articles';
+import { ticketAsServed, ticketsByUser } from './accounts';
 import { liveArticle } from './articleWrites';
 
 // Kept among the scenario switches, so that a sandbox reset brings the fixtures back.
 const VOTES_KEY = 'pollVotesByVoter';
-const TICKETS_KEY = 'ticketsByUser';
 
 type Votes = Record<string, Record<string, string[]>>;
 
@@ -25,14 +25,7 @@ export function bodiesRoutes(state: SandboxState) {
     }
     return all;
   };
-  const ticketsOf = (userId: string): JsonObject[] => {
-    let all = state.scenarios[TICKETS_KEY] as unknown as Record<string, JsonObject[]> | undefined;
-    if (!all || typeof all !== 'object') {
-      all = structuredClone(ticketsFixture);
-      state.scenarios[TICKETS_KEY] = all as unknown as Json;
-    }
-    return (all[userId] ??= []);
-  };
+  const ticketsOf = (userId: string): JsonObject[] => (ticketsByUser(state)[userId] ??= []);
 
   r.get('/nuvel/articles/:id', (c) => {
     const id = c.req.param('id');
@@ -89,7 +82,9 @@ export function bodiesRoutes(state: SandboxState) {
     const bookable = bookables[id];
     if (!bookable) return errorAnswer(c, 404, 'not_found');
     c.header('Cache-Control', 'no-store');
-    const tickets = ticketsOf(caller(c).user._id).filter((t) => t.bookableId === id);
+    const tickets = ticketsOf(caller(c).user._id)
+      .filter((t) => t.bookableId === id)
+      .map((t) => ticketAsServed(state, t));
     return c.json({ bookable: withOrigin(bookable, origin(c)), tickets });
   });
 

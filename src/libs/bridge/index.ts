@@ -16,3 +16,4 @@ export * from './extendedDevice';
 export * from './fileChooser';
 export * from './streamingPermissions';
 export * from './clipboard';
+export * from './barcodeScanner';
