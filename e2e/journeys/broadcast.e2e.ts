@@ -2,12 +2,12 @@ import type { Browser, Page } from 'playwright-core';
 import { installBridgeFake } from '../../tests/bridgeFake';
 import { assert, assertEqual, journey, loginAs, PHONE_VIEWPORT, seedCredentials, waitForTabbar, type JourneyContext } from '../harness';
 
-const SHEET = '.sheet-modal.modern-stream-sheet';
-const STREAMER = '.popup.modern-streamer-popup';
-const VIEWER = '.popup.modern-viewer-popup';
+export const SHEET = '.sheet-modal.modern-stream-sheet';
+export const STREAMER = '.popup.modern-streamer-popup';
+export const VIEWER = '.popup.modern-viewer-popup';
 
 /** A signed-in phone in a context of its own; `bridge` installs the phone bridge's fake with these options. */
-async function phone(ctx: JourneyContext, browser: Browser, email: string, password: string, bridge?: Parameters<typeof installBridgeFake>[0]): Promise<Page> {
+export async function phone(ctx: JourneyContext, browser: Browser, email: string, password: string, bridge?: Parameters<typeof installBridgeFake>[0]): Promise<Page> {
   const creds = await loginAs(ctx, email, password);
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   if (bridge) await context.addInitScript(installBridgeFake, bridge);
@@ -23,7 +23,7 @@ async function phone(ctx: JourneyContext, browser: Browser, email: string, passw
 }
 
 /** From the live bar to a created stream: the sheet, its sorted categories, the chosen one, the creation. */
-async function createStream(page: Page, category: string) {
+export async function createStream(page: Page, category: string) {
   await page.locator('#tab-community .AALSCommonFeedActionBar .modern-streamer-button').click();
   await page.locator(`${SHEET}.modal-in .category-select`).waitFor();
   const select = page.locator(`${SHEET} .category-select`);
@@ -34,9 +34,39 @@ async function createStream(page: Page, category: string) {
   await page.locator(`${SHEET} .create-stream-button`).click();
 }
 
-async function publishedStreams(ctx: JourneyContext): Promise<string[]> {
+export async function publishedStreams(ctx: JourneyContext): Promise<string[]> {
   const { connections } = (await ctx.control('live/connections')) as { connections: { kind: string; streamId: string; published: string[] }[] };
   return connections.filter((c) => c.kind === 'stage' && c.published.length > 0).map((c) => c.streamId);
+}
+
+/** Waits until the video element at `selector` plays a stream. */
+export async function waitForStreamVideo(page: Page, selector: string) {
+  await page.waitForFunction(
+    (sel) => {
+      const v = document.querySelector(sel) as HTMLVideoElement | null;
+      return !!v && v.srcObject instanceof MediaStream && v.videoWidth > 0;
+    },
+    selector,
+    { timeout: 15000 },
+  );
+}
+
+/** The streamer creates a stream in `category` and starts it: the stream's id once its stage is published. */
+export async function goLive(ctx: JourneyContext, streamer: Page, category: string): Promise<string> {
+  await createStream(streamer, category);
+  await streamer.locator(`${SHEET}.modal-in`).waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
+  await streamer.locator(`${STREAMER}.modal-in .start-button`).waitFor({ timeout: 15000 });
+  await waitForStreamVideo(streamer, `${STREAMER} video.streamer-preview`);
+  assertEqual(await publishedStreams(ctx), [], 'nothing is published before Start');
+  await streamer.locator(`${STREAMER} .start-button`).click();
+  await streamer.locator(`${STREAMER} .stop-button`).waitFor();
+  let streamId = '';
+  for (let i = 0; i < 50 && !streamId; i += 1) {
+    streamId = (await publishedStreams(ctx))[0] ?? '';
+    if (!streamId) await streamer.waitForTimeout(200);
+  }
+  assert(streamId, 'the streamer publishes to the stream stage');
+  return streamId;
 }
 
 journey(
@@ -47,26 +77,7 @@ journey(
     const streamer = await phone(ctx, browser, 'editor@tamsivo.test', 'editor-pass');
     let reader: Page | null = null;
     try {
-      await createStream(streamer, 'news');
-      await streamer.locator(`${SHEET}.modal-in`).waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
-      await streamer.locator(`${STREAMER}.modal-in .start-button`).waitFor({ timeout: 15000 });
-      await streamer.waitForFunction(
-        (sel) => {
-          const v = document.querySelector(sel) as HTMLVideoElement | null;
-          return !!v && v.srcObject instanceof MediaStream && v.videoWidth > 0;
-        },
-        `${STREAMER} video.streamer-preview`,
-        { timeout: 15000 },
-      );
-      assertEqual(await publishedStreams(ctx), [], 'nothing is published before Start');
-      await streamer.locator(`${STREAMER} .start-button`).click();
-      await streamer.locator(`${STREAMER} .stop-button`).waitFor();
-      let streamId = '';
-      for (let i = 0; i < 50 && !streamId; i += 1) {
-        streamId = (await publishedStreams(ctx))[0] ?? '';
-        if (!streamId) await streamer.waitForTimeout(200);
-      }
-      assert(streamId, 'the streamer publishes to the stream stage');
+      const streamId = await goLive(ctx, streamer, 'news');
       await streamer.locator(`${STREAMER} .streaming-timer`, { hasText: /00:0[1-9]/ }).waitFor({ timeout: 5000 });
       await ctx.control(`live/streams/${streamId}`, { body: { viewersCount: 42 } });
       await streamer.locator(`${STREAMER} .viewers-count`, { hasText: '42' }).waitFor({ timeout: 8000 });
@@ -76,14 +87,7 @@ journey(
       // A reader watches from the live bar.
       reader = await phone(ctx, browser, 'reader@tamsivo.test', 'reader-pass', {});
       await reader.locator(`#tab-community .viewer-stream-button[data-stream-id="${streamId}"]`).click();
-      await reader.waitForFunction(
-        (sel) => {
-          const v = document.querySelector(sel) as HTMLVideoElement | null;
-          return !!v && v.srcObject instanceof MediaStream && v.videoWidth > 0;
-        },
-        `${VIEWER} video.viewer-video`,
-        { timeout: 15000 },
-      );
+      await waitForStreamVideo(reader, `${VIEWER} video.viewer-video`);
 
       // The reader's chat line reaches the streamer's panel.
       await streamer.locator(`${STREAMER} .chat-button`).click();

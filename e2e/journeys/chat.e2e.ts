@@ -6,12 +6,12 @@ interface StoreDump {
   documents: Record<string, Record<string, unknown>>;
 }
 
-async function showChatTab(ctx: JourneyContext) {
+export async function showChatTab(ctx: JourneyContext) {
   await ctx.control('settings', { method: 'PATCH', body: { nuvel: { env: { tabOrder: ['today', 'chat', 'settings'] } } } });
 }
 
 /** A phone signed in as the given user, on the chat tab. */
-async function openChatAs(ctx: JourneyContext, context: BrowserContext, creds: Credentials): Promise<Page> {
+export async function openChatAs(ctx: JourneyContext, context: BrowserContext, creds: Credentials): Promise<Page> {
   await seedCredentials(ctx, creds, context);
   const page = context === ctx.context ? ctx.page : await context.newPage();
   await page.goto(ctx.appUrl);
@@ -21,7 +21,7 @@ async function openChatAs(ctx: JourneyContext, context: BrowserContext, creds: C
   return page;
 }
 
-const navbarTitle = (page: Page) => page.locator('#tab-chat .ChatNavbar .title').first();
+export const navbarTitle = (page: Page) => page.locator('#tab-chat .ChatNavbar .title').first();
 const messageTexts = (page: Page) => page.locator('#tab-chat .ChatMessageItem .ChatMessageItem-text').allInnerTexts();
 
 async function send(page: Page, text: string) {
@@ -49,7 +49,7 @@ async function openChannelFromList(page: Page, search: string, name: string) {
 }
 
 /** Creates a public channel from the list's sheet and waits until it is shown. */
-async function createPublicChannel(page: Page, name: string) {
+export async function createPublicChannel(page: Page, name: string) {
   await page.locator('#tab-chat .ChatLayout-channels-button').first().click();
   await page.locator('.ChannelsSidebar-create').click();
   await page.locator('.ChatSheet input[name="name"]').fill(name);
@@ -102,6 +102,25 @@ journey('chat: two readers meet in a public channel, talk live, and its owner re
       [eddie.userId, 'Hi Rita, Eddie here', false],
       [rita.userId, '<b>not bold</b>', false],
     ], 'every stored message is reported');
+
+    // The store's sockets drop, and for a moment it cannot be reached: both phones say so, and a message sent
+    // meanwhile fails and keeps its text. Once the store is back, the phones connect again by themselves.
+    await owner.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true));
+    await ctx.control('chat/store/sockets', { body: { drop: true, refuse: true } });
+    for (const phone of [owner, other]) await phone.locator('#tab-chat .Chat-reconnecting', { hasText: 'The connection to the chat was lost. Reconnecting...' }).waitFor();
+    await send(owner, 'Still there?');
+    await owner.getByText('Your message could not be sent. The chat service cannot be reached, please try again later').waitFor();
+    await ctx.screenshot('chat-reconnecting');
+    await ctx.control('chat/store/sockets', { body: { refuse: false } });
+    for (const phone of [owner, other]) await phone.locator('#tab-chat .Chat-reconnecting').waitFor({ state: 'detached', timeout: 20000 });
+    // The kept text goes now, and the other phone's next message arrives live, without a reload.
+    assertEqual(await owner.locator('#tab-chat .ChatMessageBar textarea').inputValue(), 'Still there?', 'the failed text is kept');
+    await owner.locator('#tab-chat .MessageEditor-send').click();
+    await send(other, 'Yes, back');
+    expected.push('Still there?', 'Yes, back');
+    await waitForMessages(owner, expected);
+    await waitForMessages(other, expected);
+    assert(await owner.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded === true), 'the page was not reloaded');
 
     // The owner renames it; both see the new name.
     await owner.locator('#tab-chat .ChatChannel-settings-button').click();
@@ -186,7 +205,7 @@ journey('chat: a signed-out reader sees the sign-in prompt', async (ctx) => {
   await ctx.page.locator('.login-screen.modal-in').waitFor();
 });
 
-const newPhone = (ctx: JourneyContext) => ctx.context.browser()!.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+export const newPhone = (ctx: JourneyContext) => ctx.context.browser()!.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
 async function searchDirectory(page: Page, text: string) {
   await page.locator('.ChatSheet .UserDirectory-search input').fill(text);

@@ -163,7 +163,7 @@ journey('live: a reader who arrives while the streamer is muted sees it muted; a
   await page.waitForFunction((sel) => !(document.querySelector(sel) as HTMLInputElement | null)?.disabled, input);
   const { dropped } = (await ctx.control('live/streams/live-open/drop', { method: 'POST' })) as { dropped: number };
   assertEqual(dropped, 1, 'the reader had one chat connection');
-  await page.locator('.toast', { hasText: 'Erreur de connexion au chat' }).waitFor();
+  await page.locator('.toast', { hasText: 'Chat connection error' }).waitFor();
   await page.waitForFunction((sel) => !(document.querySelector(sel) as HTMLInputElement | null)?.disabled, input, { timeout: 10000 });
   await page.locator(input).fill('Back again');
   await page.locator(input).press('Enter');

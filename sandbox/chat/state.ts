@@ -4,6 +4,7 @@ import { chatRules } from '../../src/libs/hosted/documentStore/chatRules';
 import { DEFAULT_CHAT_COLLECTIONS } from '../../src/libs/hosted/documentStore/collections';
 import { MemoryStore } from '../../src/libs/hosted/documentStore/memoryStore';
 import type { SandboxState } from '../state';
+import type { SocketConnection } from '../websocket';
 import type { Json } from '../types';
 
 export const CHAT_COLLECTIONS = DEFAULT_CHAT_COLLECTIONS;
@@ -20,6 +21,9 @@ export interface ChatSandbox {
   /** The customer's store, made with the users' profiles on first use. */
   storeFor(apiKey: string): MemoryStore;
   reports: ChatReport[];
+  /** The open store sockets; while `refusing`, new ones are closed at once, as a store that cannot be reached. */
+  sockets: Set<SocketConnection>;
+  refusing: boolean;
   reset(): void;
 }
 
@@ -27,6 +31,8 @@ export function createChatSandbox(state: SandboxState): ChatSandbox {
   const stores = new Map<string, MemoryStore>();
   const chat: ChatSandbox = {
     reports: [],
+    sockets: new Set(),
+    refusing: false,
     storeFor(apiKey) {
       let store = stores.get(apiKey);
       if (!store) {
@@ -42,6 +48,7 @@ export function createChatSandbox(state: SandboxState): ChatSandbox {
       for (const store of stores.values()) store.clear();
       stores.clear();
       chat.reports.length = 0;
+      chat.refusing = false;
     },
   };
   return chat;

@@ -20,11 +20,14 @@ const isPath = (v: unknown): v is string[] => Array.isArray(v) && v.length > 0 &
 
 export function storeSocketService(state: SandboxState, chat: ChatSandbox): SocketService {
   return (connection) => {
+    if (chat.refusing) return connection.close();
     let store: DocStore | null = null;
     const stops = new Map<number, () => void>();
     const send = (message: unknown) => connection.send(JSON.stringify(message));
+    chat.sockets.add(connection);
 
     connection.onClose = () => {
+      chat.sockets.delete(connection);
       for (const stop of stops.values()) stop();
       stops.clear();
     };

@@ -110,6 +110,10 @@ describe('streams created by users', () => {
     const viewer = await live('/stage/join', { token: watch.json.token });
     expect(await live('/stage/publish', { connectionId: viewer.json.connectionId, streams: ['video'] })).toMatchObject({ status: 403 });
     expect((await api(`/appLiveStreams/${id}`)).json.state).toMatchObject({ viewersCount: 1 });
+    // A viewer's stage publishes nothing, and its leaving ends nothing: only the streamer's connection counts.
+    expect((await live('/stage/publish', { connectionId: viewer.json.connectionId, streams: [] })).status).toBe(200);
+    await live('/leave', { connectionId: viewer.json.connectionId });
+    expect(await activeIds()).toContain(id);
 
     await live('/leave', { connectionId: streamer.json.connectionId });
     expect(await activeIds()).not.toContain(id);

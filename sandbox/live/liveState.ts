@@ -217,7 +217,8 @@ export function createLiveState() {
       const before = conn.published;
       conn.published = streams;
       const s = state.streams.get(conn.streamId);
-      if (s?.userMade) s.isStreaming = streams.length > 0;
+      // Only the streamer's stage decides: a viewer's stage publishes nothing, and that ends nothing.
+      if (s?.userMade && conn.canPublish) s.isStreaming = stageConnections(s._id).some((c) => c.canPublish && c.published.length > 0);
       const participant = { id: conn.id, isLocal: false };
       for (const other of stageConnections(conn.streamId)) {
         if (other === conn) continue;

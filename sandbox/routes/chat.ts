@@ -131,6 +131,19 @@ export function chatControlRoutes(chat: ChatSandbox) {
     store.patch(path, body.data as never, { quiet: body.quiet === true });
     return success(c);
   });
+  // The store's sockets, as a network would treat them: `drop` closes every open one, `refuse` keeps new ones
+  // from connecting until it is turned off.
+  r.post('/store/sockets', async (c) => {
+    const body = await readObject(c);
+    if (body instanceof Response) return body;
+    if ((body.drop !== undefined && typeof body.drop !== 'boolean') || (body.refuse !== undefined && typeof body.refuse !== 'boolean')) {
+      return errorAnswer(c, 400, 'mal_formed_request', 'drop?: boolean, refuse?: boolean');
+    }
+    if (typeof body.refuse === 'boolean') chat.refusing = body.refuse;
+    const open = [...chat.sockets];
+    if (body.drop === true) for (const socket of open) socket.close();
+    return success(c, { open: body.drop === true ? 0 : open.length, dropped: body.drop === true ? open.length : 0 });
+  });
   r.get('/reports', (c) => c.json({ reports: chat.reports as unknown as Json }));
   return r;
 }

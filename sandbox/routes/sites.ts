@@ -52,5 +52,8 @@ export function siteRoutes() {
   r.get('/sites/ztk', (c) => c.html(sitePage('Second shop', new URL(c.req.url).origin, scheme(c))));
   r.get('/sites/community/*', (c) => c.html(sitePage('Community site', new URL(c.req.url).origin, scheme(c))));
   r.get('/sites/community', (c) => c.html(sitePage('Community site', new URL(c.req.url).origin, scheme(c))));
+  // The leaderboard and submissions tabs frame the community site's "/leaderboard" page and its root.
+  r.get('/leaderboard', (c) => c.html(sitePage('Leaderboard', new URL(c.req.url).origin, scheme(c))));
+  r.get('/', (c) => c.html(sitePage('Submissions', new URL(c.req.url).origin, scheme(c))));
   return r;
 }

@@ -34,7 +34,9 @@ function mount() {
   );
 }
 
-const send = (data: unknown, origin = BACK_OFFICE) => window.dispatchEvent(new MessageEvent('message', { data, origin }));
+// Not framed in the tests, the window is its own parent.
+const send = (data: unknown, origin = BACK_OFFICE, source: MessageEventSource | null = window) =>
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -49,9 +51,12 @@ describe('IframeCommunication', () => {
     ['a text instead of an object', JSON.stringify({ halvora: 1, action: 'refreshAppSettings' }), BACK_OFFICE],
     ['a list', [{ halvora: 1 }], BACK_OFFICE],
     ['a command without its mark', { action: 'refreshAppSettings' }, BACK_OFFICE],
-  ])('ignores %s', (_name, data, origin) => {
+    ['a frame of the same origin', { halvora: 1, action: 'refreshAppSettings' }, BACK_OFFICE, 'frame'],
+  ])('ignores %s', (_name, data, origin, from = 'parent') => {
     mount();
-    send(data, origin);
+    const frame = document.body.appendChild(document.createElement('iframe'));
+    send(data, origin, from === 'frame' ? frame.contentWindow : window);
+    frame.remove();
     expect(store.state.isPreview).toBe(false);
     expect(refreshSettings).not.toHaveBeenCalled();
   });

@@ -1,34 +1,42 @@
 // Commands of the hosting back-office page, when the app runs framed inside it (the back office's app preview).
-// Only the configured back-office origin is obeyed; with none configured, nothing is.
+// Only the hosting window, on the configured back-office origin, is obeyed; with no origin configured, nothing is.
 import { useContext, useEffect } from 'react';
 import { f7 } from 'framework7-react';
 import { config } from '../config';
 import { AppContext } from '../contexts/AppContext';
 import { AppTranslationsContext } from '../contexts/AppTranslationsContext';
 import { store } from '../libs/store';
+import { showTabView, type TabViewRouter } from '../libs/tabView';
 import { isPlainObject } from '../utils/isPlainObject';
 
 export const READY_MESSAGE = { event: 'appStateChange', args: { state: 'externalNavigationReady' } } as const;
 const ARTICLE_PREVIEW_PATH = '/articlePreview';
 const TAB_ID = /^[A-Za-z0-9_-]+$/;
 
-interface RouterLike {
-  history: string[];
-  navigate(url: string, options?: Record<string, unknown>): unknown;
-}
-
-/** Shows the tab `tab` (when given), then opens `url` in the view on screen. */
-export function navigateFromBackOffice(url: unknown, tab: unknown, navigateOptions: unknown): void {
-  if (!f7) return;
-  if (typeof tab === 'string' && TAB_ID.test(tab)) f7.tab?.show(`#tab-${tab}`);
-  if (typeof url !== 'string' || !url) return;
-  const router = (f7.views?.current as { router?: RouterLike } | undefined)?.router;
-  if (!router) return;
+/** Opens `url` in `router`; the same page again, or anything over the article preview, replaces the page. */
+function openInView(router: TabViewRouter, url: string, navigateOptions: unknown): void {
   const options: Record<string, unknown> = isPlainObject(navigateOptions) ? { ...navigateOptions } : {};
   const last = router.history[router.history.length - 1];
-  // The same page again, or anything over the article preview, replaces the page instead of stacking it.
   if (last === url || last === ARTICLE_PREVIEW_PATH) options.reloadCurrent = true;
   router.navigate(url, options);
+}
+
+/**
+ * Shows the tab `tab` (when given), then opens `url` in the view on screen. A tab never shown before starts its
+ * view now: the route waits until the view's own page is drawn, or the router would ignore it.
+ */
+export function navigateFromBackOffice(url: unknown, tab: unknown, navigateOptions: unknown): void {
+  if (!f7) return;
+  const target = typeof url === 'string' && url ? url : null;
+  if (typeof tab === 'string' && TAB_ID.test(tab) && document.getElementById(`tab-${tab}`)) {
+    void showTabView(tab).then((router) => {
+      if (router && target) openInView(router, target, navigateOptions);
+    });
+    return;
+  }
+  if (typeof tab === 'string' && TAB_ID.test(tab)) f7.tab?.show(`#tab-${tab}`);
+  const router = (f7.views?.current as { router?: TabViewRouter } | undefined)?.router;
+  if (router && target) openInView(router, target, navigateOptions);
 }
 
 export function IframeCommunication() {
@@ -43,7 +51,8 @@ export function IframeCommunication() {
     const origin = config.backofficeOrigin;
     if (!origin) return;
     const onMessage = (event: MessageEvent) => {
-      if (event.origin !== origin) return;
+      // The hosting page itself, not another window or frame that shares its origin.
+      if (event.origin !== origin || event.source !== window.parent) return;
       const data: unknown = event.data;
       if (!isPlainObject(data) || !data.halvora) return;
       if (!store.state.isPreview) store.dispatch('setIsPreview', true);

@@ -1,6 +1,7 @@
 // A tab that shows one of the customer's outside sites (shops, leaderboard, submissions) framed in the app. The
-// framed site may ask the app to open addresses; only its own origin is listened to.
-import { useContext, useEffect, useMemo, useState } from 'react';
+// framed site may ask the app to open addresses; only its own frame is listened to (tabs built from one setting
+// share an origin, so the origin alone would let one tap act in every such tab).
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Block, Page, Preloader } from 'framework7-react';
 import { ApiContext } from '../contexts/ApiContext';
 import { AppContext } from '../contexts/AppContext';
@@ -79,6 +80,7 @@ export default function IframePageTab({ tab, url = null }: IframePageTabProps) {
   const merchZTKUrl = useEnv('merchZTKUrl');
   const leaderboardWpUrl = useEnv('leaderboardWpUrl');
   const [loaded, setLoaded] = useState(false);
+  const frameRef = useRef<HTMLIFrameElement>(null);
 
   const address = useMemo(() => {
     const source = framedSource(tab, url, { merchWPUrl, merchZTKUrl, leaderboardWpUrl });
@@ -89,7 +91,8 @@ export default function IframePageTab({ tab, url = null }: IframePageTabProps) {
   useEffect(() => {
     if (!origin) return;
     const onMessage = (event: MessageEvent) => {
-      if (event.origin === origin) handleFramedRequest(event.data, autoLoginToken, appContext);
+      const own = frameRef.current?.contentWindow;
+      if (own && event.source === own && event.origin === origin) handleFramedRequest(event.data, autoLoginToken, appContext);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
@@ -99,7 +102,7 @@ export default function IframePageTab({ tab, url = null }: IframePageTabProps) {
     <Page className="iframe-page-tab" pageContent={false}>
       <div className="page-content">
         <TabPermsChecker tab={tab}>
-          {address && isWebAddress(address) ? <iframe title="Shop" src={address} onLoad={() => setLoaded(true)} /> : null}
+          {address && isWebAddress(address) ? <iframe ref={frameRef} title="Shop" src={address} onLoad={() => setLoaded(true)} /> : null}
           {loaded ? null : (
             <Block className="preloader-container">
               <Preloader />

@@ -10,7 +10,7 @@ const nav = vi.hoisted(() => ({
   navigate: vi.fn(),
   tabShow: vi.fn(),
 }));
-const entries = vi.hoisted(() => ({ viewer: vi.fn(), channel: vi.fn(), invitations: vi.fn(), webview: vi.fn() }));
+const entries = vi.hoisted(() => ({ viewer: vi.fn(), channel: vi.fn(), invitations: vi.fn(), webview: vi.fn(), layoutMounted: true }));
 
 vi.mock('framework7-react', () => ({
   f7: {
@@ -30,7 +30,13 @@ vi.mock('../libs/kit', () => ({
   },
 }));
 vi.mock('../components/AppToAppLiveStreaming/Viewer/AALSViewerPopup', () => ({ AALSViewerPopup: { open: entries.viewer } }));
-vi.mock('../components/Chat/ChatLayout', () => ({ ChatLayout: { openChannel: entries.channel, openInvitations: entries.invitations } }));
+vi.mock('../components/Chat/ChatLayout', () => ({
+  ChatLayout: {
+    whenMounted: vi.fn((entry: (layout: unknown) => void) => {
+      if (entries.layoutMounted) entry({ openChannel: entries.channel, openInvitations: entries.invitations });
+    }),
+  },
+}));
 vi.mock('../libs/webviewPage', () => ({ openWebviewPage: entries.webview }));
 
 import type { PushPayload } from './pushNotifications';
@@ -43,6 +49,7 @@ beforeEach(() => {
   kit.toasts.length = 0;
   kit.banners.length = 0;
   nav.history = ['/'];
+  entries.layoutMounted = true;
   vi.clearAllMocks();
   resetPushNotificationsForTests();
   localStorage.clear();
@@ -179,8 +186,6 @@ describe('notifications', () => {
   it.each([
     ['an article', { articleId: 'a/1', liveStreamId: 's1' }, { navigate: [['/articles/a%2F1']] }],
     ['a user article', { userArticleId: 'u 1' }, { navigate: [['/userArticles/u%201']] }],
-    ['a chat message', { channelId: 'c1', isMessage: true }, { tab: [['#tab-chat']], navigate: [['/']], channel: [['c1']] }],
-    ['an invitation', { channelId: 'c1', isInvitation: true }, { tab: [['#tab-chat']], navigate: [['/']], invitations: [[]] }],
     ['a channel without a flag goes on to the stream', { channelId: 'c1', liveStreamId: 's1' }, { viewer: [['s1']] }],
     ['a web page', { webviewUrl: 'https://x.test/', hideNavbar: true }, { webview: [['https://x.test/', { hideNavbar: true }]] }],
     ['a web page with its navigation bar', { webviewUrl: 'https://x.test/' }, { webview: [['https://x.test/', { hideNavbar: false }]] }],
@@ -197,6 +202,58 @@ describe('notifications', () => {
       viewer: entries.viewer.mock.calls,
       webview: entries.webview.mock.calls,
     }).toEqual({ navigate: [], tab: [], channel: [], invitations: [], viewer: [], webview: [], ...expected });
+  });
+
+  describe('into the chat', () => {
+    /** The chat tab's view, as the kit keeps it on its element: no router history until its page is drawn. */
+    function chatView(history: string[], page: boolean) {
+      nav.history = history;
+      const el = document.body.appendChild(document.createElement('div'));
+      el.id = 'tab-chat';
+      const router = { get history() { return nav.history; }, navigate: nav.navigate, allowPageChange: true, currentPageEl: page ? el : null };
+      Object.assign(el, { f7View: { router } });
+      return router;
+    }
+    afterEach(() => document.getElementById('tab-chat')?.remove());
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+    it.each([
+      ['a message', { channelId: 'c1', isMessage: true }, { channel: [['c1']], invitations: [] }],
+      ['an invitation', { channelId: 'c1', isInvitation: true }, { channel: [], invitations: [[]] }],
+    ])('%s in a chat tab never shown: waits for its view and page, stacks no root page, then opens it once the layout mounts', async (_name, payload, expected) => {
+      const router = chatView([], false);
+      entries.layoutMounted = false;
+      routePushPayload(payload as PushPayload);
+      await wait(120);
+      expect(nav.tabShow.mock.calls).toEqual([['#tab-chat']]);
+      expect(nav.navigate).not.toHaveBeenCalled();
+      const { ChatLayout } = await import('../components/Chat/ChatLayout');
+      expect(ChatLayout.whenMounted).not.toHaveBeenCalled();
+
+      // The view's router starts and draws its root page: the chat is asked to open, and waits for its layout.
+      nav.history = ['/'];
+      router.currentPageEl = document.getElementById('tab-chat') as HTMLDivElement;
+      await wait(120);
+      expect(nav.navigate).not.toHaveBeenCalled();
+      const waiting = vi.mocked(ChatLayout.whenMounted).mock.calls;
+      expect(waiting).toHaveLength(1);
+      waiting[0][0]({ openChannel: entries.channel, openInvitations: entries.invitations });
+      expect({ channel: entries.channel.mock.calls, invitations: entries.invitations.mock.calls }).toEqual(expected);
+    });
+
+    it('a chat view showing a page over its root goes back to a root page first', async () => {
+      chatView(['/', '/about'], true);
+      routePushPayload({ channelId: 'c1', isMessage: true });
+      await wait(120);
+      expect(nav.navigate.mock.calls).toEqual([['/', { reloadCurrent: true }]]);
+      expect(entries.channel.mock.calls).toEqual([['c1']]);
+    });
+
+    it('an app without a chat tab opens nothing', async () => {
+      routePushPayload({ channelId: 'c1', isMessage: true });
+      await wait(120);
+      expect([nav.navigate.mock.calls, entries.channel.mock.calls]).toEqual([[], []]);
+    });
   });
 
   it('replaces the current page when the view already shows one of its own', () => {

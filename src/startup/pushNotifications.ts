@@ -3,6 +3,7 @@
 import { f7 } from 'framework7-react';
 import { getDeviceInfo, initPushService, isBridge, type PushNotificationEvent, type PushService } from '../libs/bridge';
 import { showNotification, showToast } from '../libs/kit';
+import { showTabView } from '../libs/tabView';
 import { openWebviewPage } from '../libs/webviewPage';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { APP_PREVIEW_APIKEY_KEY, AUTH_TOKEN_LS_KEY } from '../utils/storageKeys';
@@ -77,16 +78,23 @@ export function handleWebviewUrlMessages(url: string, { hideNavbar }: { hideNavb
   openWebviewPage(url, { hideNavbar: hideNavbar === true });
 }
 
-type ChatEntry = (chat: (typeof import('../components/Chat/ChatLayout'))['ChatLayout']) => void;
+type ChatEntry = (chat: import('../components/Chat/ChatLayout').ChatEntryPoints) => void;
 
 /**
  * Shows the chat tab at its root, then calls the chat's entry point. The chat stays out of the start-up code:
- * while it has never been shown its module is not loaded, and its entry points would do nothing anyway.
+ * while it has never been shown its module is not loaded. A tab shown for the first time starts its view now, and
+ * the chat mounts its layout once its store is open: each step waits for the one before.
  */
-function showChat(entry: ChatEntry): void {
-  f7?.tab?.show('#tab-chat');
-  goToPage('/');
-  import('../components/Chat/ChatLayout').then(({ ChatLayout }) => entry(ChatLayout), () => {});
+async function showChat(entry: ChatEntry): Promise<void> {
+  let router = await showTabView('chat');
+  if (!router) return;
+  if (router.history.length > 1) {
+    goToPage('/');
+    router = await showTabView('chat');
+    if (!router) return;
+  }
+  const { ChatLayout } = await import('../components/Chat/ChatLayout');
+  ChatLayout.whenMounted(entry);
 }
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
@@ -103,9 +111,9 @@ export function routePushPayload(payload: PushPayload): void {
     const id = encodeId(userArticleId);
     if (id) goToPage(`/userArticles/${id}`);
   } else if (channelId && payload.isMessage) {
-    showChat((chat) => chat.openChannel(channelId));
+    void showChat((chat) => chat.openChannel(channelId)).catch(() => {});
   } else if (channelId && payload.isInvitation) {
-    showChat((chat) => chat.openInvitations());
+    void showChat((chat) => chat.openInvitations()).catch(() => {});
   } else if (text(payload.liveStreamId)) {
     AALSViewerPopup.open(payload.liveStreamId as string);
   } else if (text(payload.webviewUrl)) {

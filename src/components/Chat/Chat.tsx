@@ -28,7 +28,7 @@ export function messageSent(channelId: string, message: string, attachments: Att
 /** The chat root: the store's state, then the layout inside an element that watches the user's input. */
 export function Chat() {
   const chatContext = useContext(ChatContext);
-  const { errors, isLoading, documentStore, refresh, start } = chatContext;
+  const { errors, isLoading, documentStore, reconnecting, refresh, start } = chatContext;
   const [lastActivityReportRef] = useState(() => ({ current: Date.now() }));
   const isReportingActivityRef = useRef(false);
   const [kitReady, setKitReady] = useState(false);
@@ -102,6 +102,11 @@ export function Chat() {
   return (
     <div className="HalvoraChat" role="presentation" onKeyDown={onActivity} onTouchStart={onActivity} onMouseDown={onActivity}>
       <div>
+        {reconnecting ? (
+          <p className="Chat-reconnecting" role="status">
+            <FormattedMessage id="nuvel_zov_chat_reconnecting" defaultMessage="The connection to the chat was lost. Reconnecting..." />
+          </p>
+        ) : null}
         <ChatLayout onMessageSent={onMessageSent} />
       </div>
     </div>

@@ -49,6 +49,12 @@ export function ChatChannel({ channel, onDeleteChannel, onInviteUser, onRemoveUs
   const current = feed.channelId === channelId;
   const messages = useMemo(() => (current ? feed.messages : []), [current, feed.messages]);
   const listenError = current ? feed.error : null;
+  // A stopped listener stays stopped: the banner's retry starts another one.
+  const [listenAttempt, setListenAttempt] = useState(0);
+  const retryListen = useCallback(() => {
+    setFeed((f) => ({ ...f, error: null }));
+    setListenAttempt((n) => n + 1);
+  }, []);
 
   // One listener per shown channel: the old one stops and the list empties before the new one delivers.
   useEffect(() => {
@@ -71,7 +77,7 @@ export function ChatChannel({ channel, onDeleteChannel, onInviteUser, onRemoveUs
         setFeed((f) => ({ channelId, messages: f.channelId === channelId ? f.messages : [], error: storeErrorCode(error) }));
       },
     );
-  }, [documentStore, channelId]);
+  }, [documentStore, channelId, listenAttempt]);
 
   const scrollToBottom = useCallback(() => {
     messagesEndRef.current?.scrollIntoView?.({ behavior: 'smooth' });
@@ -135,6 +141,9 @@ export function ChatChannel({ channel, onDeleteChannel, onInviteUser, onRemoveUs
               {listenError === 'permission-denied'
                 ? intl.formatMessage({ id: 'nuvel_zov_chat_channel_access_lost', defaultMessage: 'You no longer have access to this channel' })
                 : translateError(intl, listenError)}
+              <Link className="ChatChannel-listen-retry" onClick={retryListen}>
+                {intl.formatMessage({ id: 'nuvel_zov_chat_listen_retry', defaultMessage: 'Retry' })}
+              </Link>
             </p>
           ) : null}
           {messages.map((message) => (

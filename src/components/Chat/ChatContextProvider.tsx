@@ -13,6 +13,8 @@ export interface ChatContextValue {
   /** Null while the store is usable; a list when set-up or sign-in failed. */
   errors: ChatError[] | null;
   isLoading: boolean;
+  /** The store's connection dropped and is being made again: writes fail meanwhile. */
+  reconnecting?: boolean;
   /** Sets the store up again. */
   refresh: () => void;
   /** Asks for the store; the first call starts the set-up. */
@@ -31,9 +33,10 @@ interface State {
   documentStore: DocStore | null;
   errors: ChatError[] | null;
   isLoading: boolean;
+  reconnecting: boolean;
 }
 
-const LOADING: State = { documentStore: null, errors: null, isLoading: true };
+const LOADING: State = { documentStore: null, errors: null, isLoading: true, reconnecting: false };
 
 const errorOf = (error: unknown): ChatError => ({ message: error instanceof Error && !('code' in error) ? error.message : storeErrorCode(error) });
 
@@ -50,18 +53,27 @@ export function ChatContextProvider({ children, openStore = defaultOpenStore }: 
     if (!active || !loginToken || !userId) return;
     let live = true;
     let opened: DocStore | null = null;
+    let unwatch = noop;
     openStore({ apiKey: apiKEY, token: loginToken, userId }).then(
       (store) => {
         if (!live) return store.close();
         opened = store;
-        setOutcome({ key, documentStore: store, errors: null, isLoading: false });
+        setOutcome({ key, documentStore: store, errors: null, isLoading: false, reconnecting: false });
+        // A store that reconnects by itself says when it is away; one that cannot come back shows its error.
+        unwatch =
+          store.watchConnection?.((change) => {
+            if (!live) return;
+            if (change.state === 'closed') setOutcome({ key, documentStore: null, errors: [errorOf(change.error)], isLoading: false, reconnecting: false });
+            else setOutcome((now) => (now.key === key && now.documentStore === store ? { ...now, reconnecting: change.state === 'reconnecting' } : now));
+          }) ?? noop;
       },
       (error: unknown) => {
-        if (live) setOutcome({ key, documentStore: null, errors: [errorOf(error)], isLoading: false });
+        if (live) setOutcome({ key, documentStore: null, errors: [errorOf(error)], isLoading: false, reconnecting: false });
       },
     );
     return () => {
       live = false;
+      unwatch();
       opened?.close();
     };
   }, [active, key, apiKEY, loginToken, userId, openStore]);
@@ -69,8 +81,11 @@ export function ChatContextProvider({ children, openStore = defaultOpenStore }: 
   const state: State = outcome.key === key && active ? outcome : LOADING;
   const refresh = useCallback(() => setAttempt((n) => n + 1), []);
   const start = useCallback(() => setRequested(true), []);
-  const { documentStore, errors, isLoading } = state;
-  const value = useMemo<ChatContextValue>(() => ({ documentStore, errors, isLoading, refresh, start }), [documentStore, errors, isLoading, refresh, start]);
+  const { documentStore, errors, isLoading, reconnecting } = state;
+  const value = useMemo<ChatContextValue>(
+    () => ({ documentStore, errors, isLoading, reconnecting, refresh, start }),
+    [documentStore, errors, isLoading, reconnecting, refresh, start],
+  );
   return <ChatContext.Provider value={value}>{children}</ChatContext.Provider>;
 }
 export default ChatContextProvider;

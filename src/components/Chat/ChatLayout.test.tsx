@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderApp, SIGNED_IN_USER } from '../../../tests/renderApp';
 import { MemoryStore } from '../../libs/hosted/documentStore/memoryStore';
 import { chatRules } from '../../libs/hosted/documentStore/chatRules';
@@ -92,10 +92,37 @@ describe('ChatLayout', { timeout: 30000 }, () => {
     await other.update({ kind: 'document', path: ['channels', ref.id], id: ref.id }, { isPublic: true });
     ChatLayout.openChannel(ref.id);
     ChatLayout.openInvitations();
-    await mountLayout(store);
+    const later = await mountLayout(store);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByText('Select a channel to start chatting')).toBeInTheDocument();
     expect(document.querySelector('.ChatLayout-invitations-panel.panel-in')).toBeNull();
+
+    // Asked through `whenMounted`, as a push into a chat not shown yet does, the request waits for the next layout.
+    await later.update({ children: <div>gone</div> });
+    ChatLayout.whenMounted((layout) => layout.openChannel(ref.id));
+    await later.update({
+      children: (
+        <ChatContext.Provider value={{ documentStore: store.session('u1'), errors: null, isLoading: false, refresh: noop, start: noop }}>
+          <ChatLayout />
+        </ChatContext.Provider>
+      ),
+    });
+    await waitFor(() => expect(navbarTitle()).toBe('General'), SLOW);
+  });
+
+  it('a channel whose listener stopped says why and listens again on Retry', async () => {
+    const store = new MemoryStore({ rules: chatRules() });
+    const owner = store.session('u1');
+    const ref = await owner.add(col('channels'), newChannel('u1'));
+    await post(owner, ref.id, 'hello', Date.now());
+    await mountLayout(store);
+    store.failNext('listen', 'unavailable');
+    act(() => ChatLayout.openChannel(ref.id));
+    const banner = await screen.findByText('The chat service cannot be reached, please try again later', {}, SLOW);
+    expect(shownTexts()).toEqual([]);
+    fireEvent.click(within(banner).getByText('Retry'));
+    await waitFor(() => expect(shownTexts()).toEqual(['hello']), SLOW);
+    expect(screen.queryByText('The chat service cannot be reached, please try again later')).toBeNull();
   });
 
   it('shows a message that fails to draw as a placeholder, and the rest of the channel around it', async () => {

@@ -124,7 +124,12 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
   useEffect(() => {
     ChatLayout.openChannel = (channelId: string) => setSelectedChannelId(String(channelId));
     ChatLayout.openInvitations = () => setInvitationsPanelOpen(true);
+    mountedLayouts += 1;
+    const waiting = waitingEntry;
+    waitingEntry = null;
+    if (waiting && Date.now() <= waiting.until) waiting.entry(ChatLayout);
     return () => {
+      mountedLayouts -= 1;
       ChatLayout.openChannel = noop;
       ChatLayout.openInvitations = noop;
     };
@@ -355,9 +360,29 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
   );
 }
 
+export interface ChatEntryPoints {
+  openChannel: (channelId: string) => void;
+  openInvitations: () => void;
+}
+
+/** How long a request waits for a layout: the chat opens its store and its kit before the layout mounts. */
+const ENTRY_WAIT_MS = 30000;
+let mountedLayouts = 0;
+let waitingEntry: { entry: (layout: ChatEntryPoints) => void; until: number } | null = null;
+
 /** The chat layout, with the entry points set while one is mounted; they do nothing otherwise. */
 export const ChatLayout = Object.assign(ChatLayoutView, {
-  openChannel: noop as (channelId: string) => void,
-  openInvitations: noop as () => void,
+  openChannel: noop as ChatEntryPoints['openChannel'],
+  openInvitations: noop as ChatEntryPoints['openInvitations'],
+  /**
+   * Runs `entry` with the entry points of the mounted layout, or of the next one to mount (a chat shown for the
+   * first time is not mounted yet); a later request replaces one still waiting.
+   */
+  whenMounted(entry: (layout: ChatEntryPoints) => void): void {
+    if (mountedLayouts > 0) {
+      waitingEntry = null;
+      entry(ChatLayout);
+    } else waitingEntry = { entry, until: Date.now() + ENTRY_WAIT_MS };
+  },
 });
 export default ChatLayout;

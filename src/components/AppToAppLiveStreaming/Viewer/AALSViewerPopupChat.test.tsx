@@ -131,7 +131,7 @@ describe('AALSViewerPopupChat', () => {
       fireEvent.keyDown(input, { key: 'Enter' });
     });
     expect(input).toHaveValue('  hello  ');
-    expect(toastTexts()).toContain("Erreur lors de l'envoi du message");
+    expect(toastTexts()).toContain('Error sending the message');
     room.refuseSends = false;
     await act(async () => {
       fireEvent.keyDown(input, { key: 'Enter' });
@@ -146,7 +146,7 @@ describe('AALSViewerPopupChat', () => {
     expect(screen.getByText('Login to participate in chat')).toBeInTheDocument();
     expect(screen.queryByRole('textbox')).toBeNull();
     await expect(sender!({ type: 'heart' })).rejects.toThrow('Chat non connecté');
-    expect(toastTexts()).toContain('Chat non connecté');
+    expect(toastTexts()).toContain('Chat not connected');
   });
 
   it('hands its heart sender to the page and takes it back at unmount', async () => {
@@ -157,7 +157,7 @@ describe('AALSViewerPopupChat', () => {
     expect(rooms[0].sent.at(-1)?.attributes).toMatchObject({ messageType: 'heart_reaction', reactionData: '{"type":"heart","position":20}' });
     rooms[0].refuseSends = true;
     await expect(sender({ type: 'heart' })).rejects.toThrow('refused');
-    expect(toastTexts()).toContain("Erreur lors de l'envoi de la réaction");
+    expect(toastTexts()).toContain('Error sending the reaction');
     view.unmount();
     expect(onSendReaction).toHaveBeenLastCalledWith(null);
     expect(rooms[0].disconnects).toBe(1);
@@ -170,7 +170,7 @@ describe('AALSViewerPopupChat', () => {
     first.emit('connected');
     first.emit('message', message('m1', { halvoraUserId: 'u2', username: 'u2' }));
     first.emit('gaveUp', new Error('gone'));
-    const toast = [...document.querySelectorAll('.toast')].find((el) => el.textContent?.includes('Cliquez pour réessayer'));
+    const toast = [...document.querySelectorAll('.toast')].find((el) => el.textContent?.includes('Tap to try again'));
     expect(toast).toBeDefined();
     fireEvent.click(toast!.querySelector('.toast-text')!);
     expect(first.disconnects).toBe(1);

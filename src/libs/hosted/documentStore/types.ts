@@ -69,6 +69,9 @@ export class StoreError extends Error {
   }
 }
 
+/** A connection's state: on its way back after a drop, or ended for good (the error says why). */
+export type ConnectionState = { state: 'connected' } | { state: 'reconnecting' } | { state: 'closed'; error: StoreError };
+
 export interface DocStore {
   /** The user id of the store's sign-in. */
   readonly uid: string;
@@ -80,6 +83,11 @@ export interface DocStore {
   listen(query: Query, onChanges: (changes: Change[]) => void, onError: (error: StoreError) => void): () => void;
   /** Ends the store's connection and sign-in. */
   close(): void;
+  /**
+   * Adapters that reconnect by themselves tell their connection's changes here (the hosted SDK hides its own).
+   * A drop fails what is pending but keeps the listeners: they deliver again, as changes, once back.
+   */
+  watchConnection?(onChange: (state: ConnectionState) => void): () => void;
 }
 
 export const col = (...path: string[]): CollectionRef => ({ kind: 'collection', path });
