@@ -54,7 +54,7 @@ describe('AALSStreamerPopupChat', () => {
       fireEvent.submit(input.closest('form')!);
     });
     expect(input).toHaveValue('hello');
-    expect(toastTexts()).toContain("Erreur lors de l'envoi du message");
+    expect(toastTexts()).toContain('Error sending the message');
 
     room.refuseSends = false;
     await act(async () => {
