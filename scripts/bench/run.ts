@@ -1,15 +1,17 @@
 // Start-up benchmark: our build and a bare screen-kit starter, built in the same run, each cold-started in
-// Chromium with a 4x CPU slowdown until its first card shows; plus the gzipped JS and CSS each loads at start.
-// Ours starts two ways: a first start with nothing stored, and a later start with what an earlier start stored
-// (settings, translations, the API cache), its cached answers an hour old.
+// Chromium with a 4x CPU slowdown until its first card is shown (painted, and the main thread free again); plus
+// the gzipped JS and CSS each fetches before that card. Ours starts two ways, for a customer colour among the
+// kit's built-in ones and for one outside them: a first start with nothing stored, and a later start with what
+// an earlier start stored (settings, translations, the API cache), its cached answers an hour old. Then the feed
+// is scrolled through 300 cards at 4x, counting slow frames and what the cards far off screen cost.
 import { createServer, type Server } from 'node:http';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { readFile } from 'node:fs/promises';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startSandbox, type RunningSandbox } from '../../sandbox/start';
@@ -18,17 +20,36 @@ import { chromiumArgs, chromiumPath } from '../chromium';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = join(ROOT, '.cache/bench');
 const RUNS = Number(process.env.BENCH_RUNS || 9);
+// BENCH_PORT pins the ports (the sandbox on it, the three static servers on the next ones); default: any free ones.
+const BASE_PORT = Number(process.env.BENCH_PORT || 0);
+const portAt = (offset: number) => (BASE_PORT ? BASE_PORT + offset : 0);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const TIMEOUT_MS = 60000;
-const TARGETS = { firstCardRatio: 1.4, laterCardRatio: 1.2, startupJsMaxBytes: 200 * 1024, startupCssMaxBytes: 35 * 1024 };
+const TARGETS = {
+  firstCardRatio: 1.25,
+  laterCardRatio: 1.1,
+  startupJsMaxBytes: 180 * 1024,
+  startupCssMaxBytes: 35 * 1024,
+  scrollCards: 300,
+  slowFrameMs: 50,
+  slowFramesMaxShare: 0.01,
+  /** A relayout with every card loaded, at most this many times one with the first page only. */
+  offscreenCostMaxRatio: 2,
+};
+/** The sandbox customer's own colour is one of the kit's built-in ones; the other is not. */
+const COLORS = { builtIn: '#ff2d55', outside: '#1f6feb' };
+type ColorCase = keyof typeof COLORS;
 
 interface Target {
   name: string;
   outDir: string;
+  url: string;
   /** What counts as the first card. */
   selector: string;
-  /** A later start: begins with what the first start stored. */
+  /** Ours: the customer colour its sandbox answers with. */
+  color?: ColorCase;
+  /** A later start: begins with what the first start of its colour stored. */
   later?: boolean;
 }
 
@@ -55,7 +76,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
-function serve(dir: string): Promise<{ url: string; server: Server }> {
+function serve(dir: string, port: number): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(dir, path.endsWith('/') ? `${path}index.html` : path));
@@ -68,22 +89,18 @@ function serve(dir: string): Promise<{ url: string; server: Server }> {
       () => res.writeHead(404).end(),
     );
   });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => {
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => {
     const address = server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     done({ url: `http://127.0.0.1:${port}/`, server });
   }));
 }
 
-/** The scripts, module preloads and style sheets that index.html loads before anything else. */
-function startupSizes(outDir: string): Sizes {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const refs = new Set<string>();
-  for (const match of html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)) refs.add(match[1]);
-  for (const match of html.matchAll(/<link\b[^>]*\brel="(?:modulepreload|stylesheet)"[^>]*\bhref="([^"]+)"/g)) refs.add(match[1]);
+/** The gzipped sizes of the build's scripts and style sheets among `refs` (paths relative to the build). */
+function startupSizes(outDir: string, refs: Iterable<string>): Sizes {
   const sizes: Sizes = { js: 0, css: 0, files: [] };
-  for (const ref of refs) {
-    if (/^[a-z]+:/i.test(ref)) continue;
+  for (const ref of new Set(refs)) {
+    if (!/\.(js|css)$/.test(ref) || !existsSync(join(outDir, ref))) continue;
     const gzip = gzipSync(readFileSync(join(outDir, ref.replace(/^\.?\//, '')))).length;
     if (ref.endsWith('.css')) sizes.css += gzip;
     else sizes.js += gzip;
@@ -114,15 +131,29 @@ async function buildStarter(name: 'starter' | 'starter-react'): Promise<string> 
   return outDir;
 }
 
-// Records when the first matching element has a size on screen, against the navigation's start.
+// Records when the first matching element is shown: once it has a size, the frame that paints it, then the first
+// task after that frame (the main thread is free again: a scroll would be answered). Also which of the page's own
+// scripts and style sheets had been asked for by then.
 const firstCardScript = (selector: string) => `
   (() => {
+    let seen = false;
+    const shown = () => {
+      window.__firstCardAt = performance.now();
+      window.__startupFiles = performance.getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin)
+        .map((url) => url.pathname);
+    };
     const check = () => {
       const el = document.querySelector(${JSON.stringify(selector)});
-      if (el && el.getBoundingClientRect().height > 0 && window.__firstCardAt === undefined) {
-        window.__firstCardAt = performance.now();
-        observer.disconnect();
-      }
+      if (seen || !el || el.getBoundingClientRect().height <= 0) return;
+      seen = true;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = shown;
+        channel.port2.postMessage(0);
+      });
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -150,13 +181,19 @@ function anHourLater(state: StorageState): StorageState {
   };
 }
 
+interface Start {
+  at: number;
+  /** The page's own files asked for before the first card was shown, relative to the build. */
+  files: string[];
+}
+
 async function coldStart(
   browser: Browser,
   url: string,
   selector: string,
   storageState?: StorageState,
   keep?: (state: StorageState) => void,
-): Promise<number> {
+): Promise<Start> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState });
   try {
     const page = await context.newPage();
@@ -165,16 +202,34 @@ async function coldStart(
     await page.addInitScript(firstCardScript(selector));
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt !== undefined, undefined, { timeout: TIMEOUT_MS, polling: 50 });
-    const at = await page.evaluate(() => (window as unknown as { __firstCardAt: number }).__firstCardAt);
+    const { at, paths } = await page.evaluate(() => {
+      const w = window as unknown as { __firstCardAt: number; __startupFiles: string[] };
+      return { at: w.__firstCardAt, paths: w.__startupFiles };
+    });
+    const base = new URL(url).pathname;
+    const files = paths.filter((path) => path.startsWith(base)).map((path) => path.slice(base.length));
     if (keep) {
       // Let the start-up requests after the first card finish, and what they store be written.
       await page.waitForTimeout(1500);
       keep(await context.storageState());
     }
-    return at;
+    return { at, files };
   } finally {
     await context.close();
   }
+}
+
+/** The sandbox back to its fixtures, answering with the customer colour of `color`. */
+async function resetSandbox(sandbox: RunningSandbox, color: ColorCase = 'builtIn') {
+  sandbox.sandbox.reset();
+  if (color === 'builtIn') return;
+  const response = await fetch(`${sandbox.url}/__sandbox/settings`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ env: { appThemeColorPrimary: COLORS[color] } }),
+  });
+  if (!response.ok) throw new Error(`the sandbox refused the colour: ${response.status}`);
+  sandbox.sandbox.state.requests.length = 0;
 }
 
 const median = (values: number[]) => {
@@ -203,93 +258,242 @@ function requestTimeline(sandbox: RunningSandbox): string[] {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+/** Ids of the feed's copies of a fixture article: "art-01" shown as its 40th card is "art-01-b40". */
+const COPY_SUFFIX = /-b\d+(?=\/|$)/;
+
+/**
+ * A feed of `count` cards: the sandbox's articles repeated under ids of their own, which every other call (its
+ * counters, its page) sees under the original's id.
+ */
+async function routeLongFeed(context: BrowserContext, apiUrl: string, count: number) {
+  let originals: Record<string, unknown>[] | null = null;
+  await context.route(`${apiUrl}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const feed = /\/nuvel\/articles\/v2\/?$/.test(url.pathname) && !url.searchParams.has('category') && !url.searchParams.has('eventsInterval');
+    if (feed && route.request().method() === 'GET') {
+      if (!originals) {
+        const all = new URL(url);
+        all.searchParams.set('start', '0');
+        all.searchParams.set('limit', '100');
+        all.pathname = all.pathname.replace(/\/$/, '');
+        const answer = await route.fetch({ url: all.toString() });
+        originals = ((await answer.json()) as { articles: Record<string, unknown>[] }).articles;
+      }
+      const first = Number(url.searchParams.get('start') ?? 0);
+      const limit = Number(url.searchParams.get('limit') ?? 15);
+      const articles = [];
+      for (let i = first; i < Math.min(first + limit, count); i += 1) {
+        const original = originals[i % originals.length];
+        articles.push(i < originals.length ? original : { ...original, _id: `${String(original._id)}-b${i}` });
+      }
+      const origin = (await route.request().headerValue('origin')) ?? '*';
+      await route.fulfill({ json: { articles, total: count }, headers: { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true', 'Cache-Control': 'no-store' } });
+      return;
+    }
+    const parts = url.pathname.split('/').map((part) => part.replace(COPY_SUFFIX, ''));
+    url.pathname = parts.join('/');
+    await route.continue({ url: url.toString() });
+  });
+}
+
+interface ScrollResult {
+  cards: number;
+  frames: number;
+  slowFrames: number;
+  slowShare: number;
+  longestFrameMs: number;
+  /** A relayout of the whole page, with the first page of cards and with every card loaded (ms, at 4x). */
+  relayoutFirstPageMs: number;
+  relayoutAllMs: number;
+}
+
+const FEED_CONTENT = '#tab-today .page-current .page-content';
+// Pixels a frame: about a card every two frames.
+const SCROLL_STEP = 200;
+
+/** The median time of a relayout of the page: its width changed by a pixel, then its layout read. */
+async function relayoutMs(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const app = document.getElementById('app') as HTMLElement;
+    const times: number[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      const t0 = performance.now();
+      app.style.width = i % 2 ? '' : 'calc(100% - 1px)';
+      void document.body.offsetHeight;
+      void (document.querySelector('#tab-today .page-current .page-content') as HTMLElement).scrollHeight;
+      times.push(performance.now() - t0);
+    }
+    app.style.width = '';
+    times.sort((a, b) => a - b);
+    return times[3];
+  });
+}
+
+/**
+ * The today feed grown to `count` cards by its own infinite scroll (at full speed), then scrolled from its top to
+ * its end at 4x, a step each frame, counting the frames longer than the target.
+ */
+async function scrollFeed(browser: Browser, url: string, apiUrl: string, count: number): Promise<ScrollResult> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await routeLongFeed(context, apiUrl, count);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    const cards = page.locator('#tab-today .article-card');
+    await cards.first().waitFor({ timeout: TIMEOUT_MS });
+    await page.waitForTimeout(1500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const relayoutFirstPageMs = await relayoutMs(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const content = page.locator(FEED_CONTENT);
+    let loaded = await cards.count();
+    for (let stale = 0; loaded < count && stale < 20; ) {
+      await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(300);
+      const now = await cards.count();
+      stale = now > loaded ? 0 : stale + 1;
+      loaded = now;
+    }
+    await content.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const relayoutAllMs = await relayoutMs(page);
+    // As a string: the runner's transform would name the inner function with a helper the page lacks.
+    const frames = (await page.evaluate(`
+      new Promise((done) => {
+        const el = document.querySelector(${JSON.stringify(FEED_CONTENT)});
+        const deltas = [];
+        let last = performance.now();
+        const frame = (now) => {
+          deltas.push(now - last);
+          last = now;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return done(deltas.slice(1));
+          el.scrollTop += ${SCROLL_STEP};
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      })`)) as number[];
+    const slow = frames.filter((ms) => ms > TARGETS.slowFrameMs).length;
+    return {
+      cards: loaded,
+      frames: frames.length,
+      slowFrames: slow,
+      slowShare: frames.length ? slow / frames.length : 1,
+      longestFrameMs: Math.round(Math.max(0, ...frames)),
+      relayoutFirstPageMs: +relayoutFirstPageMs.toFixed(1),
+      relayoutAllMs: +relayoutAllMs.toFixed(1),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  const sandbox = await startSandbox({ port: 0 });
+  const sandbox = await startSandbox({ port: portAt(0) });
   const servers: Server[] = [];
   let browser: Browser | null = null;
   try {
     const [appDir, reactStarterDir, starterDir] = [await buildApp(sandbox.apiUrl), await buildStarter('starter-react'), await buildStarter('starter')];
-    const app = await serve(appDir);
-    const reactStarter = await serve(reactStarterDir);
-    const starter = await serve(starterDir);
+    const app = await serve(appDir, portAt(1));
+    const reactStarter = await serve(reactStarterDir, portAt(2));
+    const starter = await serve(starterDir, portAt(3));
     servers.push(app.server, reactStarter.server, starter.server);
     // The yardstick is the kit as this app uses it, with its React binding; the plain kit is shown beside it.
-    const targets: (Target & { url: string })[] = [
-      { name: 'tamsivo, first start', outDir: appDir, selector: '.article-card', url: app.url },
-      { name: 'tamsivo, later start', outDir: appDir, selector: '.article-card', url: app.url, later: true },
+    const targets: Target[] = [
+      { name: `tamsivo, first start, ${COLORS.builtIn}`, outDir: appDir, selector: '.article-card', url: app.url, color: 'builtIn' },
+      { name: `tamsivo, later start, ${COLORS.builtIn}`, outDir: appDir, selector: '.article-card', url: app.url, color: 'builtIn', later: true },
+      { name: `tamsivo, first start, ${COLORS.outside}`, outDir: appDir, selector: '.article-card', url: app.url, color: 'outside' },
+      { name: `tamsivo, later start, ${COLORS.outside}`, outDir: appDir, selector: '.article-card', url: app.url, color: 'outside', later: true },
       { name: 'bare starter (React)', outDir: reactStarterDir, selector: '.bench-card', url: reactStarter.url },
       { name: 'bare starter (plain)', outDir: starterDir, selector: '.bench-card', url: starter.url },
     ];
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
-    const results = [];
+    const loadAtStart = loadavg().map((n) => +n.toFixed(2));
     const duplicates: Record<string, string[]> = {};
     const timelines: Record<string, string[]> = {};
-    let stored: StorageState | undefined;
-    // One first start, unmeasured, leaves what every later start begins with.
-    sandbox.sandbox.reset();
-    await coldStart(browser, app.url, '.article-card', undefined, (state) => {
-      stored = anHourLater(state);
-    });
+    const stored: Partial<Record<ColorCase, StorageState>> = {};
+    // One first start of each colour, unmeasured, leaves what every later start of that colour begins with.
+    for (const color of Object.keys(COLORS) as ColorCase[]) {
+      await resetSandbox(sandbox, color);
+      await coldStart(browser, app.url, '.article-card', undefined, (state) => {
+        stored[color] = anHourLater(state);
+      });
+    }
     // Runs alternate between the targets, so that a busier moment of the machine weighs on all of them alike.
-    const times: number[][] = targets.map(() => []);
+    const starts: Start[][] = targets.map(() => []);
     for (let run = 0; run < RUNS; run += 1) {
       for (const [i, target] of targets.entries()) {
-        sandbox.sandbox.reset();
-        const logged = run === 0 && target.outDir === appDir;
-        times[i].push(await coldStart(browser, target.url, target.selector, target.later ? stored : undefined, logged ? () => {} : undefined));
+        await resetSandbox(sandbox, target.color);
+        const logged = run === 0 && target.color !== undefined;
+        const state = target.later && target.color ? stored[target.color] : undefined;
+        starts[i].push(await coldStart(browser, target.url, target.selector, state, logged ? () => {} : undefined));
         if (logged) {
           duplicates[target.name] = duplicateRequests(sandbox);
           timelines[target.name] = requestTimeline(sandbox);
         }
       }
     }
-    for (const [i, target] of targets.entries()) {
-      results.push({ name: target.name, runsMs: times[i].map((t) => Math.round(t)), medianMs: Math.round(median(times[i])), sizes: startupSizes(target.outDir) });
-    }
-    const [first, later, bare, plain] = results;
+    const results = targets.map((target, i) => {
+      const runsMs = starts[i].map((start) => Math.round(start.at));
+      // A file asked for before the card in any run counts.
+      const sizes = startupSizes(target.outDir, starts[i].flatMap((start) => start.files));
+      return { name: target.name, color: target.color, later: !!target.later, runsMs, medianMs: Math.round(median(runsMs)), sizes };
+    });
+    await resetSandbox(sandbox);
+    const scroll = await scrollFeed(browser, app.url, sandbox.apiUrl, TARGETS.scrollCards);
+    const loadAtEnd = loadavg().map((n) => +n.toFixed(2));
+
+    const bare = results[4];
+    const plain = results[5];
     const ratio = (a: number, b: number) => +(a / b).toFixed(2);
+    const ours = results.filter((r) => r.color);
+    const checks: [string, boolean][] = [];
+    for (const r of ours) {
+      const limit = r.later ? TARGETS.laterCardRatio : TARGETS.firstCardRatio;
+      checks.push([`${r.name}: card within ${limit}x the React starter (${ratio(r.medianMs, bare.medianMs)}x)`, ratio(r.medianMs, bare.medianMs) <= limit]);
+      checks.push([`${r.name}: JS before the card within ${kb(TARGETS.startupJsMaxBytes)} (${kb(r.sizes.js)})`, r.sizes.js <= TARGETS.startupJsMaxBytes]);
+      checks.push([`${r.name}: CSS within ${kb(TARGETS.startupCssMaxBytes)} (${kb(r.sizes.css)})`, r.sizes.css <= TARGETS.startupCssMaxBytes]);
+    }
+    checks.push([
+      `scrolling ${scroll.cards} cards at ${CPU_SLOWDOWN}x: frames over ${TARGETS.slowFrameMs} ms under ${TARGETS.slowFramesMaxShare * 100}% (${scroll.slowFrames} of ${scroll.frames}, ${(scroll.slowShare * 100).toFixed(1)}%)`,
+      scroll.cards >= TARGETS.scrollCards && scroll.slowShare < TARGETS.slowFramesMaxShare,
+    ]);
+    checks.push([
+      `cards far off screen: a relayout with ${scroll.cards} cards within ${TARGETS.offscreenCostMaxRatio}x one with the first page (${scroll.relayoutAllMs} vs ${scroll.relayoutFirstPageMs} ms)`,
+      scroll.relayoutAllMs <= TARGETS.offscreenCostMaxRatio * Math.max(scroll.relayoutFirstPageMs, 1),
+    ]);
     const report = {
       date: new Date().toISOString(),
       cpuSlowdown: CPU_SLOWDOWN,
       runs: RUNS,
-      machineLoad: loadavg().map((n) => +n.toFixed(2)),
+      machineLoad: { atStart: loadAtStart, atEnd: loadAtEnd, cores: cpus().length },
+      colors: COLORS,
       results,
-      ratio: {
-        firstCard: ratio(first.medianMs, bare.medianMs),
-        laterCard: ratio(later.medianMs, bare.medianMs),
-        js: ratio(first.sizes.js, bare.sizes.js),
-        css: ratio(first.sizes.css, bare.sizes.css),
-      },
-      ratioToPlain: { firstCard: ratio(first.medianMs, plain.medianMs), laterCard: ratio(later.medianMs, plain.medianMs), js: ratio(first.sizes.js, plain.sizes.js) },
+      ratioToReact: Object.fromEntries(ours.map((r) => [r.name, ratio(r.medianMs, bare.medianMs)])),
+      ratioToPlain: Object.fromEntries(ours.map((r) => [r.name, ratio(r.medianMs, plain.medianMs)])),
+      scroll,
       targets: TARGETS,
+      checks: checks.map(([what, ok]) => ({ what, ok })),
       duplicateStartupRequests: duplicates,
       startupRequests: timelines,
     };
     writeFileSync(join(OUT, 'last.json'), `${JSON.stringify(report, null, 2)}\n`);
 
     const rows = [
-      ['', 'first card (median)', 'runs', 'start-up JS (gzip)', 'start-up CSS (gzip)'],
-      ...results.map((r, i) => [r.name, `${r.medianMs} ms`, r.runsMs.join(' '), i === 1 ? '' : kb(r.sizes.js), i === 1 ? '' : kb(r.sizes.css)]),
-      ['first start / bare (React)', `${report.ratio.firstCard}x`, '', `${report.ratio.js}x`, `${report.ratio.css}x`],
-      ['later start / bare (React)', `${report.ratio.laterCard}x`, '', '', ''],
-      ['first start / bare (plain)', `${report.ratioToPlain.firstCard}x`, '', `${report.ratioToPlain.js}x`, ''],
+      ['', 'card shown (median)', '/ React starter', 'runs', 'JS before card (gzip)', 'CSS (gzip)'],
+      ...results.map((r) => [r.name, `${r.medianMs} ms`, r.color ? `${ratio(r.medianMs, bare.medianMs)}x` : '', r.runsMs.join(' '), kb(r.sizes.js), kb(r.sizes.css)]),
     ];
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
     for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
-    const met = (ok: boolean) => (ok ? 'yes' : 'NO');
-    console.log(
-      [
-        `first start within ${TARGETS.firstCardRatio}x: ${met(report.ratio.firstCard <= TARGETS.firstCardRatio)}`,
-        `later start within ${TARGETS.laterCardRatio}x: ${met(report.ratio.laterCard <= TARGETS.laterCardRatio)}`,
-        `start-up JS within ${kb(TARGETS.startupJsMaxBytes)}: ${met(first.sizes.js <= TARGETS.startupJsMaxBytes)}`,
-        `CSS within ${kb(TARGETS.startupCssMaxBytes)}: ${met(first.sizes.css <= TARGETS.startupCssMaxBytes)}`,
-      ].join('; '),
-    );
+    console.log(`scroll: ${scroll.cards} cards, ${scroll.frames} frames, ${scroll.slowFrames} over ${TARGETS.slowFrameMs} ms, longest ${scroll.longestFrameMs} ms; relayout ${scroll.relayoutFirstPageMs} ms with the first page, ${scroll.relayoutAllMs} ms with all`);
+    console.log('targets:');
+    for (const [what, ok] of checks) console.log(`  ${ok ? 'met    ' : 'NOT MET'}  ${what}`);
     for (const [name, list] of Object.entries(duplicates)) {
       console.log(list.length ? `${name}: requests sent more than once: ${list.join(', ')}` : `${name}: each start-up request sent once`);
     }
-    console.log(`machine load (1, 5, 15 min): ${report.machineLoad.join(' ')} on ${cpus().length} cores`);
+    console.log(`machine load (1, 5, 15 min): ${loadAtStart.join(' ')} at the start, ${loadAtEnd.join(' ')} at the end, on ${cpus().length} cores`);
     console.log(`written ${join(OUT, 'last.json')}`);
   } finally {
     await browser?.close();
