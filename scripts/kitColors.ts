@@ -27,7 +27,7 @@ export function kitColorsPlugin(): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       if (source === SEEDS_ID) return RESOLVED_SEEDS_ID;
-      // Only the kit's own import is redirected: kitColors.ts still reaches the real module when it needs it.
+      // Only the kit's own import is redirected: this plugin and the tests still reach the real module.
       if (source === './material-colors.js' && importer && /framework7[\\/]shared[\\/]utils\.js$/.test(importer)) return KIT_COLORS;
       return null;
     },

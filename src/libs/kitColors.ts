@@ -1,7 +1,8 @@
 // The screen kit's colour schemes without their cost at start. The kit works out a light and a dark scheme for
 // each of its fifteen named colours when the app starts (over a second on a slow phone); the build works them
-// out once (scripts/kitColors.ts) and the kit reads them from here. Only a colour the build did not know (the
-// customer's theme colour) needs the kit's own computation, loaded when that colour is first applied.
+// out once (scripts/kitColors.ts) and the kit reads them from here. Any other colour (the customer's theme
+// colour) is never worked out: the app runs the iOS theme only, whose variables the kit derives from the colour
+// itself, and the scheme's other members serve the Material theme alone.
 import seeds from 'virtual:kit-color-seeds';
 
 export interface MaterialScheme {
@@ -9,10 +10,7 @@ export interface MaterialScheme {
   dark: Record<string, string>;
 }
 
-type MaterialColors = (hexColor?: string, colorScheme?: string) => MaterialScheme;
-
 const known = new Map<string, MaterialScheme>(Object.entries(seeds as Record<string, MaterialScheme>).map(([key, scheme]) => [key, scheme]));
-let compute: MaterialColors | null = null;
 
 const cacheKey = (hexColor: string, colorScheme: string) => `${hexColor.toLowerCase()}-${colorScheme}`;
 // The kit adds members to the scheme it is given: each caller gets its own copy.
@@ -20,21 +18,7 @@ const copy = (scheme: MaterialScheme): MaterialScheme => ({ light: { ...scheme.l
 
 /** The kit's scheme function, as the kit calls it. */
 export function materialColors(hexColor = '', colorScheme = 'default'): MaterialScheme {
-  const key = cacheKey(hexColor, colorScheme);
-  const scheme = known.get(key);
+  const scheme = known.get(cacheKey(hexColor, colorScheme));
   if (scheme) return copy(scheme);
-  if (compute) {
-    const computed = compute(hexColor, colorScheme);
-    known.set(key, copy(computed));
-    return copy(computed);
-  }
-  // Not prepared: the iOS theme reads only the colour itself, so that is what it gets until the scheme is loaded.
   return { light: { '--f7-md-primary': hexColor }, dark: { '--f7-md-primary': hexColor } };
-}
-
-/** Makes the scheme of a colour ready before the kit is asked to apply it. */
-export async function prepareMaterialColors(hexColor: string, colorScheme = 'default'): Promise<void> {
-  if (known.has(cacheKey(hexColor, colorScheme)) || compute) return;
-  const module = await import('framework7/shared/material-colors.js');
-  compute = module.materialColors as MaterialColors;
 }
