@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { useIntl, type IntlShape } from 'react-intl';
 import { getUpdateService } from '../libs/bridge';
-import { kitMarkup, showConfirm, showNotification, showToast } from '../libs/kit';
+import { kitIcon, showConfirm, showNotification, showToast } from '../libs/kit';
 import './HotpushHandler.css';
 
 export const HOTPUSH_CHECK_INTERVAL = 1800000;
@@ -25,7 +25,7 @@ export function notifyOnNewVersion(version: string, intl: Translator): void {
   void showNotification({
     title: intl.formatMessage({ id: 'nuvel_zov_hotpush_new_version_available_notif_title' }, values),
     subtitle: intl.formatMessage({ id: 'nuvel_zov_hotpush_new_version_available_notif_subtitle' }, values),
-    icon: kitMarkup('<i class="icon material-icons">update</i>'),
+    icon: kitIcon('update'),
     cssClass: 'hotpush-new-version-notification',
     closeTimeout: HOTPUSH_NOTIFICATION_DURATION,
     onClick: () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { App, f7 } from 'framework7-react';
 import './f7';
-import { createTooltip, kitMarkup, openActions, openDialog, registeredOnFirstUse, showAlert, showConfirm, showNotification, showPrompt, showToast } from './kit';
+import { createTooltip, kitHtml, kitIcon, openActions, openDialog, registeredOnFirstUse, showAlert, showConfirm, showNotification, showPrompt, showToast } from './kit';
 
 declare global {
   interface Window {
@@ -83,13 +83,15 @@ describe('the kit seam', () => {
     target.remove();
   });
 
-  it('takes explicit markup, sanitised', async () => {
-    opened.push(showToast(kitMarkup(`<b>New</b> post<img src=x onerror="__ran('markup')">`)));
+  it('takes an icon as markup, its name escaped', async () => {
+    expect(kitHtml(kitIcon('update'))).toBe('<i class="icon material-icons">update</i>');
+    const toast = showToast(kitIcon(`x</i><img src=x onerror="__ran('markup')">`)) as unknown as { el: HTMLElement; close(): void };
+    opened.push(toast);
     await settle();
     expect(ran).not.toHaveBeenCalled();
-    const toast = document.querySelector('.toast-text')!;
-    expect(toast.querySelector('b')).toHaveTextContent('New');
-    expect(toast.querySelector('img')?.getAttribute('onerror')).toBeFalsy();
+    const text = toast.el.querySelector('.toast-text')!;
+    expect(text.querySelector('img')).toBeNull();
+    expect(text.querySelector('i.icon.material-icons')?.textContent).toContain('<img');
   });
 
   it.each([undefined, null, 42, { toString: () => '<b>x</b>' }])('shows nothing for a text that is not a string (%s)', async (value) => {

@@ -1,21 +1,21 @@
 // The one way into the screen kit's dialogs, toasts, tooltips, notifications and action sheets. The kit writes
 // every text it is given into its markup as HTML, and those texts come from the server, the customer's tables
-// and users: here a text is escaped, and only a value made by `kitMarkup` (sanitised) goes in as markup.
+// and users: here a text is escaped, and only a value made here (`kitIcon`, from an escaped name) goes in as markup.
 import { f7 } from 'framework7-react';
-import DOMPurify from 'dompurify';
 
 const MARKUP = Symbol('kitMarkup');
 
-/** Markup meant as markup, sanitised when made. */
+/** Markup meant as markup, made safe when made. */
 export interface KitMarkup {
   readonly [MARKUP]: string;
 }
 
-/** What the seam takes: plain text (escaped) or explicit, sanitised markup. */
+/** What the seam takes: plain text (escaped) or markup made here. */
 export type KitText = string | KitMarkup;
 
-export function kitMarkup(html: string): KitMarkup {
-  return { [MARKUP]: DOMPurify.sanitize(typeof html === 'string' ? html : '') };
+/** A Material icon as markup, by its glyph name (escaped): it needs no sanitiser, which stays out of the start. */
+export function kitIcon(glyph: string): KitMarkup {
+  return { [MARKUP]: `<i class="icon material-icons">${escapeHtml(glyph)}</i>` };
 }
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '`': '&#96;' };
