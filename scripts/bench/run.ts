@@ -226,7 +226,7 @@ async function resetSandbox(sandbox: RunningSandbox, color: ColorCase = 'builtIn
   const response = await fetch(`${sandbox.url}/__sandbox/settings`, {
     method: 'PATCH',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ env: { appThemeColorPrimary: COLORS[color] } }),
+    body: JSON.stringify({ nuvel: { env: { appThemeColorPrimary: COLORS[color] } } }),
   });
   if (!response.ok) throw new Error(`the sandbox refused the colour: ${response.status}`);
   sandbox.sandbox.state.requests.length = 0;
