@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { updateManifestPlugin } from './scripts/updateManifest';
 import { kitColorsPlugin } from './scripts/kitColors';
 import { iconSubsetPlugin } from './scripts/iconSubset';
+import { iosOnlyCssPlugin } from './scripts/iosOnlyCss';
 import pkg from './package.json' with { type: 'json' };
 
 /** The page loads the bridge script, then the styles bundle, then the app bundle. */
@@ -35,6 +36,7 @@ export default defineConfig(({ mode }) => {
       react(),
       kitColorsPlugin(),
       iconSubsetPlugin(fileURLToPath(new URL('./src', import.meta.url))),
+      iosOnlyCssPlugin(),
       stylesBeforeApp(),
       updateManifestPlugin(() => ({
         version: pkg.version,
