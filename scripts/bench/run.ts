@@ -307,6 +307,8 @@ interface ScrollResult {
   relayoutAllMs: number;
 }
 
+const AGREED_TOS_KEY = 'agreed_tos';
+const SANDBOX_TERMS = ['tos-terms', 'tos-community'];
 const FEED_CONTENT = '#tab-today .page-current .page-content';
 // Pixels a frame: about a card every two frames.
 const SCROLL_STEP = 200;
@@ -337,6 +339,8 @@ async function scrollFeed(browser: Browser, url: string, apiUrl: string, count: 
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await routeLongFeed(context, apiUrl, count);
+    // A reader who accepted the terms: their dialog (and its blurred backdrop) is not over the feed.
+    await context.addInitScript(`localStorage.setItem(${JSON.stringify(AGREED_TOS_KEY)}, ${JSON.stringify(JSON.stringify(SANDBOX_TERMS))})`);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
