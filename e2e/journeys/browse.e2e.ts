@@ -113,4 +113,10 @@ journey('search finds articles from a typed text with a blank and an ampersand',
   await page.locator(`${tab} .searchbar-disable-button`).click();
   await page.locator(`${tab} .popular-tags .SearchShortcutItem`, { hasText: 'Sport' }).click();
   await page.locator('#tab-categories.tab-active .page-current.CategoryPage').waitFor();
+  await page.waitForTimeout(500);
+  const view = await page.evaluate(() => ({
+    history: (document.getElementById('tab-categories') as unknown as { f7View: { router: { history: string[] } } }).f7View.router.history.length,
+    pages: document.querySelectorAll('#tab-categories > .page').length,
+  }));
+  assertEqual(view, { history: 2, pages: 2 }, 'the category page over the tab\'s own page');
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Block, Button, f7, List, ListItem, Page, Preloader, Searchbar } from 'framework7-react';
+import { Block, Button, List, ListItem, Page, Preloader, Searchbar } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { ArticleListRows } from '../components/ArticleListItem';
 import type { CategoryRecord } from '../components/CategoryCard';
@@ -9,22 +9,14 @@ import { TabPermsChecker } from '../components/TabPermsChecker';
 import { useSharedNavbar } from '../components/useSharedNavbar';
 import { FETCH_STATES, useAPIFetch } from '../libs/api';
 import { useEnv } from '../libs/envStore';
+import { showTabView } from '../libs/tabView';
 import { loadSearchbarModule, useKitModule } from '../libs/kitModules';
 import { encodeText, idPath } from '../utils/encodeId';
 import type { ArticleRecord } from '../utils/CustomPropTypes';
 
 const CENTRED = { display: 'flex', justifyContent: 'center', padding: '16px 0' } as const;
 export const SEARCH_DEBOUNCE = 500;
-const CATEGORIES_VIEW = '#tab-categories';
-
-type ViewEl = HTMLElement & { f7View?: { router?: { navigate(url: string): void; currentRoute?: { url?: string } } } };
-
-/** Opens `href` in the categories view once its router has drawn its root page (it starts on first show). */
-function openWhenReady(href: string, tries = 40): void {
-  const router = (document.querySelector(CATEGORIES_VIEW) as ViewEl | null)?.f7View?.router;
-  if (router?.currentRoute?.url) router.navigate(href);
-  else if (tries > 0) setTimeout(() => openWhenReady(href, tries - 1), 50);
-}
+const CATEGORIES_TAB = 'categories';
 
 interface SearchAnswer {
   articles?: (ArticleRecord | null)[];
@@ -92,11 +84,10 @@ export default function SearchPage(_props: SearchPageProps) {
     [debounceDoSearch],
   );
   const hideResults = useCallback(() => setShowResults(false), []);
-  // The row shows the categories tab (whose router starts when the tab is first shown), then opens the
-  // category page in that tab's view.
+  // The row shows the categories tab, then opens the category page in that tab's view once the view has
+  // drawn its own page (it starts when the tab is first shown).
   const handleShortcutCategory = useCallback((href: string) => {
-    f7.tab.show(CATEGORIES_VIEW);
-    openWhenReady(href);
+    void showTabView(CATEGORIES_TAB).then((router) => router?.navigate(href));
   }, []);
 
   const settled = search.status === FETCH_STATES.fulfilled || search.status === FETCH_STATES.rejected;
