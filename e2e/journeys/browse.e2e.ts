@@ -44,6 +44,13 @@ journey('the categories grid pages by 20 and its tiles open their pages and acti
   // A goToTab action to a tab of the tab bar shows that tab.
   await page.locator(`${CATS} .page-current .CategoryCard`, { hasText: 'Our community' }).click();
   await page.locator('#tab-community.tab-active').waitFor();
+  await page.locator('#tab-community .page-current').waitFor();
+  await page.waitForTimeout(800);
+  const community = await page.evaluate(() => ({
+    history: (document.getElementById('tab-community') as unknown as { f7View: { router: { history: string[] } } }).f7View.router.history,
+    pages: document.querySelectorAll('#tab-community > .page').length,
+  }));
+  assertEqual(community, { history: ['/'], pages: 1 }, 'the community tab, started by the tap, shows one root page');
   assertEqual(await currentUrl(page, CATS), '/', 'the categories view stayed on its grid');
   await page.locator('.toolbar.tabbar .tab-link', { hasText: 'Categories' }).click();
   await page.locator('#tab-categories.tab-active').waitFor();
