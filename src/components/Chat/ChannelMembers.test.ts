@@ -57,6 +57,16 @@ describe('loadMembers', () => {
     expect(found).toHaveLength(landed);
   });
 
+  it('leaves out an entry that is no user id, and keeps of a profile only the fields that are texts', async () => {
+    const store = {
+      uid: 'owner',
+      get: (ref: DocumentRef) => Promise.resolve({ id: ref.id, exists: true, data: { profile: { username: { toString: 'x' }, avatar: 'https://a.test/p.png' } } }),
+    } as unknown as DocStore;
+    const found: MemberEntry[] = [];
+    await loadMembers(store, [42 as unknown as string, 'a'], (e) => found.push(e), () => false);
+    expect(found).toEqual([{ id: 'a', profile: { avatar: 'https://a.test/p.png' } }]);
+  });
+
   it('stops at an empty id', async () => {
     const { store, settleAll } = slowStore();
     const found: MemberEntry[] = [];

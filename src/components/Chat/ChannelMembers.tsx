@@ -8,7 +8,7 @@ import { PromiseQueue } from '../../libs/PromiseQueue';
 import { ChatNavbar } from './ui/ChatNavbar';
 import { ChatSheet } from './ui/ChatSheet';
 import { ChatContext } from './ChatContextProvider';
-import { avatarUrl, type ChannelEntry, type ChatUserRecord } from './chatRecords';
+import { avatarUrl, readUserRecord, type ChannelEntry, type ChatUserRecord } from './chatRecords';
 
 export interface ChannelMembersProps {
   opened: boolean;
@@ -32,8 +32,10 @@ export async function loadMembers(store: DocStore, ids: string[], found: (entry:
   try {
     for (const id of ids) {
       if (!id || cancelled()) break;
+      // An entry that is no user id is left out.
+      if (typeof id !== 'string') continue;
       const read = store.get(docRef(config.chatCollections.users, id)).then((snap) => {
-        found({ id, ...((snap.exists ? snap.data : null) as ChatUserRecord | null) });
+        found({ id, ...(snap.exists ? readUserRecord(snap.data) : null) });
       });
       await queue.add(read);
     }

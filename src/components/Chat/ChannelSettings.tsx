@@ -10,7 +10,7 @@ import { alertError } from '../../libs/alertError';
 import { ChatNavbar } from './ui/ChatNavbar';
 import { ChatSheet } from './ui/ChatSheet';
 import { ChatContext } from './ChatContextProvider';
-import type { ChannelEntry, ChannelRecord, ChatUserRecord } from './chatRecords';
+import { asText, readUserRecord, type ChannelEntry, type ChannelRecord } from './chatRecords';
 
 export interface ChannelSettingsProps {
   opened: boolean;
@@ -54,7 +54,7 @@ export function useChannelAuthor(ownerId: string): string | null {
     let live = true;
     documentStore.get(docRef(config.chatCollections.users, ownerId)).then(
       (snap) => {
-        const name = (snap.data as ChatUserRecord | null)?.profile?.username;
+        const name = readUserRecord(snap.data).profile?.username;
         if (live && snap.exists && typeof name === 'string') setAuthor({ ownerId, name });
       },
       () => undefined,
@@ -70,8 +70,8 @@ export function useChannelAuthor(ownerId: string): string | null {
 function SettingsContent({ channel, onClose, onDeleteChannel, onUpdateChannel }: Omit<ChannelSettingsProps, 'opened'>) {
   const intl = useIntl();
   const { documentStore } = useContext(ChatContext);
-  const [channelName, setChannelName] = useState(channel.name);
-  const [channelDescription, setChannelDescription] = useState(channel.description ?? '');
+  const [channelName, setChannelName] = useState(asText(channel.name));
+  const [channelDescription, setChannelDescription] = useState(asText(channel.description));
   const [channelIsPublic, setChannelIsPublic] = useState(channel.isPublic);
   const [channelIsBroadcast, setChannelIsBroadcast] = useState(channel.isBroadcast ?? false);
   const [leavingChannel, setLeavingChannel] = useState(false);
@@ -84,7 +84,7 @@ function SettingsContent({ channel, onClose, onDeleteChannel, onUpdateChannel }:
   const handleUpdateChannelName = () => {
     const name = channelName.trim();
     // An empty name is never stored: the field gets the stored name back.
-    if (!name) return setChannelName(channel.name);
+    if (!name) return setChannelName(asText(channel.name));
     if (name !== channel.name) showToast(t('nuvel_zov_chat_toast_channel_name_updated', 'Channel name updated successfully'), CENTRE);
     setChannelName(name);
     write({ name });

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Block, Link, List, ListItem, NavLeft, NavRight, NavTitle, Navbar, Page, Searchbar, View } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import CreateChannelModal from './CreateChannelModal';
-import type { ChannelEntry } from './chatRecords';
+import { asText, type ChannelEntry } from './chatRecords';
 import './ChannelsSidebar.css';
 
 export interface ChannelsSidebarProps {
@@ -16,7 +16,7 @@ export interface ChannelsSidebarProps {
 /** Channels whose name holds the term, ignoring case; the term is taken as typed. */
 export function filterChannels(channels: ChannelEntry[], searchTerm: string): ChannelEntry[] {
   const term = searchTerm.toLowerCase();
-  return channels.filter((channel) => String(channel.name ?? '').toLowerCase().includes(term));
+  return channels.filter((channel) => asText(channel.name).toLowerCase().includes(term));
 }
 
 /** The channel panel: a search by name, each channel's kind and member count, and the creation sheet. */
@@ -59,8 +59,8 @@ export function ChannelsSidebar({ channels, selectedChannelId = '', onChannelSel
               <ListItem
                 key={channel.id}
                 link
-                title={String(channel.name ?? '')}
-                subtitle={String(channel.description ?? '')}
+                title={asText(channel.name)}
+                subtitle={asText(channel.description)}
                 after={String(Array.isArray(channel.members) ? channel.members.length : 0)}
                 className={channel.id === selectedChannelId ? 'item-selected ChannelsSidebar-item' : 'ChannelsSidebar-item'}
                 onClick={() => {

@@ -18,7 +18,7 @@ import PanelButtons from './PanelButtons';
 import { ChatMessages } from './ui/ChatMessages';
 import { ChatNavbar } from './ui/ChatNavbar';
 import { ChatPageContent } from './ui/ChatPageContent';
-import { applyChanges, byCreatedAt, type AttachmentEntry, type ChannelEntry, type ChannelRecord, type MessageEntry } from './chatRecords';
+import { applyChanges, asText, byCreatedAt, type AttachmentEntry, type ChannelEntry, type ChannelRecord, type MessageEntry } from './chatRecords';
 import './ChatChannel.css';
 
 export const MESSAGES_LIMIT = 100;
@@ -131,7 +131,7 @@ export function ChatChannel({ channel, onDeleteChannel, onInviteUser, onRemoveUs
             <Link iconMaterial="settings" className="ChatChannel-settings-button" onClick={() => setShowSettings(true)} aria-label="settings" />
           </>
         }
-        title={channel.name}
+        title={asText(channel.name)}
         subtitle={subtitle}
       />
       <ChatPageContent>

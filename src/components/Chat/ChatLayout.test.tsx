@@ -226,14 +226,15 @@ describe('ChatLayout notifications', { timeout: 30000 }, () => {
 });
 
 describe('channel search', () => {
-  const channels = ['General', 'Regen', 'Random'].map((name, i) => ({ id: String(i), name }) as ChannelEntry);
+  // A channel the platform wrote with a name that is no text is found by no term but the empty one.
+  const channels = ['General', 'Regen', 'Random', { toString: 'gen' }].map((name, i) => ({ id: String(i), name }) as unknown as ChannelEntry);
   it.each([
     ['gen', ['General', 'Regen']],
     ['GEN', ['General', 'Regen']],
     ['gen ', []],
-    ['', ['General', 'Regen', 'Random']],
+    ['', ['General', 'Regen', 'Random', '3']],
     ['zzz', []],
   ])('"%s" keeps %j', (term, names) => {
-    expect(filterChannels(channels, term).map((c) => c.name)).toEqual(names);
+    expect(filterChannels(channels, term).map((c) => (typeof c.name === 'string' ? c.name : c.id))).toEqual(names);
   });
 });

@@ -15,7 +15,7 @@ import Notification from './Notification';
 import PanelButtons from './PanelButtons';
 import { ChatNavbar } from './ui/ChatNavbar';
 import { ChatPageContent } from './ui/ChatPageContent';
-import { applyChanges, type AttachmentEntry, type ChannelEntry, type ChannelRecord, type ChatUserRecord } from './chatRecords';
+import { applyChanges, asText, readUserRecord, type AttachmentEntry, type ChannelEntry, type ChannelRecord } from './chatRecords';
 import { showToast } from '../../libs/kit';
 import './ChatLayout.css';
 
@@ -246,8 +246,8 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
       try {
         const profile = await documentStore.get(docRef(names.users, userId));
         await documentStore.update(docRef(names.channels, channel.id), { members: arrayRemove(userId) });
-        const username = (profile.data as ChatUserRecord | null)?.profile?.username;
-        if (!profile.exists || typeof username !== 'string') return;
+        const username = readUserRecord(profile.data).profile?.username;
+        if (!profile.exists || username === undefined) return;
         showNotification(intl.formatMessage({ id: 'nuvel_zov_chat_notification_user_removed', defaultMessage: '{username} has been removed from the channel' }, { username }), 'info');
         void addSystemMessage(
           channel.id,
@@ -273,7 +273,7 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
       }
       setSelectedChannelId(null);
       setChannels((list) => list.filter((c) => c.id !== channelId));
-      showNotification(intl.formatMessage({ id: 'nuvel_zov_chat_notification_channel_removed', defaultMessage: 'Channel "{name}" has been deleted' }, { name: channel.name }), 'info');
+      showNotification(intl.formatMessage({ id: 'nuvel_zov_chat_notification_channel_removed', defaultMessage: 'Channel "{name}" has been deleted' }, { name: asText(channel.name) }), 'info');
     },
     [documentStore, intl, showNotification, reportFailure, setChannels],
   );

@@ -3,9 +3,28 @@ import { act, fireEvent } from '@testing-library/react';
 import { renderWithProviders } from '../../../tests/mediaTesting';
 import * as api from '../../libs/api/imperative';
 import * as kit from '../../libs/kit';
-import { InvitationActions } from './InvitationsSidebar';
+import { InvitationActions, InvitationsSidebar } from './InvitationsSidebar';
+import { ChatContext } from './ChatContextProvider';
+import { MemoryStore } from '../../libs/hosted/documentStore/memoryStore';
+import { chatRules } from '../../libs/hosted/documentStore/chatRules';
 
 afterEach(() => vi.restoreAllMocks());
+
+describe('InvitationsSidebar', () => {
+  it('draws an invitation whose names are no texts, the platform having written them so', async () => {
+    const store = new MemoryStore({ rules: chatRules() });
+    store.set(['invitations', 'i1'], { status: 'pending', fromUser: { id: 'owner', profile: { username: { first: 'x' } } }, toUser: { id: 'me' }, channel: { id: 'c1', name: ['Odd'] } });
+    store.set(['invitations', 'i2'], { status: 'pending', fromUser: { id: 'owner', profile: { username: 'Olga' } }, toUser: { id: 'me' }, channel: { id: 'c2', name: 'Plain' } });
+    const { container, findByText } = renderWithProviders(
+      <ChatContext.Provider value={{ documentStore: store.session('me'), errors: null, isLoading: false, refresh: () => {}, start: () => {} }}>
+        <InvitationsSidebar onClose={() => {}} showChannel={() => {}} />
+      </ChatContext.Provider>,
+    );
+    await findByText('From Olga');
+    expect(container.querySelectorAll('.InvitationsSidebar-item')).toHaveLength(2);
+    expect([...container.querySelectorAll('.InvitationsSidebar-item .item-subtitle')].map((el) => el.textContent)).toEqual(['From ', 'From Olga']);
+  });
+});
 
 describe('InvitationActions', () => {
   it.each([

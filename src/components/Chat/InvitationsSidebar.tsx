@@ -7,7 +7,7 @@ import { col, eq, or, type DocStore, type Filter } from '../../libs/hosted/docum
 import { idPath } from '../../utils/encodeId';
 import { alertError } from '../../libs/alertError';
 import { ChatContext } from './ChatContextProvider';
-import { applyChanges } from './chatRecords';
+import { applyChanges, asText } from './chatRecords';
 
 export interface InvitationRecord {
   status: string;
@@ -108,11 +108,11 @@ export function InvitationsSidebar({ onClose, showChannel }: InvitationsSidebarP
               <ListItem
                 key={invitation.id}
                 className="InvitationsSidebar-item"
-                title={invitation.channel?.name ?? ''}
+                title={asText(invitation.channel?.name)}
                 subtitle={
                   showSent
-                    ? t('nuvel_zov_chat_sidebar_invitation_to_user', 'To {username}', { username: invitation.toUser?.profile?.username ?? '' })
-                    : t('nuvel_zov_chat_sidebar_invitation_from_user', 'From {username}', { username: invitation.fromUser?.profile?.username ?? '' })
+                    ? t('nuvel_zov_chat_sidebar_invitation_to_user', 'To {username}', { username: asText(invitation.toUser?.profile?.username) })
+                    : t('nuvel_zov_chat_sidebar_invitation_from_user', 'From {username}', { username: asText(invitation.fromUser?.profile?.username) })
                 }
               >
                 {showSent ? null : (
@@ -120,7 +120,7 @@ export function InvitationsSidebar({ onClose, showChannel }: InvitationsSidebarP
                     <InvitationActions
                       invitationId={invitation.id}
                       invitationStatus={invitation.status}
-                      invitationChannelId={invitation.channel?.id ?? ''}
+                      invitationChannelId={asText(invitation.channel?.id)}
                       showChannel={showChannel}
                     />
                   </div>

@@ -89,6 +89,20 @@ describe('UserDirectoryContent', () => {
     expect(document.querySelectorAll('.UserDirectory-invite')).toHaveLength(3);
   });
 
+  it('draws a found user whose profile fields are no texts, and hands on only texts', async () => {
+    const calls = deferredApi();
+    const onInviteUser = vi.fn();
+    mount(new MemoryStore({ rules: chatRules() }), { searchQuery: 'us', onInviteUser });
+    const odd = { _id: 'odd', profile: { username: { first: 'x' }, avatar: ['https://x.test/a.png'] } } as unknown as FoundUser;
+    await act(async () => calls[0].resolve({ list: [odd, u('y')], count: 2 }));
+    expect(document.querySelectorAll('.UserDirectory-user')).toHaveLength(2);
+    expect(rows()).toEqual(['y']);
+    expect(document.querySelector('.UserDirectory-user img')?.getAttribute('src')).toMatch(/seed=odd$/);
+    fireEvent.click(document.querySelector('.UserDirectory-invite')!);
+    await act(async () => calls[1].resolve({ invited: true }));
+    expect(onInviteUser).toHaveBeenCalledWith({ id: 'odd', profile: {} });
+  });
+
   it('tells a refreshed invitation apart and reports it; a failed one shows its error and calls nobody', async () => {
     const calls = deferredApi();
     const toast = vi.spyOn(kit, 'showToast').mockImplementation(() => null);

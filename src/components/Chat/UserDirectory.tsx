@@ -9,7 +9,7 @@ import IntersectionObserver from '../IntersectionObserver';
 import { ChatNavbar } from './ui/ChatNavbar';
 import { ChatSheet } from './ui/ChatSheet';
 import { useLiveInvitations } from './InvitationsSidebar';
-import { avatarUrl } from './chatRecords';
+import { avatarUrl, readUserRecord } from './chatRecords';
 import './UserDirectory.css';
 
 export const USERS_PER_PAGE = 15;
@@ -242,10 +242,10 @@ export function UserDirectoryContent({ channelId, currentGroupMembers, currentGr
       {inviteError ? <ErrorBlock error={inviteError} /> : null}
       <List mediaList className="UserDirectory-list">
         {users.map((user) => {
-          const username = user.profile?.username ?? '';
+          const { username = '', avatar } = readUserRecord(user).profile ?? {};
           return (
             <ListItem key={user._id} className="UserDirectory-user" title={username} subtitle={statusText(user._id)}>
-              <img slot="media" width={40} height={40} className="rounded-full" src={user.profile?.avatar || avatarUrl('/9.x/glass/svg', user._id)} alt={username} />
+              <img slot="media" width={40} height={40} className="rounded-full" src={avatar || avatarUrl('/9.x/glass/svg', user._id)} alt={username} />
               <div slot="after" className="UserDirectory-action">
                 {invitingUsers.includes(user._id) ? (
                   <Preloader size={24} />
@@ -254,7 +254,7 @@ export function UserDirectoryContent({ channelId, currentGroupMembers, currentGr
                 ) : isMember(user._id) ? (
                   <Icon material="how_to_reg" color="green" className="UserDirectory-member" />
                 ) : (
-                  <Link className="UserDirectory-invite" onClick={() => void handleInvite(user._id, user.profile)} aria-label="invite">
+                  <Link className="UserDirectory-invite" onClick={() => void handleInvite(user._id, readUserRecord(user).profile)} aria-label="invite">
                     <Icon material="person_add" />
                   </Link>
                 )}

@@ -47,6 +47,22 @@ export interface ChatUserRecord {
   profile?: { username?: string; avatar?: string };
 }
 
+/** A field of a record as a text: records come from clients and the platform, and not every field is what it should be. */
+export const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A user document as the chat reads it: its profile's username and avatar, each kept only when it is a text. */
+export function readUserRecord(data: unknown): ChatUserRecord {
+  const profile = (data as { profile?: unknown } | null)?.profile;
+  if (typeof profile !== 'object' || profile === null) return {};
+  const { username, avatar } = profile as Record<string, unknown>;
+  return {
+    profile: {
+      ...(typeof username === 'string' ? { username } : {}),
+      ...(typeof avatar === 'string' ? { avatar } : {}),
+    },
+  };
+}
+
 /** One picked file of the message editor. */
 export interface AttachmentEntry {
   file: { name: string; size: number; type: string };

@@ -4,7 +4,7 @@ import { useContext, useEffect, useState } from 'react';
 import { config } from '../../config';
 import { docRef, type DocStore } from '../../libs/hosted/documentStore/types';
 import { ChatContext } from './ChatContextProvider';
-import type { ChatUserRecord } from './chatRecords';
+import { readUserRecord } from './chatRecords';
 
 /** The name of a sender whose profile has none, as the sender's own client writes it. */
 export const ANONYMOUS_NAME = 'Anonymous';
@@ -18,8 +18,8 @@ export function readSenderName(store: DocStore, userId: string): Promise<string>
   const cached = known.get(userId);
   if (cached) return cached;
   const read = store.get(docRef(config.chatCollections.users, userId)).then((snap) => {
-    const username = (snap.data as ChatUserRecord | null)?.profile?.username;
-    return typeof username === 'string' && username.trim() !== '' ? username : ANONYMOUS_NAME;
+    const username = readUserRecord(snap.data).profile?.username;
+    return username && username.trim() !== '' ? username : ANONYMOUS_NAME;
   });
   known.set(userId, read);
   // A failed read is tried again by the next message that needs it.
