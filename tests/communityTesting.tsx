@@ -21,7 +21,8 @@ import type { CommentRecord } from '../src/utils/CustomPropTypes';
 export const comment = (id: string, extra: Partial<Omit<CommentRecord, 'data'>> & { data?: unknown } = {}): CommentRecord =>
   ({ _id: id, type: 'comment', data: `text ${id}`, user: { _id: `author-${id}`, username: `user ${id}` }, createdAt: '2026-12-20T08:00:00.000Z', ...extra }) as CommentRecord;
 
-type Answer = { status?: number; body: unknown };
+/** An answer: `body` as JSON, or `text` sent as it stands (an answer that is not JSON, or cut short). */
+type Answer = { status?: number; body?: unknown; text?: string };
 export type Route = (url: URL, init?: RequestInit) => Answer | Promise<Answer> | undefined;
 
 /** A fake platform: each request goes to `route` (its path under "/v1" and its query); unknown ones are 404. */
@@ -37,7 +38,8 @@ export function fakePlatform(route: Route) {
       calls.push(`${method} ${url.pathname}${url.search}`);
       const body = init?.body ?? (input instanceof Request ? await input.clone().text() : undefined);
       const answer = (await route(url, { ...init, method, body })) ?? { status: 404, body: { errors: [{ code: 'not_found' }] } };
-      return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200, headers: { 'Content-Type': 'application/json' } });
+      const text = answer.text ?? JSON.stringify(answer.body);
+      return new Response(text, { status: answer.status ?? 200, headers: { 'Content-Type': 'application/json' } });
     }),
   );
   return calls;

@@ -10,15 +10,17 @@ export interface LoginButtonProps {
   className?: string;
   /** Called after every tap, whether the login screen opened or not. */
   onClick?: () => void;
+  /** Offers the sign-in even while the app still counts the user as signed in (a session ended elsewhere). */
+  signIn?: boolean;
 }
 
 const noop = () => {};
 
 /** "Sign in" for a signed-out user, "Logout" for a signed-in one; refuses with a toast without a network. */
-export function LoginButton({ className = '', onClick = noop }: LoginButtonProps) {
+export function LoginButton({ className = '', onClick = noop, signIn = false }: LoginButtonProps) {
   const intl = useIntl();
   const { openLogin } = useContext(LoginContext);
-  const { notLogged } = useContext(UserContext);
+  const notLogged = useContext(UserContext).notLogged || signIn;
 
   const checkOpenLogin = (logoutFlag: boolean) => {
     if ((getNetworkType() ?? '') === NETWORK_NONE) {

@@ -6,6 +6,7 @@ import { useEnv } from '../libs/envStore';
 import { createPhotoBrowser, type PhotoBrowserLike } from '../libs/ux/photoBrowser';
 import { safeMediaUrl } from '../libs/ux/mediaUrl';
 import { isDarkColor, mixColors } from '../utils';
+import { userShortName } from './ArticleCard/cardUtils';
 import LoginButton from './LoginButton';
 import './UserProfile.css';
 
@@ -45,7 +46,7 @@ export function UserProfile() {
     };
   }, [avatar]);
 
-  const name = profile.username || user.username || '';
+  const name = userShortName(user);
   return (
     <Block className="nuvel-zov-UserProfile author">
       <div className="nuvel-zov-UserProfile__oval oval" style={{ background: profileGradient(themeColor) }} />

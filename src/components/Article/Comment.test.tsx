@@ -102,6 +102,24 @@ describe('replies', () => {
   });
 });
 
+describe('odd records', () => {
+  // A record that throws as it is read stands for any that fails to draw.
+  const unreadable = () => Object.defineProperty(comment('r-bad'), 'data', { get: () => { throw new Error('unreadable'); } });
+  const odd = { username: { first: 'x' } } as never;
+
+  it.each([
+    ['an author whose names are not texts', comment('c1', { user: { _id: 'u1', username: ['x'] as never, profile: odd } }), '', []],
+    ['a reply whose author names are not texts', comment('c1', { commentsCount: 2, comments: [comment('r1', { user: { _id: 'u2', profile: odd } }), comment('r2')] }), 'user c1', ['r2', 'r1']],
+    ['a reply that fails to draw', comment('c1', { commentsCount: 2, comments: [unreadable(), comment('r2')] }), 'user c1', ['r2']],
+  ])('%s leaves the thread standing', (_name, record, name, shownReplies) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fakePlatform(() => ({ body: {} }));
+    draw(record);
+    expect(document.querySelector('[data-comment-id="c1"] .comment-author')?.textContent).toBe(name);
+    expect(replies()).toEqual(shownReplies);
+  });
+});
+
 describe('the blocked placeholder', () => {
   it.each([
     ['user', 'Are you sure to unblock this user? Once unblocked, articles and comments from this user will be directly visible.', ['user', 'author-c1']],

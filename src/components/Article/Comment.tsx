@@ -27,7 +27,8 @@ import {
 import { getByPath } from '../../utils';
 import type { AuthorRecord, CommentRecord } from '../../utils/CustomPropTypes';
 import { encodeQuery, idPath } from '../../utils/encodeId';
-import { relativeDate } from '../ArticleCard/cardUtils';
+import CardErrorBoundary from '../ArticleCard/CardErrorBoundary';
+import { relativeDate, userShortName } from '../ArticleCard/cardUtils';
 import UGCReportContentPopup from '../UGCReportContentPopup';
 import UGCReportUserPopup from '../UGCReportUserPopup';
 import UserMedals from '../UserMedals';
@@ -103,7 +104,7 @@ export function CommentUsername({ user }: { user?: AuthorRecord }) {
   return (
     <div className="comment-title">
       <CommentAvatar user={user} />
-      <span className="comment-author">{user?.profile?.username ?? user?.username ?? ''}</span>
+      <span className="comment-author">{userShortName(user)}</span>
       <UserMedals medals={user?.medals ?? {}} />
     </div>
   );
@@ -273,16 +274,17 @@ export function Comment({ article, comment, isBlockedBy = false, isReportedBy = 
                 </ListItem>
               )}
               {responses.map((reply) => (
-                <Comment
-                  key={`ArticleComment-subComment-${reply._id}`}
-                  article={article}
-                  comment={reply}
-                  onChange={onChange}
-                  onRemove={onRemove}
-                  parentType={parentType}
-                  isBlockedBy={blockedBy(reply, lists.blocked)}
-                  isReportedBy={reportedBy(reply, lists.reported)}
-                />
+                <CardErrorBoundary key={`ArticleComment-subComment-${reply._id}`} resetKey={reply}>
+                  <Comment
+                    article={article}
+                    comment={reply}
+                    onChange={onChange}
+                    onRemove={onRemove}
+                    parentType={parentType}
+                    isBlockedBy={blockedBy(reply, lists.blocked)}
+                    isReportedBy={reportedBy(reply, lists.reported)}
+                  />
+                </CardErrorBoundary>
               ))}
             </ul>
           </List>

@@ -18,7 +18,7 @@ export function CommentEditForm({ comment, onBusyStateChange, onSucceeded }: Com
   const textOf = (data: unknown) => (typeof data === 'string' ? data : '');
   const [commentText, setCommentText] = useState(() => textOf(comment.data));
   useWhenChange(comment.data, (data) => setCommentText(textOf(data)), false);
-  const { isPending, send } = useCommentWrite(onSucceeded, onBusyStateChange);
+  const { isPending, send, error, sessionEnded } = useCommentWrite(onSucceeded, onBusyStateChange);
   if (!comment.user) return null;
   const handleSubmit = () => send(idPath`/userGeneratedContents/${comment._id}`, 'PATCH', { data: commentText });
   return (
@@ -30,6 +30,8 @@ export function CommentEditForm({ comment, onBusyStateChange, onSucceeded }: Com
       submitId="nuvel_zov_comments_popup_edit_submit"
       isPending={isPending}
       onSubmit={handleSubmit}
+      error={error}
+      sessionEnded={sessionEnded}
     />
   );
 }

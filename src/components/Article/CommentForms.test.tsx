@@ -24,7 +24,7 @@ afterEach(async () => {
 const dialogButton = (text: string) => [...document.querySelectorAll<HTMLElement>('.dialog.modal-in .dialog-button')].find((b) => b.textContent === text);
 const popup = () => document.querySelector<HTMLElement>('.popup.modal-in');
 const sent = (calls: { path: string; body: unknown }[]) => calls.map((c) => c.body);
-function platform(answer: (path: string) => { status?: number; body: unknown } | undefined) {
+function platform(answer: (path: string) => { status?: number; body?: unknown; text?: string } | undefined) {
   const calls: { path: string; body: unknown }[] = [];
   fakePlatform((url, init) => {
     calls.push({ path: `${init?.method} ${url.pathname}`, body: JSON.parse(String(init?.body)) });
@@ -149,5 +149,78 @@ describe('the edit and reply popups', () => {
     expect(area().value).toBe('new text');
     expect(popup()!.querySelector('.navbar .link')!.classList.contains('disabled')).toBe(false);
     expect(events).toEqual([]);
+  });
+});
+
+const SERVER_ERROR = 'Error when connecting to services. If the problem remain, please contact an administrator';
+const FAILURES = [
+  ['a server fault', { status: 500, body: { errors: [{ code: 'backend_error' }] } }, SERVER_ERROR],
+  ['a 200 that is not JSON', { text: '<html>proxy error</html>' }, SERVER_ERROR],
+  ['a 200 cut short', { text: '{"_id": "n1", "data": "Hel' }, SERVER_ERROR],
+  ['a refusal', { status: 403, body: { errors: [{ code: 'forbidden' }] } }, 'You are not allowed to access this content.'],
+] as const;
+const SESSION_ENDED = { status: 401, body: { errors: [{ code: 'token_user_not_found' }] } };
+const alertText = () => document.querySelector('[role="alert"]')?.textContent;
+
+describe('a write that fails says so and keeps the text', () => {
+  const area = () => document.querySelector<HTMLTextAreaElement>('.halvora-article_comment-new_form textarea');
+  const drawNew = (done = vi.fn()) => {
+    localStorage.setItem(UGC_POLICY_ACCEPTED_LS_KEY, 'true');
+    act(() => host.show(<CommentNewForm parentId="A" parentType="article" onSucceeded={done} />));
+    fireEvent.change(area()!, { target: { value: 'Kept' } });
+    fireEvent.submit(document.querySelector('.halvora-article_comment-new_form')!);
+    return done;
+  };
+
+  it.each(FAILURES)('a new comment after %s', async (_name, failure, shown) => {
+    platform(() => failure);
+    const done = drawNew();
+    await waitFor(() => expect(alertText()).toBe(shown));
+    expect(area()!.value).toBe('Kept');
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('a new comment refused for an ended session: the sign-in takes the form\'s place', async () => {
+    const calls = platform(() => SESSION_ENDED);
+    drawNew();
+    await waitFor(() => expect(alertText()).toBe('Your session has ended. Please sign in again.'));
+    expect(area()).toBeNull();
+    expect(document.querySelector('.CommentsAndForm-signin')?.textContent).toContain('You need to be connected to comment');
+    expect(document.querySelector('.CommentsAndForm-signin .button')?.textContent).toBe('Sign in');
+    expect(calls).toHaveLength(1);
+  });
+
+  const mine = comment('Y', { data: 'old text', parentId: 'C', rootParentId: 'A', user: { _id: 'me', username: 'me' } });
+  const drawPopup = (kind: 'edit' | 'reply') => {
+    const props = { onClose: () => {}, onSucceeded: vi.fn() };
+    act(() => host.show(kind === 'edit' ? <CommentEditPopup comment={mine} {...props} /> : <CommentReplyPopup articleId="A" rootParentType="article" comment={mine} {...props} />));
+    return props.onSucceeded;
+  };
+  const popupArea = () => popup()!.querySelector('textarea')!;
+
+  it.each((['edit', 'reply'] as const).flatMap((kind) => FAILURES.map(([name, failure, shown]) => [kind, name, failure, shown] as const)))(
+    '%s after %s',
+    async (kind, _name, failure, shown) => {
+      platform(() => failure);
+      const done = drawPopup(kind);
+      await settle();
+      fireEvent.input(popupArea(), { target: { value: 'typed' } });
+      fireEvent.click(popup()!.querySelector('.big-button')!);
+      await waitFor(() => expect(popup()!.querySelector('[role="alert"]')?.textContent).toBe(shown));
+      expect(popupArea().value).toBe('typed');
+      expect(done).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['edit', 'reply'] as const)('%s refused for an ended session offers the sign-in and keeps the text', async (kind) => {
+    platform(() => SESSION_ENDED);
+    drawPopup(kind);
+    await settle();
+    fireEvent.input(popupArea(), { target: { value: 'typed' } });
+    fireEvent.click(popup()!.querySelector('.big-button')!);
+    await waitFor(() => expect(popup()!.querySelector('[role="alert"]')?.textContent).toBe('Your session has ended. Please sign in again.'));
+    expect(popup()!.querySelector('.big-button')).toBeNull();
+    expect([...popup()!.querySelectorAll('.button')].map((b) => b.textContent)).toContain('Sign in');
+    expect(popupArea().value).toBe('typed');
   });
 });

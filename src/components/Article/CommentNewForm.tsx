@@ -1,9 +1,11 @@
 import { useState, type FormEvent } from 'react';
-import { Icon, Preloader } from 'framework7-react';
+import { Block, Icon, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { openDialog } from '../../libs/kit';
 import type { UGCRecord } from '../../utils/CustomPropTypes';
 import LocalStorageUtils from '../../utils/LocalStorageUtils';
+import ErrorBlock from '../ErrorBlock';
+import LoginButton from '../LoginButton';
 import { UGC_POLICY_ACCEPTED_LS_KEY } from '../../utils/storageKeys';
 import { useCommentWrite } from './useCommentWrite';
 import './CommentForms.css';
@@ -17,11 +19,23 @@ export interface CommentNewFormProps {
   onSucceeded: (record: UGCRecord) => void;
 }
 
+/** The signed-out state of the thread's form: why, and the way to sign in. */
+export function CommentSignIn({ error = null, signIn = false }: { error?: string | null; signIn?: boolean }) {
+  const intl = useIntl();
+  return (
+    <Block className="CommentsAndForm-signin">
+      <ErrorBlock error={error} />
+      <p>{intl.formatMessage({ id: 'nuvel_zov_comments_require_connexion' })}</p>
+      <LoginButton signIn={signIn} />
+    </Block>
+  );
+}
+
 /** The new-comment form at the foot of the thread; the first comment on a device recalls the community's rules. */
 export default function CommentNewForm({ parentId, parentType, onSucceeded }: CommentNewFormProps) {
   const intl = useIntl();
   const [comment, setComment] = useState('');
-  const { isPending, send } = useCommentWrite((record) => {
+  const { isPending, send, error, sessionEnded } = useCommentWrite((record) => {
     setComment('');
     onSucceeded(record);
   });
@@ -50,18 +64,23 @@ export default function CommentNewForm({ parentId, parentType, onSucceeded }: Co
     });
   };
 
+  // The session ended elsewhere: the sign-in replaces the form, which keeps the text for after it.
+  if (sessionEnded) return <CommentSignIn error={error} signIn />;
   return (
-    <form className="CommentNewForm halvora-article_comment-new_form" onSubmit={handleSubmit}>
-      <textarea
-        className="halvora-article_comment-new_form__text"
-        placeholder={t('nuvel_zov_comments_new_text')}
-        value={comment}
-        disabled={isPending}
-        onChange={(event) => setComment(event.target.value)}
-      />
-      <button type="submit" className="button button-fill halvora-article_comment-new_form__send" title={t('nuvel_zov_comments_new_title')} disabled={isPending}>
-        {isPending ? <Preloader size={20} /> : <Icon f7="paperplane_fill" />}
-      </button>
-    </form>
+    <>
+      <form className="CommentNewForm halvora-article_comment-new_form" onSubmit={handleSubmit}>
+        <textarea
+          className="halvora-article_comment-new_form__text"
+          placeholder={t('nuvel_zov_comments_new_text')}
+          value={comment}
+          disabled={isPending}
+          onChange={(event) => setComment(event.target.value)}
+        />
+        <button type="submit" className="button button-fill halvora-article_comment-new_form__send" title={t('nuvel_zov_comments_new_title')} disabled={isPending}>
+          {isPending ? <Preloader size={20} /> : <Icon f7="paperplane_fill" />}
+        </button>
+      </form>
+      <ErrorBlock error={error} />
+    </>
   );
 }

@@ -3,11 +3,12 @@ import { Block } from 'framework7-react';
 import { FormattedMessage } from 'react-intl';
 import { useWhenChange } from '../../libs/effectHooks';
 import type { AuthorRecord, CommentRecord } from '../../utils/CustomPropTypes';
+import { userShortName } from '../ArticleCard/cardUtils';
 import CommentTextForm from './CommentTextForm';
 import CommentWritePopup, { useCommentWritePopup } from './CommentWritePopup';
 import { useCommentWrite } from './useCommentWrite';
 
-const authorName = (user: AuthorRecord | undefined) => user?.profile?.username || user?.username || '';
+const authorName = (user: AuthorRecord | undefined) => userShortName(user);
 
 /** A reply joins the top-level comment: to a reply, its parent; to a top-level comment, the comment itself. */
 export function replyToId(comment: Pick<CommentRecord, '_id' | 'parentId' | 'rootParentId'>): string {
@@ -25,7 +26,7 @@ export interface CommentReplyFormProps {
 export function CommentReplyForm({ comment, onBusyStateChange, onSucceeded, rootParentId, rootParentType }: CommentReplyFormProps) {
   const [commentText, setCommentText] = useState(() => `@${authorName(comment.user)} `);
   useWhenChange(comment.user, (user) => setCommentText(`@${authorName(user)} `), false);
-  const { isPending, send } = useCommentWrite(onSucceeded, onBusyStateChange);
+  const { isPending, send, error, sessionEnded } = useCommentWrite(onSucceeded, onBusyStateChange);
   const handleSubmit = () =>
     send('/userGeneratedContents', 'POST', {
       data: commentText,
@@ -45,6 +46,8 @@ export function CommentReplyForm({ comment, onBusyStateChange, onSucceeded, root
       submitId="nuvel_zov_comments_popup_reply_submit"
       isPending={isPending}
       onSubmit={handleSubmit}
+      error={error}
+      sessionEnded={sessionEnded}
     />
   );
 }

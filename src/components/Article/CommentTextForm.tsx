@@ -1,6 +1,8 @@
 // The text and send button of the edit and reply forms.
 import { Button, Icon, List, ListInput, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
+import ErrorBlock from '../ErrorBlock';
+import LoginButton from '../LoginButton';
 
 interface CommentTextFormProps {
   className: string;
@@ -10,9 +12,13 @@ interface CommentTextFormProps {
   submitId: string;
   isPending: boolean;
   onSubmit: () => void;
+  /** The last write's failure, shown under the text. */
+  error?: string | null;
+  /** The session ended: the text stays, and the sign-in takes the send button's place. */
+  sessionEnded?: boolean;
 }
 
-export default function CommentTextForm({ className, text, setText, placeholderId, submitId, isPending, onSubmit }: CommentTextFormProps) {
+export default function CommentTextForm({ className, text, setText, placeholderId, submitId, isPending, onSubmit, error = null, sessionEnded = false }: CommentTextFormProps) {
   const intl = useIntl();
   return (
     <form
@@ -32,15 +38,20 @@ export default function CommentTextForm({ className, text, setText, placeholderI
           onInput={(event: { target: { value: string } }) => setText(event.target.value)}
         />
       </List>
-      <Button fill large className="big-button link" disabled={isPending} onClick={onSubmit}>
-        {isPending ? (
-          <Preloader size={30} />
-        ) : (
-          <>
-            <Icon f7="paperplane_fill" /> {intl.formatMessage({ id: submitId })}
-          </>
-        )}
-      </Button>
+      <ErrorBlock error={error} />
+      {sessionEnded ? (
+        <LoginButton signIn />
+      ) : (
+        <Button fill large className="big-button link" disabled={isPending} onClick={onSubmit}>
+          {isPending ? (
+            <Preloader size={30} />
+          ) : (
+            <>
+              <Icon f7="paperplane_fill" /> {intl.formatMessage({ id: submitId })}
+            </>
+          )}
+        </Button>
+      )}
     </form>
   );
 }

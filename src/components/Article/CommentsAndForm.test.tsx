@@ -5,12 +5,16 @@ import type { CommentProps } from './Comment';
 import CommentsAndForm from './CommentsAndForm';
 
 // The thread is tested on its own: each comment shows its id, its marks and a way to report a change.
+// A comment with the id "fails" throws as it draws.
 vi.mock('./Comment', () => ({
-  default: ({ comment: c, isBlockedBy, isReportedBy, onChange }: CommentProps) => (
-    <li className="fake-comment" data-blocked={String(isBlockedBy)} data-reported={(isReportedBy ?? []).join(',')} onClick={onChange}>
-      {c._id}
-    </li>
-  ),
+  default: ({ comment: c, isBlockedBy, isReportedBy, onChange }: CommentProps) => {
+    if (c._id === 'fails') throw new Error('cannot draw');
+    return (
+      <li className="fake-comment" data-blocked={String(isBlockedBy)} data-reported={(isReportedBy ?? []).join(',')} onClick={onChange}>
+        {c._id}
+      </li>
+    );
+  },
 }));
 
 const thread = (n: number) => Array.from({ length: n }, (_, i) => comment(`c${n - i}`, { user: { _id: `u${(n - i) % 3}` } }));
@@ -110,4 +114,13 @@ it('marks blocked and reported comments from the lists', async () => {
     ['c2', 'comment', ''],
     ['c3', 'user', ''],
   ]);
+});
+
+it('a comment that fails to draw leaves only itself out of the thread', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const list = [comment('c3'), comment('fails'), comment('c1')];
+  fakePlatform((url) => (url.pathname.endsWith('/userGeneratedContents') ? { body: list } : undefined));
+  renderCommunity(<CommentsAndForm article={{ _id: 'a1' }} />);
+  await waitFor(() => expect(shown()).toEqual(['c1', 'c3']));
+  expect(document.querySelector('.CommentNewForm')).not.toBeNull();
 });

@@ -9,10 +9,10 @@ import { FETCH_STATES, useAPIFetch } from '../../libs/api/fetchHooks';
 import { useWhenTrue } from '../../libs/effectHooks';
 import type { CommentRecord, UGCRecord } from '../../utils/CustomPropTypes';
 import { encodeQuery, idPath } from '../../utils/encodeId';
+import CardErrorBoundary from '../ArticleCard/CardErrorBoundary';
 import ErrorBlock from '../ErrorBlock';
-import LoginButton from '../LoginButton';
 import Comment from './Comment';
-import CommentNewForm from './CommentNewForm';
+import CommentNewForm, { CommentSignIn } from './CommentNewForm';
 import { showModerationDialog } from './moderationDialog';
 import { blockedBy, reportedBy, useModerationLists } from './commentMarks';
 import { loadCommentKit } from './commentKit';
@@ -109,16 +109,18 @@ export default function CommentsAndForm({ article, isUserArticle = false, isPrev
   const rendered = useMemo(
     () =>
       items.map((item) => (
-        <Comment
-          key={`ArticleCommentsAndForm-comment-${item._id}`}
-          article={article}
-          parentType={parentType}
-          comment={item}
-          isBlockedBy={blockedBy(item, lists.blocked)}
-          isReportedBy={reportedBy(item, lists.reported)}
-          onChange={handleCommentChange}
-          onRemove={handleCommentChange}
-        />
+        // One comment that cannot be drawn leaves only itself out of the thread.
+        <CardErrorBoundary key={`ArticleCommentsAndForm-comment-${item._id}`} resetKey={item}>
+          <Comment
+            article={article}
+            parentType={parentType}
+            comment={item}
+            isBlockedBy={blockedBy(item, lists.blocked)}
+            isReportedBy={reportedBy(item, lists.reported)}
+            onChange={handleCommentChange}
+            onRemove={handleCommentChange}
+          />
+        </CardErrorBoundary>
       )),
     [article, handleCommentChange, items, lists.blocked, lists.reported, parentType],
   );
@@ -159,10 +161,7 @@ export default function CommentsAndForm({ article, isUserArticle = false, isPrev
         </List>
       )}
       {notLogged ? (
-        <Block className="CommentsAndForm-signin">
-          <p>{intl.formatMessage({ id: 'nuvel_zov_comments_require_connexion' })}</p>
-          <LoginButton />
-        </Block>
+        <CommentSignIn />
       ) : (
         <CommentNewForm parentId={article._id} parentType={parentType} onSucceeded={handleUgcCreated} />
       )}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactCount, formatArticleDate, getUsernameFromUser, shortCategoryName, splitHashtags } from './cardUtils';
+import { compactCount, formatArticleDate, getUsernameFromUser, shortCategoryName, splitHashtags, userShortName } from './cardUtils';
 
 describe('getUsernameFromUser', () => {
   it.each([
@@ -54,4 +54,14 @@ it('splits hashtags, accented letters included', () => {
     { text: '#bay_2', hashtag: true },
     { text: '!', hashtag: false },
   ]);
+});
+
+describe('userShortName', () => {
+  it.each([
+    ['the profile name first', { username: 'acct', profile: { username: 'Maya' } }, 'Maya'],
+    ['the account name without one', { username: 'acct', profile: {} }, 'acct'],
+    ['names that are not texts count as none', { username: { x: 1 }, profile: { username: ['Maya'] } }, ''],
+    ['a profile that is not an object', { username: 'acct', profile: 'Maya' }, 'acct'],
+    ['no user', null, ''],
+  ])('%s', (_name, user, expected) => expect(userShortName(user)).toBe(expected));
 });

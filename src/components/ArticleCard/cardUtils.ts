@@ -10,6 +10,13 @@ dayjs.extend(localizedFormat);
 /** A field shown as text: records from users may hold anything there, and React cannot draw an object. */
 export const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** A user's short name: the profile's user name, else the account's; only texts count. */
+export function userShortName(user: { username?: unknown; profile?: unknown } | null | undefined): string {
+  if (!user || typeof user !== 'object') return '';
+  const profile = typeof user.profile === 'object' && user.profile !== null ? (user.profile as { username?: unknown }) : {};
+  return textOf(profile.username) || textOf(user.username);
+}
+
 /** The author's display name: first and last name, else one of them, else a user name. */
 export function getUsernameFromUser(user: AuthorRecord | null | undefined): string {
   if (!user || typeof user !== 'object') return '';

@@ -10,6 +10,14 @@ export const ERROR_CODES = Object.freeze({
   unknownBackend: 'unknown_backend',
 });
 
+/** Codes of a refusal because the session is over (closed elsewhere, or never sent). */
+const SESSION_ENDED_CODES: readonly string[] = ['token_user_not_found', 'unauthorized'];
+
+/** True for the code of a request refused because its session has ended. */
+export function isSessionEnded(code: unknown): boolean {
+  return typeof code === 'string' && SESSION_ENDED_CODES.includes(code);
+}
+
 /** The first error of an answer: its code ("backend_error" when it names none) and its type when it has one. */
 export interface PlatformError {
   code: string;

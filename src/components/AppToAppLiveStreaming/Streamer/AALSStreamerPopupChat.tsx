@@ -22,6 +22,7 @@ import {
 } from '../chatMessages';
 import { chatSessionPath } from '../Viewer/AALSViewerPopupChat';
 import './AALSStreamerPopupChat.css';
+import { userShortName } from '../../ArticleCard/cardUtils';
 
 export type StatusSender = (payload: StreamStatusPayload) => Promise<void>;
 
@@ -51,7 +52,7 @@ export function AALSStreamerPopupChat({
   const intl = useIntl();
   const user = useContext(UserContext);
   const { userId } = useContext(ApiContext);
-  const username = user.profile?.username || user.username || '';
+  const username = userShortName(user);
   const [history, dispatch] = useReducer(chatMessagesReducer, INITIAL_HISTORY);
   const [sessionState, setSessionState] = useState<SessionState>(SESSION_STATES.DISCONNECTED);
   const [msgInput, setMsgInput] = useState('');

@@ -1,6 +1,7 @@
 import { AALSCommonFeedActionBarItemContainer } from '../AALSCommonFeedActionBarItemContainer';
 import { AALSViewerPopup } from './AALSViewerPopup';
 import type { LiveStream } from './types';
+import { userShortName } from '../../ArticleCard/cardUtils';
 
 export const isLiveStream = (stream: LiveStream) => !!stream.state && stream.state.isStreaming === true && !stream.state.isExpired;
 
@@ -12,7 +13,7 @@ export function streamButtonClasses(stream: LiveStream): string {
 }
 
 export function streamerName(stream: LiveStream): string {
-  return stream.user?.profile?.username || stream.user?.username || 'User';
+  return userShortName(stream.user) || 'User';
 }
 
 /** The first letter of the name when it is a Latin letter, upper-cased; else "U". */

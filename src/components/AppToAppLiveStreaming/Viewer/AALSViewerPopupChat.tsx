@@ -22,6 +22,7 @@ import {
 } from '../chatMessages';
 import { AALSViewerPopupChatSystemMessage } from './AALSViewerPopupChatSystemMessage';
 import './AALSViewerPopupChat.css';
+import { userShortName } from '../../ArticleCard/cardUtils';
 
 export type ReactionSender = (payload: unknown) => Promise<true>;
 
@@ -60,7 +61,7 @@ export function AALSViewerPopupChat({
   const user = useContext(UserContext);
   const { userId } = useContext(ApiContext);
   const username =
-    user.profile?.username || user.username || intl.formatMessage({ id: 'nuvel_zov_aals_viewer_chat_default_username', defaultMessage: 'Viewer' });
+    userShortName(user) || intl.formatMessage({ id: 'nuvel_zov_aals_viewer_chat_default_username', defaultMessage: 'Viewer' });
 
   const [history, dispatch] = useReducer(chatMessagesReducer, INITIAL_HISTORY);
   const [sessionState, setSessionState] = useState<SessionState>(SESSION_STATES.DISCONNECTED);
