@@ -215,20 +215,25 @@ journey('a stored token a header cannot carry counts as signed out', async (ctx)
   assert(!watch.errors.length, `no uncaught error (${watch.errors.join('; ')})`);
 });
 
-journey('a 2xx answer that is not JSON is a failure and is not replayed', async (ctx) => {
-  const { page } = ctx;
-  await ctx.control('faults', { method: 'POST', body: { path: '/nuvel/articles/v2*', body: '<html>proxy error</html>', times: 1 } });
-  await page.goto(ctx.appUrl);
-  await waitForTabbar(page);
-  const failure = page.locator(`${TODAY} .ArticleCardsListPage-error`);
-  await failure.waitFor();
-  assert((await failure.textContent())?.includes('Error when connecting to services'), 'the unreadable answer shows as a failure');
-  await ctx.control('requests', { method: 'DELETE' });
-  await page.reload();
-  await feedOnScreen(page);
-  const asked = (await requestLog(ctx)).filter((r) => r.path.startsWith('/nuvel/articles/v2'));
-  assert(asked.length >= 1, 'the next start asked the server rather than replaying the bad answer');
-});
+for (const [kind, body] of [
+  ['that is not JSON', '<html>proxy error</html>'],
+  ['of another shape than the feed reads', '{"articles": null, "total": 3}'],
+]) {
+  journey(`a 2xx answer ${kind} is a failure and is not replayed`, async (ctx) => {
+    const { page } = ctx;
+    await ctx.control('faults', { method: 'POST', body: { path: '/nuvel/articles/v2*', body, times: 1 } });
+    await page.goto(ctx.appUrl);
+    await waitForTabbar(page);
+    const failure = page.locator(`${TODAY} .ArticleCardsListPage-error`);
+    await failure.waitFor();
+    assert((await failure.textContent())?.includes('Error when connecting to services'), 'the unreadable answer shows as a failure');
+    await ctx.control('requests', { method: 'DELETE' });
+    await page.reload();
+    await feedOnScreen(page);
+    const asked = (await requestLog(ctx)).filter((r) => r.path.startsWith('/nuvel/articles/v2'));
+    assert(asked.length >= 1, 'the next start asked the server rather than replaying the bad answer');
+  });
+}
 
 journey('the key confirmation names the app it switches to, and its texts show as text', async (ctx) => {
   const { page } = ctx;

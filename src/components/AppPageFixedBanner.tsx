@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { FETCH_STATES, useAPIFetch } from '../libs/api';
+import { FETCH_STATES, isListAnswer, useAPIFetch } from '../libs/api';
 import { idPath } from '../utils/encodeId';
 import { vetStyle } from '../libs/cssToObject';
 
@@ -27,7 +27,7 @@ function safePictureUrl(url: unknown): string | null {
 
 /** The banner picture configured for a tab, in a strip of fixed height that taps pass through. */
 export default function AppPageFixedBanner({ tab }: AppPageFixedBannerProps) {
-  const [state] = useAPIFetch<unknown>(idPath`/nuvel/banners?tab=${tab}`);
+  const [state] = useAPIFetch<unknown>(idPath`/nuvel/banners?tab=${tab}`, null, { accept: isListAnswer });
   if (state.status !== FETCH_STATES.fulfilled || !Array.isArray(state.json) || state.json.length === 0) return null;
   const banner = state.json[0] as Partial<BannerRecord> | null;
   const url = safePictureUrl(banner?.url);

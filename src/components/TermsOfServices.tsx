@@ -72,7 +72,7 @@ export function TermsOfServices({
   const intl = useIntl();
   const { userId } = useContext(ApiContext);
   const [currentTosId, setCurrentTosId] = useState(-1);
-  const [tos] = useAPIFetch<TosDocument[]>(tosListPath(type));
+  const [tos] = useAPIFetch<TosDocument[]>(tosListPath(type), null, { accept: isTosList });
   const [agreeTosResult, sendOptIn] = useAPIFetch();
   const list = useMemo(() => (tos.status === FETCH_STATES.fulfilled && isTosList(tos.json) ? tos.json : null), [tos]);
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useIntl } from 'react-intl';
 import { f7ready } from 'framework7-react';
 import type { UserContextValue } from '../contexts/UserContext';
-import { FETCH_STATES, useAPIFetch } from '../libs/api/fetchHooks';
+import { FETCH_STATES, isListAnswer, useAPIFetch } from '../libs/api/fetchHooks';
 import { openDialog, type Closable } from '../libs/kit';
 import { useIsPreview } from '../libs/store';
 import { readAgreedTos } from '../startup/agreedTos';
@@ -27,7 +27,7 @@ export function isTosLocallyAgreed(required: TosDocument[] | null | undefined): 
 export function TosDialog({ user }: TosDialogProps) {
   const intl = useIntl();
   const isPreview = useIsPreview();
-  const [required] = useAPIFetch<TosDocument[]>(REQUIRED_TOS_PATH);
+  const [required] = useAPIFetch<TosDocument[]>(REQUIRED_TOS_PATH, null, { accept: isListAnswer });
   const [tosOpened, setTosOpened] = useState(false);
   const [, setAgreedVersion] = useState(0);
   const dialog = useRef<Closable | null>(null);

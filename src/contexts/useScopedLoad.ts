@@ -45,7 +45,7 @@ interface Seen<T> {
 const WRONG_SHAPE: FetchError = Object.freeze({ message: 'backend_error' });
 
 export function useScopedLoad<T>({ path, scope, reloadKey, parse, credentials, retry = false }: ScopedLoadOptions<T>): ScopedLoad<T> {
-  const [state, request] = useAPIFetch();
+  const [state, request] = useAPIFetch(null, null, { accept: (json) => parse(json) !== undefined });
   const [seen, setSeen] = useState<Seen<T>>({ state: null });
 
   // Take in each answer once, in the render that shows it.

@@ -5,7 +5,7 @@ import { Block, Page, Preloader, f7 } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import Article from '../components/Article/Article';
 import { UserContext } from '../contexts/UserContext';
-import { FETCH_STATES, useAPIFetch } from '../libs/api';
+import { FETCH_STATES, isRecordAnswer, useAPIFetch } from '../libs/api';
 import { useEnv } from '../libs/envStore';
 import { openDialog } from '../libs/kit';
 import { getDeviceId } from '../utils';
@@ -47,7 +47,7 @@ export default function ArticlePage({ articleId = '', article }: ArticlePageProp
   const intl = useIntl();
   const id = isPlainObject(article) && typeof article._id === 'string' && article._id !== '' ? article._id : articleId;
   const path = articlePath(id);
-  const [state, fetchArticleRequest] = useAPIFetch<ArticleRecord>(path);
+  const [state, fetchArticleRequest] = useAPIFetch<ArticleRecord>(path, null, { accept: isRecordAnswer });
   const loginArticleRequired = useEnv('loginArticleRequired');
   const { notLogged } = useContext(UserContext);
 

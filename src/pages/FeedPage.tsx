@@ -20,6 +20,8 @@ const noop = () => {};
 
 /** The API list of the today feed. */
 export const FEED_FETCH_PATH = 'nuvel/articles/v2';
+/** The member of its answer that holds the feed's articles. */
+export const FEED_VALUE_FIELD = 'articles';
 
 function FeedList({ onReady }: { onReady: () => void }) {
   const intl = useIntl();
@@ -47,6 +49,7 @@ function FeedList({ onReady }: { onReady: () => void }) {
   return (
     <ArticleCardsListPage
       fetchPath={FEED_FETCH_PATH}
+      valueField={FEED_VALUE_FIELD}
       title={intl.formatMessage({ id: 'nuvel_zov_home_title' })}
       titleChildren={adminButton}
       showAdvertisements

@@ -6,7 +6,7 @@
 import { config } from '../config';
 import { startApiKey, type ApiContextValue } from '../libs/api/credentials';
 import { holdEarlyAnswer } from '../libs/api/earlyRequests';
-import { HalvoraAPI, type CacheMode } from '../libs/api/halvoraAPI';
+import { HalvoraAPI, type AnswerShape, type CacheMode } from '../libs/api/halvoraAPI';
 import { getEnv } from '../libs/envStore';
 import { getByPath } from '../utils';
 import { idPath } from '../utils/encodeId';
@@ -15,8 +15,8 @@ import { APP_SETTINGS_PATH } from '../contexts/AppContext';
 import { APP_TRANSLATIONS_PATH } from '../contexts/AppTranslationsContext';
 import { APP_PERMS_PATH } from '../contexts/PermsContext';
 import { mainTabOf } from '../components/MainView';
-import { listPaths } from '../pages/ArticleCardsListPage/paging';
-import { FEED_FETCH_PATH } from '../pages/FeedPage';
+import { listFromAnswer, listPaths } from '../pages/ArticleCardsListPage/paging';
+import { FEED_FETCH_PATH, FEED_VALUE_FIELD } from '../pages/FeedPage';
 import { TABS } from '../tabs';
 import { credentialsForKey } from './credentials';
 
@@ -44,8 +44,8 @@ export function sendEarlyRequests(): void {
     userId: session.userId || null,
   };
   const client = HalvoraAPI();
-  const send = (path: string, type: CacheMode) => {
-    const request = client.buildRequest({ url: context.apiURL + path, method: 'GET', body: null, headers: new Headers(), context, type });
+  const send = (path: string, type: CacheMode, accept?: AnswerShape) => {
+    const request = client.buildRequest({ url: context.apiURL + path, method: 'GET', body: null, headers: new Headers(), context, type, accept });
     const answer = client.fetch(request);
     holdEarlyAnswer(request, answer);
     return answer;
@@ -59,7 +59,8 @@ export function sendEarlyRequests(): void {
     if (userPath) send(userPath, CONTEXT_LOAD);
   }
 
-  const sendFeed = () => send(listPaths(FEED_FETCH_PATH, '').first, PAGE_LOAD);
+  // The feed's own shape check, as its list passes it: the cache keeps only a page it can read.
+  const sendFeed = () => send(listPaths(FEED_FETCH_PATH, '').first, PAGE_LOAD, (json) => listFromAnswer(json, FEED_VALUE_FIELD) !== null);
   if (mainTabOf(getEnv('tabOrder'), getEnv('startTab'), TABS) === 'today') {
     sendFeed();
     return;

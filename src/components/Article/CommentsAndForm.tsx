@@ -5,7 +5,7 @@ import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Block, BlockTitle, List, ListButton, ListItem, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { UserContext } from '../../contexts/UserContext';
-import { FETCH_STATES, useAPIFetch } from '../../libs/api/fetchHooks';
+import { FETCH_STATES, isListAnswer, useAPIFetch } from '../../libs/api/fetchHooks';
 import { useWhenTrue } from '../../libs/effectHooks';
 import type { CommentRecord, UGCRecord } from '../../utils/CustomPropTypes';
 import { encodeQuery, idPath } from '../../utils/encodeId';
@@ -29,6 +29,7 @@ export interface CommentsAndFormProps {
   isPreview?: boolean;
 }
 
+const LIST = { accept: isListAnswer };
 const asList = (value: unknown): CommentRecord[] => (Array.isArray(value) ? (value as CommentRecord[]).filter((c) => c && typeof c._id === 'string') : []);
 
 export default function CommentsAndForm({ article, isUserArticle = false, isPreview = false }: CommentsAndFormProps) {
@@ -40,8 +41,8 @@ export default function CommentsAndForm({ article, isUserArticle = false, isPrev
   const commentsAPIUrl = isUserArticle ? idPath`/userGeneratedContents/${article._id}/children` : idPath`/nuvel/articles/${article._id}/userGeneratedContents`;
   const firstPage = commentsAPIUrl && !isPreview ? `${commentsAPIUrl}?${encodeQuery({ limit: FETCH_LIMIT, children: 'true' })}` : null;
 
-  const [comments, requestComments] = useAPIFetch<CommentRecord[]>(firstPage);
-  const [moreComments, requestMoreComments] = useAPIFetch<CommentRecord[]>();
+  const [comments, requestComments] = useAPIFetch<CommentRecord[]>(firstPage, null, LIST);
+  const [moreComments, requestMoreComments] = useAPIFetch<CommentRecord[]>(null, null, LIST);
   const [items, setItems] = useState<CommentRecord[]>([]);
   const [infiniteEnabled, setInfiniteEnabled] = useState(true);
   // Bumped by each reload: an older page asked before it belongs to a list that is gone.

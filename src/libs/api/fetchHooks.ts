@@ -2,9 +2,10 @@
 // ends in "rejected" with an error code that screens translate or test.
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ApiContext, type ApiContextValue } from './credentials';
-import { HalvoraAPI, type CacheMode } from './halvoraAPI';
+import { HalvoraAPI, type AnswerShape, type CacheMode } from './halvoraAPI';
 import { ERROR_CODES, readPlatformError } from './errors';
 import { takeEarlyAnswer } from './earlyRequests';
+import { isPlainObject } from '../../utils/isPlainObject';
 
 export { ERROR_CODES };
 
@@ -53,6 +54,15 @@ export interface OneRequestCredentials {
   loginToken?: string | null;
   userId?: string | null;
 }
+
+export interface APIFetchOptions {
+  /** The shape the reader of the answers takes: the cache keeps and serves only answers of that shape. */
+  accept?: AnswerShape;
+}
+
+/** The two shapes most readers take: a list, or a record. */
+export const isListAnswer: AnswerShape = (json) => Array.isArray(json);
+export const isRecordAnswer: AnswerShape = (json) => isPlainObject(json);
 
 export type APIRequest = (path?: string | null, init?: APIFetchInit | null, credentials?: OneRequestCredentials) => void;
 export type PlainRequest = (url?: string | null, init?: RequestInit | null) => void;
@@ -176,9 +186,13 @@ function isNonEmpty(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-function useAPICore(path?: string | null, init?: APIFetchInit | null) {
+function useAPICore(path?: string | null, init?: APIFetchInit | null, options?: APIFetchOptions) {
   const context = useContext(ApiContext);
   const client = useMemo(() => HalvoraAPI(), []);
+  const accept = useRef(options?.accept);
+  useLayoutEffect(() => {
+    accept.current = options?.accept;
+  });
 
   const send = useCallback<Send<APICall>>(
     async (call, mode, credentials) => {
@@ -198,6 +212,7 @@ function useAPICore(path?: string | null, init?: APIFetchInit | null) {
           headers,
           context: ctx,
           type: mode,
+          accept: accept.current,
         });
       } catch {
         return { ok: false, code: ERROR_CODES.unknownBackend };
@@ -229,8 +244,8 @@ function useAPICore(path?: string | null, init?: APIFetchInit | null) {
  * A platform API request. With a path at the first render it is sent once after mount; `request(path, init,
  * credentials)` sends another, and `request()` repeats the last one, same path and init.
  */
-export function useAPIFetch<T = unknown>(path?: string | null, init?: APIFetchInit | null): [FetchState<T>, APIRequest] {
-  const [core, request] = useAPICore(path, init);
+export function useAPIFetch<T = unknown>(path?: string | null, init?: APIFetchInit | null, options?: APIFetchOptions): [FetchState<T>, APIRequest] {
+  const [core, request] = useAPICore(path, init, options);
   const state = useMemo(() => toFetchState<T>(core), [core]);
   return [state, request];
 }
@@ -239,8 +254,9 @@ export function useAPIFetch<T = unknown>(path?: string | null, init?: APIFetchIn
 export function useAPIFetchV2<T = unknown>(
   path?: string | null,
   init?: APIFetchInit | null,
+  options?: APIFetchOptions,
 ): [FetchStateV2<T>, APIRequest] {
-  const [core, request] = useAPICore(path, init);
+  const [core, request] = useAPICore(path, init, options);
   const state = useMemo<FetchStateV2<T>>(
     () => ({
       status: core.status,

@@ -105,6 +105,48 @@ describe('cache mode "default"', () => {
   });
 });
 
+describe("the reader's shape", () => {
+  const key = `k1_${URL_A}`;
+  const accept = (json: unknown) => Array.isArray((json as { articles?: unknown } | null)?.articles);
+  const GOOD = '{"articles":[]}';
+
+  it.each([
+    ['nothing stored', null, 'default'],
+    ['a good copy gone stale', GOOD, 'default'],
+    ['asked to reload', GOOD, 'reload'],
+  ])('with %s, a 2xx of another shape goes to the caller, is not stored and is not replayed', async (_name, rep, type) => {
+    if (rep) seed(key, rep, 1_000_000);
+    vi.setSystemTime(1_000_000 + 70_000);
+    answer('{"articles":null}');
+    expect(await (await send({ accept, type })).text()).toBe('{"articles":null}');
+    await tick();
+    expect(record(key)).toEqual(rep ? { rep, times: 1_000_000 } : null);
+    answer('{"articles":[{"_id":"a"}]}');
+    expect(await (await send({ accept })).text()).toBe('{"articles":[{"_id":"a"}]}');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['fresh', 'default', 1_000_000 + 5_000],
+    ['kept for good', 'force-cache', 1_000_000 + 5_000],
+  ])('a %s copy of another shape, stored earlier, is not served', async (_name, type, now) => {
+    seed(key, '{"articles":null}', 1_000_000);
+    vi.setSystemTime(now);
+    answer(GOOD);
+    expect(await (await send({ accept, type })).text()).toBe(GOOD);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await tick();
+    expect(record(key)?.rep).toBe(GOOD);
+  });
+
+  it('a reader whose check throws keeps nothing', async () => {
+    answer(GOOD);
+    await send({ accept: () => { throw new Error('odd'); } });
+    await tick();
+    expect(record(key)).toBeNull();
+  });
+});
+
 describe('other cache modes', () => {
   const key = `k1_${URL_A}`;
 

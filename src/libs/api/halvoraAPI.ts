@@ -41,11 +41,17 @@ export interface BuildRequestArgs {
   redirect?: RequestRedirect;
   key?: string;
   type?: string;
+  /** The shape its reader takes: an answer of another shape is neither kept nor served from the cache. */
+  accept?: AnswerShape;
 }
+
+/** Whether a parsed answer has the shape its reader takes. */
+export type AnswerShape = (json: unknown) => boolean;
 
 export interface HalvoraRequest extends Request {
   type?: string;
   key?: string;
+  accept?: AnswerShape;
   apiKey: string;
   /** The signed-in user the request is sent for; part of its cache key. */
   userId?: string;
@@ -175,17 +181,23 @@ function isSuccess(response: Response): boolean {
   return response.status >= 200 && response.status <= 299;
 }
 
-// Only an answer that parses is kept: a gateway's error page with a 2xx status must not be replayed as fresh.
-function isJsonText(text: string): boolean {
+// Only an answer that parses, in the shape its reader takes, is kept: a gateway's error page with a 2xx status,
+// or a list that came back empty-handed ({"articles": null}), must not be replayed as fresh.
+function isKept(text: string, accept: AnswerShape | undefined): boolean {
+  let json: unknown;
   try {
-    JSON.parse(text);
-    return true;
+    json = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  try {
+    return accept ? accept(json) === true : true;
   } catch {
     return false;
   }
 }
 
-async function sendAndStore(request: Request, storageKey: string): Promise<Response> {
+async function sendAndStore(request: HalvoraRequest, storageKey: string): Promise<Response> {
   const clearing = clearingOf(storageKey);
   const response = await globalThis.fetch(request);
   if (isSuccess(response)) {
@@ -194,7 +206,7 @@ async function sendAndStore(request: Request, storageKey: string): Promise<Respo
       .clone()
       .text()
       .then((text) => {
-        if (isJsonText(text)) writeRecord(storageKey, text, clearing);
+        if (isKept(text, request.accept)) writeRecord(storageKey, text, clearing);
       })
       .catch(() => undefined);
   }
@@ -212,6 +224,7 @@ export function HalvoraAPI(options: HalvoraAPIOptions = {}): HalvoraClient {
     redirect,
     key,
     type,
+    accept,
   }: BuildRequestArgs): HalvoraRequest {
     const headerSet = new Headers(headers);
     const authenticated = nonEmpty(context.loginToken);
@@ -223,6 +236,7 @@ export function HalvoraAPI(options: HalvoraAPIOptions = {}): HalvoraClient {
     return Object.assign(request, {
       type,
       key,
+      accept,
       apiKey,
       authenticated,
       userId: authenticated && nonEmpty(context.userId) ? context.userId : undefined,
@@ -240,8 +254,9 @@ export function HalvoraAPI(options: HalvoraAPIOptions = {}): HalvoraClient {
     const storageKey = cacheStorageKey(request.apiKey, request.key ?? options.key ?? request.url, request.userId);
     if (mode === 'reload') return sendAndStore(request, storageKey);
 
+    // A copy kept before its reader checked its shape is not served either.
     const record = readRecord(storageKey);
-    if (!record) return sendAndStore(request, storageKey);
+    if (!record || !isKept(record.rep, request.accept)) return sendAndStore(request, storageKey);
     if (mode === 'force-cache') return storedAnswer(record);
     if (Date.now() < record.times + duration) return storedAnswer(record);
 
@@ -252,7 +267,7 @@ export function HalvoraAPI(options: HalvoraAPIOptions = {}): HalvoraClient {
     // Unchanged: the record keeps its time, so the next call asks the server again.
     if (text === record.rep) return storedAnswer(record);
     // An unreadable answer fails for the caller and leaves the good copy in place.
-    if (isJsonText(text)) {
+    if (isKept(text, request.accept)) {
       LocalStorageUtils.remove(storageKey);
       writeRecord(storageKey, text, clearing);
     }

@@ -10,10 +10,13 @@ export {
   type HalvoraRequest,
   type HalvoraAPIOptions,
   type BuildRequestArgs,
+  type AnswerShape,
 } from './halvoraAPI';
 export {
   FETCH_STATES,
   ERROR_CODES,
+  isListAnswer,
+  isRecordAnswer,
   jsonBody,
   useAPIFetch,
   useAPIFetchV2,
@@ -26,6 +29,7 @@ export {
   type APIRequest,
   type PlainRequest,
   type OneRequestCredentials,
+  type APIFetchOptions,
 } from './fetchHooks';
 export {
   configureApi,

@@ -226,8 +226,10 @@ export function useArticleCardsList({
 }: ArticleCardsListOptions): ArticleCardsList {
   const feedPaths = useMemo(() => listPaths(fetchPath, extraQueryParams), [fetchPath, extraQueryParams]);
   const paths = givenPaths === undefined ? feedPaths : givenPaths;
-  const [first, requestFirst] = useAPIFetch(paths?.first ?? null);
-  const [next, requestNext] = useAPIFetch();
+  // The cache keeps only the pages this list can read.
+  const listShape = useMemo(() => ({ accept: (json: unknown) => listFromAnswer(json, valueField) !== null }), [valueField]);
+  const [first, requestFirst] = useAPIFetch(paths?.first ?? null, null, listShape);
+  const [next, requestNext] = useAPIFetch(null, null, listShape);
   // A list without advertisements does not ask for them: two tabs at start would send the same request.
   const [ads, requestAds] = useAPIFetch<AdvertisementsAnswer>(showAdvertisements ? ADVERTISEMENTS_PATH : null);
 
