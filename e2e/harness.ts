@@ -135,6 +135,16 @@ export async function seedCredentials(ctx: JourneyContext, creds: Credentials, c
   );
 }
 
+/** The customer's announcement covers the first article view; a tap beside it closes it. */
+export async function closeAnnouncement(page: Page) {
+  const modal = page.locator('.mobile-modal-bg', { hasText: 'Welcome to Tamsivo' });
+  await modal.waitFor({ timeout: 5000 }).catch(() => undefined);
+  if (await modal.count()) {
+    await modal.click({ position: { x: 10, y: 150 } });
+    await modal.waitFor({ state: 'detached' });
+  }
+}
+
 /** Opens `url` in the view of the "today" tab. */
 export async function openInToday(page: Page, url: string): Promise<void> {
   await page.evaluate((address) => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { installBridgeFake } from '../../tests/bridgeFake';
-import { assert, assertEqual, journey, loginAs, requestLog, seedCredentials, waitForTabbar, type Credentials, type JourneyContext } from '../harness';
+import { assert, assertEqual, closeAnnouncement, journey, loginAs, requestLog, seedCredentials, waitForTabbar, type Credentials, type JourneyContext } from '../harness';
 
 const COMMUNITY = '#tab-community';
 const TODAY = '#tab-today';
@@ -25,15 +25,6 @@ async function switchUser(ctx: JourneyContext, email: string, password: string):
   return creds;
 }
 
-/** The customer's announcement covers the first article view; a tap beside it closes it. */
-async function closeAnnouncement(page: Page) {
-  const modal = page.locator('.mobile-modal-bg', { hasText: 'Welcome to Tamsivo' });
-  await modal.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await modal.count()) {
-    await modal.click({ position: { x: 10, y: 150 } });
-    await modal.waitFor({ state: 'detached' });
-  }
-}
 
 const openTab = (page: Page, label: string) => page.locator('.toolbar.tabbar .tab-link', { hasText: label }).click();
 

@@ -1,6 +1,6 @@
 // Reports and blocks: the control-center lists, blocking from a comment, refusals, and the comment thread's pages.
 import type { Page } from 'playwright-core';
-import { assert, assertEqual, journey, loginAs, openInToday, requestLog, seedCredentials, waitForTabbar } from '../harness';
+import { assert, assertEqual, closeAnnouncement, journey, loginAs, openInToday, requestLog, seedCredentials, waitForTabbar } from '../harness';
 
 const TODAY = '#tab-today';
 
@@ -80,13 +80,7 @@ const waitForTopLevel = (page: Page, n: number) =>
 async function openThread(page: Page, articleId: string) {
   await openInToday(page, `/articles/${articleId}`);
   await thread(page).locator(':scope > .comment-list').waitFor();
-  // The customer's announcement covers the first article view; a tap beside it closes it.
-  const modal = page.locator('.mobile-modal-bg', { hasText: 'Welcome to Tamsivo' });
-  await modal.waitFor({ timeout: 5000 }).catch(() => undefined);
-  if (await modal.count()) {
-    await modal.click({ position: { x: 10, y: 150 } });
-    await modal.waitFor({ state: 'detached' });
-  }
+  await closeAnnouncement(page);
 }
 
 journey('the thread pages its comments and a reply chain; hostile texts stay text', async (ctx) => {

@@ -204,26 +204,28 @@ function ArticlePollCard({ pollId }: ArticlePollCardProps) {
           <div className="ArticlePollCard-options">
             {poll.options.map((option) => (
               <label className="ArticlePollCard-option" key={option.id}>
-                <input
-                  type="checkbox"
-                  className="normal-input"
-                  id={option.id}
-                  checked={checkedVotes[option.id] === true}
-                  onChange={() => setCheckedVotes((prev) => ({ ...prev, [option.id]: !prev[option.id] }))}
-                />
+                <span className="hit-44 ArticlePollCard-box">
+                  <input
+                    type="checkbox"
+                    className="normal-input"
+                    id={option.id}
+                    checked={checkedVotes[option.id] === true}
+                    onChange={() => setCheckedVotes((prev) => ({ ...prev, [option.id]: !prev[option.id] }))}
+                  />
+                </span>
                 {'\u00a0'}
                 {option.text}
               </label>
             ))}
-            <Button fill small raised className="btn-primary action-button" disabled={voting} onClick={() => voteFor(poll.options.filter((o) => checkedVotes[o.id]).map((o) => o.id))}>
+            <Button fill small raised className="btn-primary action-button hit-44" disabled={voting} onClick={() => voteFor(poll.options.filter((o) => checkedVotes[o.id]).map((o) => o.id))}>
               {intl.formatMessage({ id: 'nuvel_zov_article_poll_card_send_vote_button' })}
             </Button>
           </div>
         ) : (
           <div className="ArticlePollCard-options">
             {poll.options.map((option) => (
-              <Button key={option.id} fill small raised className="btn-primary action-button" disabled={voting} onClick={() => voteFor([option.id])}>
-                {option.text}
+              <Button key={option.id} fill small raised className="btn-primary action-button hit-44" disabled={voting} onClick={() => voteFor([option.id])}>
+                <span className="ArticlePollCard-button-text">{option.text}</span>
               </Button>
             ))}
           </div>

@@ -49,6 +49,9 @@ function TabIconGlyph({ icon }: { icon: TabIcon }) {
   return <i className={`icon ${icon.ios}`} aria-hidden="true" />;
 }
 
+/** Beyond this many links, the slots would be too narrow for a finger and a label: the bar scrolls instead. */
+const SLOTS_WITHOUT_SCROLL = 5;
+
 export interface MainViewProps {
   /** Changed by the root on an unhandled back button: the main tab is then shown. */
   backButton?: string;
@@ -138,7 +141,7 @@ export function MainView({ backButton = '', tabs }: MainViewProps) {
   return (
     <TabsContext.Provider value={tabsContext}>
       <Views tabs className="MainView safe-areas">
-        <Toolbar tabbar icons bottom className="MainView-tabbar" ref={toolbarRef as never}>
+        <Toolbar tabbar icons bottom scrollable={tabOrder.length > SLOTS_WITHOUT_SCROLL} className="MainView-tabbar" ref={toolbarRef as never}>
           <ToolbarPane>
             {tabOrder.map((kind) => (
               <Link

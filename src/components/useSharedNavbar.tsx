@@ -1,4 +1,4 @@
-import { useCallback, useContext, type ReactElement } from 'react';
+import { useCallback, useContext, type ReactElement, type ReactNode } from 'react';
 import { f7, Link, Navbar, NavLeft, NavRight, NavTitle, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { UserContext } from '../contexts/UserContext';
@@ -10,6 +10,8 @@ export interface SharedNavbarOptions {
   backButton?: boolean;
   /** A cog on the right, when settings is not a tab of its own. */
   settingsButton?: boolean;
+  /** Drawn inside the bar, above its backdrop, so that it takes taps where it overlaps the bar. */
+  children?: ReactNode;
 }
 
 /** Only picture addresses of the web (or of the app itself) are shown. */
@@ -32,7 +34,7 @@ function PersonIcon() {
 }
 
 /** The navbar of the tab pages: avatar with a signed-in dot, the title, and a settings link. */
-export function useSharedNavbar(title: string, { backButton = false, settingsButton = true }: SharedNavbarOptions = {}): ReactElement {
+export function useSharedNavbar(title: string, { backButton = false, settingsButton = true, children }: SharedNavbarOptions = {}): ReactElement {
   const intl = useIntl();
   const user = useContext(UserContext);
   const tabOrder = useEnv('tabOrder');
@@ -57,11 +59,11 @@ export function useSharedNavbar(title: string, { backButton = false, settingsBut
     <Navbar className="useSharedNavbar">
       <NavLeft>
         {backButton ? (
-          <Link back className="useSharedNavbar-back">
+          <Link back className="useSharedNavbar-back hit-44">
             <i className="icon icon-back back-button" />
           </Link>
         ) : (
-          <Link noLinkClass onClick={openSettings} aria-label={settingsLabel}>
+          <Link noLinkClass className="hit-44" onClick={openSettings} aria-label={settingsLabel}>
             <div className="useSharedNavbar-avatar-container">
               {avatarComponent}
               <span className={`status-badge ${user.notLogged ? 'status-badge-off' : 'status-badge-on'}`} />
@@ -72,11 +74,12 @@ export function useSharedNavbar(title: string, { backButton = false, settingsBut
       <NavTitle>{title}</NavTitle>
       {!settingsIsTab && settingsButton ? (
         <NavRight>
-          <Link noLinkClass className="useSharedNavbar-settings" onClick={openSettings} aria-label={settingsLabel}>
+          <Link noLinkClass className="useSharedNavbar-settings hit-44" onClick={openSettings} aria-label={settingsLabel}>
             <i className="icon ion-ios-cog" style={{ fontSize: '1.6em' }} aria-hidden="true" />
           </Link>
         </NavRight>
       ) : null}
+      {children}
     </Navbar>
   );
 }

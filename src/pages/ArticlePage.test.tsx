@@ -32,9 +32,10 @@ describe('ArticlePage', () => {
 
   const article = { _id: 'a1', title: 'From the card', text: '<p>Card body</p>' };
 
-  it('a missing article alone shows the not-found block and nothing else', async () => {
+  it('a missing article alone shows the not-found block and the way back, nothing else', async () => {
     await renderApp({ answers: { [readPath('gone')]: refusal(404, 'article_not_found') }, children: <ArticlePage articleId="gone" /> });
     await screen.findByText('requested content not found.');
+    expect(document.querySelector('.top-bar .back-button')).not.toBeNull();
     expect(document.querySelector('.article-title')).toBeNull();
     expect(document.querySelector('.dialog')).toBeNull();
   });
@@ -49,14 +50,17 @@ describe('ArticlePage', () => {
     withRouter();
     await renderApp({ answers: { [readPath('a1')]: refusal(403, 'forbidden') }, children: <ArticlePage articleId="a1" article={article} /> });
     await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
-    expect(document.querySelector('.dialog .dialog-text')).toHaveTextContent('forbidden');
+    expect(document.querySelector('.dialog .dialog-text')).toHaveTextContent('You are not allowed to access this content.');
     expect(document.querySelector('.article-title')).toBeNull();
   });
 
-  it('any other error opens the dialog with its code and keeps the card record', async () => {
+  it.each([
+    ['a code of the tables', 'backend_error', 'Error when connecting to services. If the problem remain, please contact an administrator'],
+    ['a code without a text', 'teapot_refusal', 'teapot_refusal'],
+  ])('any other error opens the dialog with the text of its code and keeps the card record: %s', async (_name, code, text) => {
     withRouter();
-    await renderApp({ answers: { [readPath('a1')]: refusal(500, 'backend_error') }, children: <ArticlePage articleId="a1" article={article} /> });
-    await waitFor(() => expect(document.querySelector('.dialog .dialog-text')).toHaveTextContent('backend_error'));
+    await renderApp({ answers: { [readPath('a1')]: refusal(500, code) }, children: <ArticlePage articleId="a1" article={article} /> });
+    await waitFor(() => expect(document.querySelector('.dialog .dialog-text')).toHaveTextContent(text));
     expect(document.querySelector('.dialog .dialog-title')).toHaveTextContent('error occured');
     expect(back).not.toHaveBeenCalled();
     expect(document.querySelector('.article-title')).toHaveTextContent('From the card');

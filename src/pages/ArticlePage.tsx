@@ -4,6 +4,8 @@ import { useContext, useEffect } from 'react';
 import { Block, Page, Preloader, f7 } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import Article from '../components/Article/Article';
+import ArticleTopBar from '../components/ArticleSkeleton/ArticleTopBar';
+import { translateError } from '../components/ErrorBlock';
 import { UserContext } from '../contexts/UserContext';
 import { FETCH_STATES, isRecordAnswer, useAPIFetch } from '../libs/api';
 import { useEnv } from '../libs/envStore';
@@ -69,7 +71,7 @@ export default function ArticlePage({ articleId = '', article }: ArticlePageProp
     if (errorMessage === 'forbidden') f7?.views?.current?.router?.back();
     openDialog({
       title: intl.formatMessage({ id: 'nuvel_zov_error_occured' }),
-      text: errorMessage,
+      text: translateError(intl, errorMessage),
       buttons: [{ text: intl.formatMessage({ id: 'nuvel_zov_ok' }), close: true }],
     });
   }, [errorMessage, errorArrival, intl]);
@@ -82,10 +84,14 @@ export default function ArticlePage({ articleId = '', article }: ArticlePageProp
         </div>
       ) : null}
       {errArticleNotFound ? (
+        <>
+        {/* Without an article view, nothing else gives the way back. */}
+        {!finalArticle ? <ArticleTopBar /> : null}
         <Block strong className="ArticlePage-not-found">
           <p>{intl.formatMessage({ id: 'nuvel_zov_sorry' })}</p>
           <p>{intl.formatMessage({ id: 'nuvel_zov_requested_content_not_found' })}</p>
         </Block>
+        </>
       ) : null}
       {finalArticle && !errArticleForbidden ? (
         <Article

@@ -40,12 +40,14 @@ function CommunityList() {
         tab="community"
         onCreateClick={openUserArticleForm}
         user={user}
+        navbarChildren={
+          !user.notLogged ? (
+            <Button className="nuvel-zov_CommunityPage__EditButton hit-44" round onClick={openUserArticleForm} aria-label={intl.formatMessage({ id: 'nuvel_zov_comments_actions_publish' })}>
+              <Icon f7="square_pencil" />
+            </Button>
+          ) : null
+        }
       >
-        {!user.notLogged ? (
-          <Button className="nuvel-zov_CommunityPage__EditButton" round onClick={openUserArticleForm} aria-label={intl.formatMessage({ id: 'nuvel_zov_comments_actions_publish' })}>
-            <Icon f7="square_pencil" />
-          </Button>
-        ) : null}
         {popupMounted && !user.notLogged ? (
           <Suspense fallback={null}>
             <UserArticleCreatePopup opened={popupOpened} onClose={() => setPopupOpened(false)} onSucceeded={published} />

@@ -34,7 +34,7 @@ function FeedList({ onReady }: { onReady: () => void }) {
   useEffect(() => onEditorialArticlesChanged(() => void refresh()), [refresh]);
   const adminButton = isAdmin ? (
     <Button
-      className="nuvel-zov_FeedPage__AdminActionButton"
+      className="nuvel-zov_FeedPage__AdminActionButton hit-44"
       fill
       round
       aria-label={intl.formatMessage({ id: 'nuvel_zov_user_article_popup_create_title' })}
@@ -51,7 +51,7 @@ function FeedList({ onReady }: { onReady: () => void }) {
       fetchPath={FEED_FETCH_PATH}
       valueField={FEED_VALUE_FIELD}
       title={intl.formatMessage({ id: 'nuvel_zov_home_title' })}
-      titleChildren={adminButton}
+      navbarChildren={adminButton}
       showAdvertisements
       applyBackgroundStyle
       tab="today"

@@ -121,7 +121,7 @@ export default function LoginPage({
     if (user.notLogged) {
       return (
         <>
-          <Link className="close-button" onClick={closeLogin}>
+          <Link className="close-button hit-44" onClick={closeLogin}>
             <img src={closeIcon} alt="Close" />
           </Link>
           {createAccount && <SignupEmail onSucceeded={onSucceeded} />}

@@ -155,6 +155,7 @@ export default function SearchPage(_props: SearchPageProps) {
               <>
                 <h2 className="block-title">{intl.formatMessage({ id: 'nuvel_zov_search_popular_categories' })}</h2>
                 <List className="popular-tags">
+                  <ul>
                   {popular.map((category) => {
                     const href = category ? idPath`/categories/${category._id}` : null;
                     if (!category || !href) return null;
@@ -162,6 +163,7 @@ export default function SearchPage(_props: SearchPageProps) {
                       <SearchShortcutItem key={category._id} title={typeof category.name === 'string' ? category.name : ''} onClick={() => handleShortcutCategory(href)} />
                     );
                   })}
+                  </ul>
                 </List>
               </>
             ) : null}

@@ -9,6 +9,7 @@ import { clearUserCache } from '../libs/api/halvoraAPI';
 import type { LoginContextValue } from '../contexts/LoginContext';
 import type { PasswordForgottenData } from '../pages/LoginPage';
 import { queryClient } from './queryClient';
+import { closeLoginScreenAtOnce } from './AppLoginScreen';
 import { credentialsForKey, storeCredentials, type UpdateLoginArgs } from './credentials';
 
 export interface LoginScreenState {
@@ -44,7 +45,10 @@ export function useSession(online: boolean) {
     setAutoLoginToken(kept.autoLoginToken);
     setUserId(kept.userId);
     setLogingOut(false);
-    if (args.closeLogin) setLoginScreenOpened(false);
+    if (args.closeLogin) {
+      closeLoginScreenAtOnce();
+      setLoginScreenOpened(false);
+    }
   }, [apiKEY]);
 
   // Nothing one user saw is served to the next one: personal cache entries go with every change of user,
@@ -63,6 +67,7 @@ export function useSession(online: boolean) {
     if (logout) setLogingOut(true);
   }, []);
   const onLoginScreenClosed = useCallback(() => {
+    closeLoginScreenAtOnce();
     setLoginScreenOpened(false);
     setLogingOut(false);
     setCreateAccount(false);
@@ -129,7 +134,10 @@ export function useSession(online: boolean) {
     loginContext,
     loginScreen,
     /** The back button closes the login screen this way; the screen then reports its closing. */
-    hideLoginScreen: useCallback(() => setLoginScreenOpened(false), []),
+    hideLoginScreen: useCallback(() => {
+      closeLoginScreenAtOnce();
+      setLoginScreenOpened(false);
+    }, []),
     updateLogin,
     f7initialized,
     /** Counts sign-outs: the tabs are rebuilt on each. */

@@ -26,6 +26,7 @@ import { downloadInBrowser, getByPath } from '../../utils';
 import { encodeId, encodeText } from '../../utils/encodeId';
 import type { AdvertisementRecord, PictureRecord, ReactionSetting, ReactionsRecord, UGCRecord, VideoRecord } from '../../utils/CustomPropTypes';
 import ActionButton from '../ActionButton';
+import ArticleTopBar from './ArticleTopBar';
 import ArticleAdvertisement from '../ArticleAdvertisement';
 import { categoryName, formatArticleDate } from '../ArticleCard/cardUtils';
 import { openArticleWebPage } from '../ArticleCard/openArticleWebPage';
@@ -443,14 +444,7 @@ export default function ArticleSkeleton({
       ) : null}
       <SwipeOutTop swipe={zenMode}>
         {routePath !== '/' ? (
-          <div className="sticky-top top-bar">
-            <Link back className="back-button" aria-label="back">
-              <Icon f7="chevron_left" />
-            </Link>
-            <h2 className="top-bar-title" style={{ fontSize: '1.4em', fontWeight: 'normal' }}>
-              {finalTitle}
-            </h2>
-          </div>
+          <ArticleTopBar title={finalTitle} />
         ) : null}
         <div>
           {flags.showThumbnail ? (

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ChangeEvent } from 'react';
 import { Link } from 'framework7-react';
 import { useIntl } from 'react-intl';
-import { showAlert } from '../../libs/kit';
+import { showAlert, showToast } from '../../libs/kit';
 import { MAX_MESSAGE_FILES, MAX_TEXT_LENGTH } from '../../libs/hosted/documentStore/chatLimits';
 import type { AttachmentEntry } from './chatRecords';
 import { ChatMessageBar } from './ui/ChatMessageBar';
@@ -80,7 +80,11 @@ export function MessageEditor({ onSendMessage, onTypingStart = noop, onTypingSto
   }, []);
 
   const handleSend = () => {
-    if (!sendable) return;
+    if (!sendable) {
+      // Held back by a file: say so, the grey icon alone does not tell why.
+      if (files.some((entry) => !entry.id)) showToast(intl.formatMessage({ id: 'nuvel_zov_chat_message_editor_upload_pending' }));
+      return;
+    }
     const text = message.trim();
     const sent = files;
     setMessage('');

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
+import { showAlert } from '../../libs/kit';
 import { FETCH_STATES, uploadTargets, useFileUpload, type FetchState } from '../../libs/api';
 import ErrorBlock from '../../libs/ux/components/ErrorBlock';
 import { RecordErrorBlock, type RecordLoaderError } from '../../libs/ux/components/RecordLoader';
@@ -181,7 +182,12 @@ export function MessageEditorAttachment({ file, onRemove, onReady, uploaded = nu
         ) : null}
       </div>
       <div className="attachment-infos">
-        {error ? <div className="attachment-error">{error}</div> : null}
+        {/* In its small box the line shows only its start: a tap shows it whole. */}
+        {error ? (
+          <div className="attachment-error" role="button" tabIndex={0} onClick={(event) => showAlert(event.currentTarget.textContent ?? '')}>
+            {error}
+          </div>
+        ) : null}
         <div className="attachment-name">{file.name}</div>
         <div className="attachment-size">{readableSize(intl, file.size)}</div>
       </div>

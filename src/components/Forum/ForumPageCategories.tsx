@@ -5,6 +5,7 @@ import type { UserContextValue } from '../../contexts/UserContext';
 import { hasMore, listKeys, type ForumCategoryRecord } from '../../libs/forum/forumApi';
 import { forumNavigate } from './forumNavigation';
 
+const NO_ICON = { display: 'block', width: 28, height: 28 } as const;
 export interface ForumPageCategoriesProps {
   categories: ForumCategoryRecord[];
   filteredCategories: ForumCategoryRecord[];
@@ -51,7 +52,12 @@ export default function ForumPageCategories(props: ForumPageCategoriesProps) {
                 )}
                 onClick={() => forumNavigate('/forum/category/', category._id, { props: { category, categoryId: category._id } })}
               >
-                {category.icon ? <Icon slot="media" f7={category.icon} size={28} className="text-color-blue" /> : null}
+                {/* a row without an icon keeps its place, so that the titles line up */}
+                {category.icon ? (
+                  <Icon slot="media" f7={category.icon} size={28} className="text-color-blue" />
+                ) : (
+                  <span slot="media" aria-hidden="true" style={NO_ICON} />
+                )}
               </ListItem>
             ))}
             {hasMore(totalCount, categories.length) ? (

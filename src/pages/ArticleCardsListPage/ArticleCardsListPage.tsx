@@ -7,7 +7,7 @@ import AppPageFixedBanner from '../../components/AppPageFixedBanner';
 import ArticleCard, { CardErrorBoundary, type BlockedBy, type CardVariant } from '../../components/ArticleCard';
 import { translateError } from '../../components/ErrorBlock';
 import GoTopButton from '../../components/GoTopButton';
-import { TabPermsChecker } from '../../components/TabPermsChecker';
+import { TabPermsChecker, useTabPermsChecker } from '../../components/TabPermsChecker';
 import { useSharedNavbar } from '../../components/useSharedNavbar';
 import { AppContext } from '../../contexts/AppContext';
 import { LoginContext } from '../../contexts/LoginContext';
@@ -34,6 +34,8 @@ export interface ArticleCardsListPageProps {
   variant?: CardVariant;
   title?: string;
   titleChildren?: ReactNode;
+  /** Drawn in the navbar, only while the tab is allowed. */
+  navbarChildren?: ReactNode;
   children?: ReactNode;
   emptyPostString?: string;
   showAdvertisements?: boolean;
@@ -128,6 +130,7 @@ export default function ArticleCardsListPage({
   variant = 'default',
   title = '',
   titleChildren,
+  navbarChildren,
   children,
   emptyPostString = '',
   showAdvertisements = false,
@@ -149,7 +152,8 @@ export default function ArticleCardsListPage({
   const blocked = useBlockedContentsQuery().data;
   const list = useArticleCardsList({ fetchPath, extraQueryParams, valueField, showAdvertisements, onFirstLoad });
   const { phase, error, refreshError, items, adsItems, isInfiniteEnabled, loadMore, refresh, softRefresh } = list;
-  const navbar = useSharedNavbar(title);
+  const tabAllowed = useTabPermsChecker(tab) === true;
+  const navbar = useSharedNavbar(title, { children: tabAllowed ? navbarChildren : null });
 
   // Other screens soft-refresh the list through the context.
   useEffect(() => {

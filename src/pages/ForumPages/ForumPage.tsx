@@ -110,18 +110,19 @@ export default function ForumPage() {
   return (
     <Page className="ForumPage">
       <Navbar>
-        <NavLeft>
-          {tabAllowed && allowedFeatures.forumAdmin ? (
+        {/* The kit draws a side as a round button even when empty: a side without links is left out. */}
+        {tabAllowed && allowedFeatures.forumAdmin ? (
+          <NavLeft>
             <Link iconF7="folder_fill_badge_plus" className="ForumPage-new-category" onClick={() => forumOpen('/forum/newCategory')} />
-          ) : null}
-        </NavLeft>
+          </NavLeft>
+        ) : null}
         <NavTitle>{intl.formatMessage({ id: 'nuvel_zov_forum_page_navtitle', defaultMessage: 'Forum' })}</NavTitle>
-        <NavRight>
-          {tabAllowed ? <Link iconF7="plus_circle_fill" className="ForumPage-new-topic" onClick={() => forumOpen('/forum/newTopic')} /> : null}
-          {tabAllowed && signedIn ? (
-            <Link iconF7="person_circle_fill" className="ForumPage-profile" onClick={() => forumNavigate('/forum/profile/', user._id)} />
-          ) : null}
-        </NavRight>
+        {tabAllowed ? (
+          <NavRight>
+            <Link iconF7="plus_circle_fill" className="ForumPage-new-topic" onClick={() => forumOpen('/forum/newTopic')} />
+            {signedIn ? <Link iconF7="person_circle_fill" className="ForumPage-profile" onClick={() => forumNavigate('/forum/profile/', user._id)} /> : null}
+          </NavRight>
+        ) : null}
       </Navbar>
       <TabPermsChecker tab="forum">{body}</TabPermsChecker>
     </Page>

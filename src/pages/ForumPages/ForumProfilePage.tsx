@@ -44,12 +44,12 @@ export default function ForumProfilePage({ userId, user: userProp }: ForumProfil
           <Link back iconF7="arrow_left" className="ForumProfilePage-back" />
         </NavLeft>
         <NavTitle>{intl.formatMessage({ id: 'nuvel_zov_forum_profile_page_navtitle', defaultMessage: 'Profil' })}</NavTitle>
-        <NavRight>
-          {loading ? <Preloader size={20} /> : null}
-          {!loading && !error && isOwnProfile ? (
-            <Link iconF7="gear" className="ForumProfilePage-settings" onClick={() => forumOpen('/tab/settings')} />
-          ) : null}
-        </NavRight>
+        {/* an empty side would show as an empty round button */}
+        {loading || (!error && isOwnProfile) ? (
+          <NavRight>
+            {loading ? <Preloader size={20} /> : <Link iconF7="gear" className="ForumProfilePage-settings" onClick={() => forumOpen('/tab/settings')} />}
+          </NavRight>
+        ) : null}
       </Navbar>
       <ForumProfileView loading={loading} user={user} isOwnProfile={isOwnProfile} error={error} />
     </Page>
