@@ -335,7 +335,7 @@ journey("screens: the chat's icons take taps, its titles keep clear of them, its
   await error.waitFor();
   await page.locator('#tab-chat .ChatMessageBar textarea').fill('with a picture');
   await page.locator('#tab-chat .MessageEditor-send').click();
-  await page.locator('.toast', { hasText: 'remove' }).waitFor();
+  await page.locator('.toast.modal-in', { hasText: 'remove it if its upload failed' }).waitFor();
   await ctx.screenshot('screens-chat-attachment-error');
   // The line scrolls sideways (it does not wrap in its small box): nothing inside it may clip the text.
   const cut = await error.evaluate((line) => {
@@ -346,7 +346,6 @@ journey("screens: the chat's icons take taps, its titles keep clear of them, its
     return faults;
   });
   assertEqual(cut, [], 'the whole error text can be read');
-  await page.locator('.toast').waitFor({ state: 'detached' });
   await error.click();
   await page.locator('.dialog.modal-in', { hasText: 'File upload error, please try again later' }).waitFor();
   await page.locator('.dialog.modal-in .dialog-button').click();
