@@ -88,7 +88,7 @@ function HalvoraCard({ article, categories, category, date, isUserArticle = fals
   const feedArticleDateFormat = useEnv('feedArticleDateFormat');
   const communityArticleDateFormat = useEnv('communityArticleDateFormat');
   const community = variant === 'community';
-  const counters = useCardCounters(article, community ? '/userGeneratedContents' : '/nuvel/articles');
+  const [counters, countersRef] = useCardCounters(article, community ? '/userGeneratedContents' : '/nuvel/articles');
   // Entries without a name (bare ids) have nothing to show.
   const names = categories.map(categoryName).filter((name) => name !== '');
 
@@ -98,7 +98,7 @@ function HalvoraCard({ article, categories, category, date, isUserArticle = fals
 
   if (community) {
     return (
-      <div className="card article-card community-variant white-bg">
+      <div ref={countersRef} className="card article-card community-variant white-bg">
         <CommunityHeader user={article.user} name={username} date={date} pinned={article.pinned} />
         <CommunityMedia article={article} />
         <CommunityText title={title} text={article.text} content={article.content} />
@@ -118,7 +118,7 @@ function HalvoraCard({ article, categories, category, date, isUserArticle = fals
   const dateFormat = isUserArticle ? communityArticleDateFormat : feedArticleDateFormat;
   const shownDate = hidesPublicationDate(article.displayOptions) ? '' : formatArticleDate(date, dateFormat, intl.locale);
   return (
-    <div className="card article-card today-variant">
+    <div ref={countersRef} className="card article-card today-variant">
       <ArticlePicture article={article} size="medium" pictureClassName="card-image" imageClassName="card-image" videoClassName="card-video" />
       <div className="halvora-card-header">
         {article.pinned ? (

@@ -20,7 +20,7 @@ const noop = () => {};
 function HalvoraCommunityCard({ article, date, onClick = noop }: HalvoraCommunityCardProps) {
   const displayArticleLikesViews = useEnv('displayArticleLikesViews');
   const displayArticleCommentsCount = useEnv('displayArticleCommentsCount');
-  const counters = useCardCounters(article, '/userGeneratedContents');
+  const [counters, countersRef] = useCardCounters(article, '/userGeneratedContents');
   const name = textOf(article.authorName) || getUsernameFromUser(article.user);
 
   const photos = (Array.isArray(article.pictures) ? article.pictures : []).map(photoAddress).filter((url) => url !== '');
@@ -49,7 +49,7 @@ function HalvoraCommunityCard({ article, date, onClick = noop }: HalvoraCommunit
   }, [photosKey]);
 
   return (
-    <div className="card article-card community-variant white-bg">
+    <div ref={countersRef} className="card article-card community-variant white-bg">
       <CommunityHeader user={article.user} name={name} date={date} pinned={article.pinned} onClick={onClick} />
       <CommunityMedia article={article} onPictureClick={openPhotos} />
       <CommunityText title={textOf(article.title)} text={article.text} content={article.content} onClick={onClick} />
