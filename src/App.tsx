@@ -1,8 +1,8 @@
 // The root component: the composition of what the app does at its top. Each job lives in its own module.
-import { useCallback, useContext, useState } from 'react';
+import { lazy, Suspense, useCallback, useContext, useState } from 'react';
 import { App, View } from 'framework7-react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { routes } from './routes';
+import { lazyPage, rootRoute, routes } from './routes';
 import { TABS } from './tabs';
 import { store } from './libs/store';
 import { useEnv } from './libs/envStore';
@@ -18,7 +18,6 @@ import { IframeCommunication } from './components/IframeCommunication';
 import { PeriodicSessionChecker } from './components/PeriodicSessionChecker';
 import MainView, { shownTabs } from './components/MainView';
 import { TosDialog } from './components/TosDialog';
-import { renderProfileEditPageOverlayIfNeeded } from './pages/OverlayProfileEditPage';
 import { AALSStreamerPopup } from './components/AppToAppLiveStreaming/Streamer/AALSStreamerPopup';
 import { AALSStreamerSheetForm } from './components/AppToAppLiveStreaming/Streamer/AALSStreamerSheetForm';
 import { AALSViewerPopup } from './components/AppToAppLiveStreaming/Viewer/AALSViewerPopup';
@@ -34,15 +33,15 @@ import { DeviceEventsListener } from './startup/listeners/DeviceEventsListener';
 import { SplashScreenListener } from './startup/listeners/SplashScreenListener';
 import { ThemeColorListener } from './startup/listeners/ThemeColorListener';
 import { UserMetricsSetup } from './startup/listeners/UserMetricsSetup';
-import NoApiKeyPage from './pages/NoApiKeyPage';
-import NoConnectionPage from './pages/NoConnectionPage';
-import SettingsErrorPage from './pages/SettingsErrorPage';
-import AppErrorPage from './pages/AppErrorPage';
+
+// What only some starts show loads when shown: the required-profile forms, the error and no-key pages.
+const RequiredProfileOverlay = lazy(() => import('./pages/OverlayProfileEditPage').then((m) => ({ default: m.RequiredProfileOverlay })));
+const AppErrorPage = lazy(() => import('./pages/AppErrorPage'));
 
 export { MAXIMUM_SPLASHSCREN_DURATION } from './startup/splashScreen';
 export { startUrl, urlApiKey } from './libs/api/credentials';
 export { canSendUserMetrics } from './startup/listeners/UserMetricsSetup';
-export { handleApiKeySubmit, queryClient, renderProfileEditPageOverlayIfNeeded };
+export { handleApiKeySubmit, queryClient };
 
 function AppTree() {
   const [online, setOnline] = useState(() => (isBridge() ? isOnline() : true));
@@ -109,7 +108,18 @@ function TabsOrSettingsError({ backButton }: { backButton: string }) {
 function SignedInExtras() {
   return (
     <UserContext.Consumer>
-      {(user) => <AppContext.Consumer>{(app) => renderProfileEditPageOverlayIfNeeded(user, app)}</AppContext.Consumer>}
+      {(user) =>
+        // Only a signed-in user with a profile may lack some of it.
+        user.notLogged || user.pending || !user.profile ? null : (
+          <AppContext.Consumer>
+            {(app) => (
+              <Suspense fallback={null}>
+                <RequiredProfileOverlay user={user} appContext={app} />
+              </Suspense>
+            )}
+          </AppContext.Consumer>
+        )
+      }
     </UserContext.Consumer>
   );
 }
@@ -119,9 +129,9 @@ function TosDialogMount() {
 }
 
 // The no-key and offline views each show one page at "/", ahead of the app's own routes.
-const noApiKeyRoutes = [{ path: '/', component: NoApiKeyPage, options: { props: { onSuccess: handleApiKeySubmit } } }];
-const noConnectionRoutes = [{ path: '/', component: NoConnectionPage }];
-const settingsErrorRoutes = [{ path: '/', component: SettingsErrorPage }];
+const noApiKeyRoutes = [rootRoute(lazyPage(() => import('./pages/NoApiKeyPage')), { onSuccess: handleApiKeySubmit })];
+const noConnectionRoutes = [rootRoute(lazyPage(() => import('./pages/NoConnectionPage')))];
+const settingsErrorRoutes = [rootRoute(lazyPage(() => import('./pages/SettingsErrorPage')))];
 
 const f7params = {
   name: 'app',
@@ -138,7 +148,9 @@ export default function AppF7() {
     <AppErrorBoundary
       fallback={(message) => (
         <AppIntlProvider>
-          <AppErrorPage error={message} />
+          <Suspense fallback={null}>
+            <AppErrorPage error={message} />
+          </Suspense>
         </AppIntlProvider>
       )}
     >

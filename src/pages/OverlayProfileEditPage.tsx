@@ -202,4 +202,9 @@ export function renderProfileEditPageOverlayIfNeeded(user: UserContextValue, app
   );
 }
 
+/** The overlay as a component, for the root to load with its first signed-in user. */
+export function RequiredProfileOverlay({ user, appContext }: { user: UserContextValue; appContext: AppContextValue }) {
+  return renderProfileEditPageOverlayIfNeeded(user, appContext);
+}
+
 export default OverlayProfileEditPage;
