@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeImages, pictureRecord, renderWithProviders, scriptApi } from '../../tests/mediaTesting';
 import ArticlePicture, { defaultArticlePicture, type ArticleMedia } from './ArticlePicture';
@@ -37,9 +37,8 @@ describe('ArticlePicture picks one medium', () => {
     ['the first usable picture', { feedPicture: '', videos: [null as never, ''], pictures: [null as never, '', first] }, 'default', first.mediumUrl!, false],
   ])('%s', async (_name, article, variant, src, player) => {
     renderWithProviders(<ArticlePicture article={article} variant={variant} size="medium" />);
-    await flush();
-    await flush();
-    expect(drawn()).toEqual({ src, player });
+    // A video's part loads with the first card that shows one.
+    await waitFor(() => expect(drawn()).toEqual({ src, player }));
   });
 
   it.each([

@@ -1,8 +1,7 @@
+import { lazy, Suspense } from 'react';
 import type { PictureRecord, VideoRecord } from '../utils/CustomPropTypes';
 import Picture from '../libs/ux/components/picture/Picture';
 import ArticlePictureByAny from './ArticlePictureByAny';
-import ArticleVideoPlayerByAny from './ArticleVideoPlayerByAny';
-import ArticleVideoThumbnailByAny from './ArticleVideoThumbnailByAny';
 import defaultArticlePicture from './defaultArticlePicture.svg';
 
 /** The media fields of an article or user article: each medium a record or an id. */
@@ -23,6 +22,10 @@ export interface ArticlePictureProps {
 }
 
 export { defaultArticlePicture };
+
+// The video player and its thumbnail load with the first card that shows a video.
+const ArticleVideoPlayerByAny = lazy(() => import('./ArticleVideoPlayerByAny'));
+const ArticleVideoThumbnailByAny = lazy(() => import('./ArticleVideoThumbnailByAny'));
 
 const doNothing = () => {};
 const isMedium = (value: unknown): value is PictureRecord | string =>
@@ -46,13 +49,18 @@ export default function ArticlePicture({
   }
   const video = first(article?.videos);
   if (video !== undefined) {
-    if (variant === 'community') return <ArticleVideoPlayerByAny video={video} className={videoClassName} />;
     return (
-      <ArticleVideoThumbnailByAny
-        video={video}
-        className={videoClassName}
-        pictureProps={{ className: pictureClassName, method: 'auto-contain-blur', size, imageClassName }}
-      />
+      <Suspense fallback={<Picture className={videoClassName} ghost ratio="16/9" />}>
+        {variant === 'community' ? (
+          <ArticleVideoPlayerByAny video={video} className={videoClassName} />
+        ) : (
+          <ArticleVideoThumbnailByAny
+            video={video}
+            className={videoClassName}
+            pictureProps={{ className: pictureClassName, method: 'auto-contain-blur', size, imageClassName }}
+          />
+        )}
+      </Suspense>
     );
   }
   const picture = first(article?.pictures);
