@@ -26,14 +26,29 @@ export const withDocument = (media: ArticleMedia, picked: Pick<UploadedMedia, 'i
 
 export const hasPictureOrVideo = (media: ArticleMedia) => media.pictures.length > 0 || media.videos.length > 0;
 
-/** The form's media and its inputs' busy flags. */
+/**
+ * The form's media and its inputs' busy flags. While one is `uploading`, the form holds the id of a file that
+ * may never arrive: it is not sent until the upload ends.
+ */
 export function useArticleMedia(initial: ArticleMedia = NO_MEDIA) {
   const [media, setMedia] = useState<ArticleMedia>(initial);
   const [cameraInputBusy, setCameraInputBusy] = useState(false);
   const [filePickerInputBusy, setFilePickerInputBusy] = useState(false);
   const onMediaChange = useCallback((picked: UploadedMedia | null) => setMedia((held) => withMedia(held, picked)), []);
   const onDocumentChange = useCallback((picked: UploadedMedia | null) => setMedia((held) => withDocument(held, picked)), []);
-  return { media, setMedia, onMediaChange, onDocumentChange, cameraInputBusy, setCameraInputBusy, filePickerInputBusy, setFilePickerInputBusy };
+  const uploading = cameraInputBusy || filePickerInputBusy;
+  return { media, setMedia, onMediaChange, onDocumentChange, cameraInputBusy, setCameraInputBusy, filePickerInputBusy, setFilePickerInputBusy, uploading };
+}
+
+/** Why the form's send button waits, while an upload is under way. */
+export function UploadPendingNote({ uploading }: { uploading: boolean }) {
+  const intl = useIntl();
+  if (!uploading) return null;
+  return (
+    <p className="UploadPendingNote" role="status">
+      {intl.formatMessage({ id: 'nuvel_zov_article_form_upload_pending' })}
+    </p>
+  );
 }
 
 export interface ArticleMediaInputsProps {

@@ -9,7 +9,7 @@ import { editorialArticlesChanged } from '../libs/articleChanges';
 import { genericMutationErrorHandler } from '../libs/moderation';
 import type { ArticleRecord } from '../utils/CustomPropTypes';
 import { idPath } from '../utils/encodeId';
-import { hasPictureOrVideo, useArticleMedia } from './ArticleMediaInputs';
+import { hasPictureOrVideo, UploadPendingNote, useArticleMedia } from './ArticleMediaInputs';
 import ErrorBlock from './ErrorBlock';
 import { ARTICLES_PATH, FormButton, NuvelArticleFields, articleCategoriesId, editedArticleBody, initialArticleMedia, recordIds, useNuvelCategories } from './NuvelArticleForm';
 import { useCameraMenu } from './ux/cameraMenu';
@@ -44,7 +44,7 @@ export default function NuvelArticleEditForm({ article, onBusyStateChange = noop
   const [content, setContent] = useState('');
   const [categoriesId, setCategoriesId] = useState<string[]>(['']);
   const categories = useNuvelCategories();
-  const { media, setMedia, onMediaChange, onDocumentChange, cameraInputBusy, setCameraInputBusy, filePickerInputBusy, setFilePickerInputBusy } = useArticleMedia();
+  const { media, setMedia, onMediaChange, onDocumentChange, setCameraInputBusy, setFilePickerInputBusy, uploading } = useArticleMedia();
   const { cameraMenu, handleCameraInputClick } = useCameraMenu();
   const [save, sendSave] = useAPIFetch();
   const [unpublish, sendUnpublish] = useAPIFetch();
@@ -61,7 +61,7 @@ export default function NuvelArticleEditForm({ article, onBusyStateChange = noop
     setMedia({ pictures: recordIds(article.pictures), videos: recordIds(article.videos), pdfs: recordIds(article.pdfs) });
   }
 
-  const complete = title !== '' && content !== '' && hasPictureOrVideo(media);
+  const complete = title !== '' && content !== '' && hasPictureOrVideo(media) && !uploading;
   const handleSave = () => {
     if (!complete || writing) return;
     sendSave(ARTICLES_PATH, { method: 'PUT', body: jsonBody(editedArticleBody(article, { title, content, ...media }, categoriesId)) });
@@ -72,7 +72,7 @@ export default function NuvelArticleEditForm({ article, onBusyStateChange = noop
     sendUnpublish(path, PUT);
   };
 
-  const busy = writing || cameraInputBusy || filePickerInputBusy;
+  const busy = writing || uploading;
   useEffect(() => {
     onBusyStateChange(busy);
   }, [busy, onBusyStateChange]);
@@ -120,6 +120,7 @@ export default function NuvelArticleEditForm({ article, onBusyStateChange = noop
             <ErrorBlock error={save.error} />
           </Block>
         ) : null}
+        <UploadPendingNote uploading={uploading} />
         <FormButton
           className="nuvel-article-form__publish"
           icon="paperplane"

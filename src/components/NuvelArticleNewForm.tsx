@@ -5,7 +5,7 @@ import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api';
 import { useFetchOutcome } from '../libs/api/useFetchOutcome';
 import { editorialArticlesChanged } from '../libs/articleChanges';
 import ErrorBlock from './ErrorBlock';
-import { hasPictureOrVideo, useArticleMedia } from './ArticleMediaInputs';
+import { hasPictureOrVideo, UploadPendingNote, useArticleMedia } from './ArticleMediaInputs';
 import { ARTICLES_PATH, FormButton, NuvelArticleFields, newArticleBody, useNuvelCategories } from './NuvelArticleForm';
 import { useCameraMenu } from './ux/cameraMenu';
 
@@ -21,7 +21,7 @@ export default function NuvelArticleNewForm({ onBusyStateChange = noop, onSuccee
   const [content, setContent] = useState('');
   const [chosenCategory, setCategoryId] = useState('');
   const categories = useNuvelCategories();
-  const { media, onMediaChange, onDocumentChange, cameraInputBusy, setCameraInputBusy, filePickerInputBusy, setFilePickerInputBusy } = useArticleMedia();
+  const { media, onMediaChange, onDocumentChange, setCameraInputBusy, setFilePickerInputBusy, uploading } = useArticleMedia();
   const { cameraMenu, handleCameraInputClick } = useCameraMenu();
   const [post, send] = useAPIFetch();
   const pending = post.status === FETCH_STATES.pending;
@@ -29,13 +29,13 @@ export default function NuvelArticleNewForm({ onBusyStateChange = noop, onSuccee
   // The first category until another is chosen.
   const categoryId = chosenCategory || (categories[0]?._id ?? '');
 
-  const complete = title !== '' && content !== '' && hasPictureOrVideo(media);
+  const complete = title !== '' && content !== '' && hasPictureOrVideo(media) && !uploading;
   const publish = () => {
     if (!complete || pending || categoryId === '') return;
     send(ARTICLES_PATH, { method: 'POST', body: jsonBody(newArticleBody({ title, content, ...media }, categoryId)) });
   };
 
-  const busy = pending || cameraInputBusy || filePickerInputBusy;
+  const busy = pending || uploading;
   useEffect(() => {
     onBusyStateChange(busy);
   }, [busy, onBusyStateChange]);
@@ -72,6 +72,7 @@ export default function NuvelArticleNewForm({ onBusyStateChange = noop, onSuccee
             <ErrorBlock error={post.error} />
           </Block>
         ) : null}
+        <UploadPendingNote uploading={uploading} />
         <FormButton className="nuvel-article-form__publish" icon="paperplane" textId="nuvel_zov_user_article_form_submit" pending={pending} disabled={!complete || pending} onClick={publish} />
       </NuvelArticleFields>
     </>

@@ -83,21 +83,6 @@ describe('UserArticleNewForm', () => {
     expect(Object.keys(data)).toEqual(['title', 'pictures', 'content', 'videos', 'pdfs']);
     expect(posts[1].body).toEqual({ type: 'article', data: { title: '  ', pictures: ['f1'], content: 'Line 1\nLine 2 ', videos: [], pdfs: [] } });
   });
-
-  it('is busy while the media uploads, and can be sent before the bytes have arrived', async () => {
-    const api = platform({ 'PUT /slot/f1?sig=x': [null, { body: {} }], 'POST /userGeneratedContents': [{ body: { _id: 'ugc-9' } }] });
-    const { onBusyStateChange, submit, onSucceeded } = render();
-    type(field('input[name="title"]'), 'T');
-    type(field('textarea[name="content"]'), 'C');
-    await pickMedia('clip.mp4', 'video/mp4');
-    await waitFor(() => expect(onBusyStateChange).toHaveBeenLastCalledWith(true));
-    await waitFor(() => expect(submit()).toBeEnabled());
-    fireEvent.click(submit());
-    await waitFor(() => expect(onSucceeded).toHaveBeenCalled());
-    expect((api.sent.find((r) => r.path === '/userGeneratedContents')?.body as { data: object }).data).toMatchObject({ pictures: [], videos: ['f1'] });
-    await act(async () => api.release());
-    await waitFor(() => expect(onBusyStateChange).toHaveBeenLastCalledWith(false));
-  });
 });
 
 describe('NuvelArticleNewForm', () => {
@@ -194,5 +179,42 @@ describe('NuvelArticleEditForm', () => {
     fireEvent.click(document.querySelector('.nuvel-article-form__unpublish')!);
     await waitFor(() => expect(onSucceeded).toHaveBeenCalledTimes(1));
     expect(api.sent.some((r) => r.method === 'PUT' && r.path === '/nuvel/articles/art%201/unpublish')).toBe(true);
+  });
+});
+
+describe('a form holding an upload under way', () => {
+  const EDITED = { _id: 'art-2', title: 'Old', md: 'Body', text: '<p>Body</p>', categoryId: 'cat-a', pictures: [], videos: [], pdfs: [] } as unknown as ArticleRecord;
+  const FORMS = [
+    ['a user article', () => <UserArticleNewForm onSucceeded={vi.fn()} />, '.submit-button', 'POST /userGeneratedContents', true],
+    ["an editor's new article", () => <NuvelArticleNewForm onSucceeded={vi.fn()} />, '.nuvel-article-form__publish', 'POST /nuvel/articles?autoPublish=true', true],
+    ["an editor's edited article", () => <NuvelArticleEditForm article={EDITED} onSucceeded={vi.fn()} />, '.nuvel-article-form__publish', 'PUT /nuvel/articles?autoPublish=true', false],
+  ] as const;
+  const disabled = (el: Element) => (el as HTMLButtonElement).disabled || el.classList.contains('disabled');
+
+  it.each(FORMS)('%s is not sent until the upload ends, and says why', async (_name, draw, button, route, fill) => {
+    const [method, path] = route.split(' ');
+    const api = platform({ 'PUT /slot/f1?sig=x': [null, { body: {} }], [route]: [{ body: { _id: 'saved' } }] });
+    renderWithProviders(draw());
+    if (fill) {
+      type(field('input[name="title"], .nuvel-article-form__title input'), 'T');
+      type(field('textarea[name="content"], .nuvel-article-form__content textarea'), 'C');
+    }
+    await waitFor(() => expect(document.querySelectorAll('.plain-file-input input[type="file"]')).toHaveLength(1));
+    await pickMedia();
+    const submit = () => document.querySelector(button)!;
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Please wait: a file is still being uploaded.'));
+    expect(disabled(submit())).toBe(true);
+    fireEvent.click(submit());
+    await act(async () => {});
+    const sends = () => api.sent.filter((r) => r.method === method && r.path === path);
+    expect(sends()).toEqual([]);
+
+    await act(async () => api.release());
+    await waitFor(() => expect(disabled(submit())).toBe(false));
+    expect(screen.queryByRole('status')).toBeNull();
+    fireEvent.click(submit());
+    await waitFor(() => expect(sends()).toHaveLength(1));
+    const body = sends()[0].body as { data?: { pictures?: unknown }; pictures?: unknown };
+    expect(body.data?.pictures ?? body.pictures).toEqual(['f1']);
   });
 });

@@ -7,7 +7,7 @@ import { FETCH_STATES, jsonBody, useAPIFetch } from '../../libs/api';
 import { useFetchOutcome } from '../../libs/api/useFetchOutcome';
 import type { UGCRecord } from '../../utils/CustomPropTypes';
 import ErrorBlock from '../ErrorBlock';
-import ArticleMediaInputs, { hasPictureOrVideo, useArticleMedia, type ArticleMedia } from '../ArticleMediaInputs';
+import ArticleMediaInputs, { hasPictureOrVideo, UploadPendingNote, useArticleMedia, type ArticleMedia } from '../ArticleMediaInputs';
 import { useCameraMenu } from '../ux/cameraMenu';
 import './UserArticleNewForm.css';
 
@@ -32,11 +32,11 @@ export default function UserArticleNewForm({ onBusyStateChange = noop, onSucceed
   const intl = useIntl();
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
-  const { media, onMediaChange, onDocumentChange, cameraInputBusy, setCameraInputBusy, filePickerInputBusy, setFilePickerInputBusy } = useArticleMedia();
+  const { media, onMediaChange, onDocumentChange, setCameraInputBusy, setFilePickerInputBusy, uploading } = useArticleMedia();
   const { cameraMenu, handleCameraInputClick } = useCameraMenu();
   const [postUserGeneratedContentsRequest, send] = useAPIFetch<UGCRecord>();
   const pending = postUserGeneratedContentsRequest.status === FETCH_STATES.pending;
-  const submitButtonAvailable = title !== '' && content !== '' && hasPictureOrVideo(media);
+  const submitButtonAvailable = title !== '' && content !== '' && hasPictureOrVideo(media) && !uploading;
 
   const postUserGeneratedContents = (data: ReturnType<typeof userArticleData>) =>
     send('/userGeneratedContents', { method: 'POST', body: jsonBody({ type: 'article', data }) });
@@ -47,7 +47,7 @@ export default function UserArticleNewForm({ onBusyStateChange = noop, onSucceed
     postUserGeneratedContents(userArticleData({ title, content, ...media }));
   };
 
-  const busy = pending || cameraInputBusy || filePickerInputBusy;
+  const busy = pending || uploading;
   useEffect(() => {
     onBusyStateChange(busy);
   }, [busy, onBusyStateChange]);
@@ -94,6 +94,7 @@ export default function UserArticleNewForm({ onBusyStateChange = noop, onSucceed
           />
         </List>
         {postUserGeneratedContentsRequest.status === FETCH_STATES.rejected ? <ErrorBlock error={postUserGeneratedContentsRequest.error} /> : null}
+        <UploadPendingNote uploading={uploading} />
         <button type="button" className="submit-button" disabled={!submitButtonAvailable || pending} onClick={handleSubmit}>
           {pending ? (
             <span className="loader" aria-label={intl.formatMessage({ id: 'nuvel_zov_user_article_form_submit' })}>

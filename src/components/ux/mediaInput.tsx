@@ -139,7 +139,7 @@ export function useMediaPick({ onBusyStateChange, onChange }: MediaPickProps) {
   const [fileAccessError, setFileAccessError] = useState<string | false>(false);
   const [file, setFile] = useState<{ record: LocalFileRecord; name: string } | null>(null);
   const [currentFileId, setCurrentFileId] = useState<string | null | false>(false);
-  const { slot, put, busy, target, upload } = useFileUpload();
+  const { slot, put, busy, target, unusableSlot, upload } = useFileUpload();
   const handed = useRef<string | null>(null);
   const callbacks = useRef({ onBusyStateChange, onChange });
   useEffect(() => {
@@ -196,6 +196,8 @@ export function useMediaPick({ onBusyStateChange, onChange }: MediaPickProps) {
   let errorText: string | null = null;
   if (fileAccessError) errorText = fileAccessError;
   else if (slot.status === FETCH_STATES.rejected) errorText = uploadErrorText(intl, 'slot', slot.error?.message);
+  // An answer without a slot the bytes can go to is no less a failure: nothing is uploaded.
+  else if (unusableSlot) errorText = uploadErrorText(intl, 'slot', undefined);
   else if (put.status === FETCH_STATES.rejected) errorText = uploadErrorText(intl, 'put', put.error?.message);
 
   return {

@@ -115,15 +115,18 @@ describe('CameraInput', () => {
     if (onChangeCalls) expect(onChange).toHaveBeenLastCalledWith(null);
   });
 
-  it('an empty slot answer leaves the input idle with nothing handed over', async () => {
-    const api = platform({ slot: { status: 200, body: [] } });
+  it.each([
+    ['an empty list', []],
+    ['a slot on a script address', [{ id: 'f1', url: 'javascript:alert(1)' }]],
+  ])('a slot answer that is %s is an upload error with its text, and nothing is handed over', async (_case, body) => {
+    const api = platform({ slot: { status: 200, body } });
     const { onChange, onBusyStateChange, tap } = renderCamera();
     tap();
-    await waitFor(() => expect(api.posts()).toHaveLength(1));
+    expect(await alertText()).toBe('File upload URL generation error (Error when connecting to services. If the problem remain, please contact an administrator)');
     await waitFor(() => expect(onBusyStateChange).toHaveBeenLastCalledWith(false));
+    expect(api.posts()).toHaveLength(1);
     expect(api.puts()).toEqual([]);
     expect(onChange).not.toHaveBeenCalled();
-    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('a new capture withdraws the held media as soon as the camera answers, even if the pick then fails', async () => {

@@ -66,18 +66,20 @@ describe('useFileUpload', () => {
   });
 
   it.each([
-    ['an empty list', '[]', 200],
-    ['an object', '{"id":"f1","url":"https://uploads.test/x"}', 200],
-    ['a slot without address', '[{"id":"f1"}]', 200],
-    ['a slot with a script address', '[{"id":"f1","url":"javascript:alert(1)"}]', 200],
-    ['a refusal', '{"status":"error","errors":[{"code":"forbidden"}]}', 403],
-  ])('a slot answer that is %s sends no bytes and hands out no id', async (_case, body, status) => {
+    ['an empty list', '[]', 200, true],
+    ['an object', '{"id":"f1","url":"https://uploads.test/x"}', 200, true],
+    ['a slot without address', '[{"id":"f1"}]', 200, true],
+    ['a slot with a script address', '[{"id":"f1","url":"javascript:alert(1)"}]', 200, true],
+    ['a refusal', '{"status":"error","errors":[{"code":"forbidden"}]}', 403, false],
+  ])('a slot answer that is %s sends no bytes and hands out no id', async (_case, body, status, unusable) => {
     answerSlot(body, status);
     const { result } = renderHook(() => useFileUpload(), { wrapper });
     act(() => result.current.upload(picture()));
     await waitFor(() => expect(['fulfilled', 'rejected']).toContain(result.current.slot.status));
     expect(result.current.target).toBeNull();
     expect(result.current.busy).toBe(false);
+    // an answer without a slot is a failure of its own; a refusal is the slot request's
+    expect(result.current.unusableSlot).toBe(unusable);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 

@@ -49,13 +49,15 @@ export interface FileUpload {
    * back to null when the PUT fails, so that nothing points at a file that never arrived.
    */
   target: FileUploadTarget | null;
+  /** The slot answer holds no usable slot (none, or an address that is not a web address): the upload failed. */
+  unusableSlot: boolean;
   /** Asks a slot for `file` and sends its bytes there; the file is sent as the object it is, never copied. */
   upload: (file: Blob & { name: string }, metadata?: Record<string, unknown>) => void;
 }
 
 /**
- * One file's upload, one at a time. A slot answer is used once; an answer without a slot ends the upload
- * quietly, with no target.
+ * One file's upload, one at a time. A slot answer is used once; an answer without a usable slot ends the
+ * upload with no target, as a failure (`unusableSlot`).
  */
 export function useFileUpload(): FileUpload {
   const [slot, requestSlot] = useAPIFetch();
@@ -91,5 +93,6 @@ export function useFileUpload(): FileUpload {
 
   const awaitingPut = slot.status === FETCH_STATES.fulfilled && slotTarget !== null && sentFor !== slot.input.fetchCount;
   const busy = slot.status === FETCH_STATES.pending || put.status === FETCH_STATES.pending || awaitingPut;
-  return { slot, put, busy, target, upload };
+  const unusableSlot = slot.status === FETCH_STATES.fulfilled && slotTarget === null;
+  return { slot, put, busy, target, unusableSlot, upload };
 }
