@@ -367,3 +367,105 @@ journey("screens: the chat's icons take taps, its titles keep clear of them, its
     await other.context.close();
   }
 });
+
+journey("screens: a picture's caption is readable, and the announcement's veil blurs in the built app", async (ctx) => {
+  const page = await signedIn(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await openInToday(page, '/articles/art-rich');
+  // The announcement's veil: the standard backdrop filter (Chromium ignores the prefixed one).
+  const veil = page.locator('.mobile-modal-bg', { hasText: 'Welcome to Tamsivo' });
+  await veil.waitFor();
+  assertEqual(await veil.evaluate((el) => getComputedStyle(el).backdropFilter), 'blur(5px)', 'the veil blurs');
+  await closeAnnouncement(page);
+  const caption = page.locator(`${TODAY} .article-thumbnail-captions`);
+  await caption.waitFor();
+  await ctx.screenshot('screens-article-caption');
+  const size = await caption.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  assert(size >= 12, `the caption is readable (${size} px)`);
+
+  // Every built style sheet keeps the standard form beside the prefixed one: for the rules no screen here opens
+  // (the searchable select, the streamer's sheet).
+  const sheets = await page.evaluate(async () => {
+    const links = [...document.querySelectorAll('link[rel="stylesheet"], link[rel="modulepreload"]')].map((l) => (l as HTMLLinkElement).href);
+    const css = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.css'));
+    return [...new Set([...links.filter((h) => h.endsWith('.css')), ...css])];
+  });
+  const index = await (await fetch(ctx.appUrl)).text();
+  const fromIndex = [...index.matchAll(/href="\.?\/?(assets\/[^"]+\.css)"/g)].map((m) => new URL(m[1], ctx.appUrl).href);
+  const faults: string[] = [];
+  for (const href of new Set([...sheets, ...fromIndex])) {
+    const text = await (await fetch(href)).text();
+    for (const rule of text.match(/[^{}]+\{[^{}]*-webkit-backdrop-filter:[^{}]*\}/g) ?? []) {
+      if (!/(^|[;{])\s*backdrop-filter:/.test(rule.slice(rule.indexOf('{')))) faults.push(rule.slice(0, 80));
+    }
+  }
+  assertEqual(faults, [], 'no rule with only the prefixed backdrop filter');
+  assert(fromIndex.length > 0, 'the start sheet was read');
+});
+
+journey("screens: the write forms draw their fields in one column: the file field as a button, framed select, labels inside their frames", async (ctx) => {
+  const page = await signedIn(ctx, 'editor@tamsivo.test', 'editor-pass');
+  await page.locator(`${TODAY} .nuvel-zov_FeedPage__AdminActionButton`).click();
+  const form = '.popup.modal-in .NuvelArticleForm';
+  await page.locator(`${form} .nuvel-article-form__category select`).waitFor();
+  await ctx.screenshot('screens-form-editor');
+  const column = await boxOf(page, `${form} .nuvel-article-form__title input`);
+  const button = await boxOf(page, `${form} .plain-file-input .button`);
+  assert(Math.abs(button.x - column.x) < 1, `the file button starts in the fields' column (${button.x} / ${column.x})`);
+  assert(button.height >= 44, 'the file button takes a finger');
+  assertEqual(
+    await page.locator(`${form} .plain-file-input input[type=file]`).evaluate((el) => getComputedStyle(el).opacity),
+    '0',
+    "the browser's own field is not drawn",
+  );
+  assertEqual(await page.locator(`${form} select`).evaluate((el) => getComputedStyle(el).borderTopStyle), 'solid', 'the select has a frame');
+  const labelText = await page.locator(`${form} .nuvel-article-form__title .item-floating-label`).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().left;
+  });
+  assert(labelText >= column.x + 8, `an empty field's label sits inside its frame (${labelText} / ${column.x})`);
+  await page.locator('.popup.modal-in .popup-close').first().click();
+  await page.locator('.popup.modal-in').waitFor({ state: 'detached' });
+
+  await tab(page, 'Community');
+  await page.locator('#tab-community .page-current .nuvel-zov_CommunityPage__EditButton').click();
+  const user = '.popup.modal-in .article-form';
+  await page.locator(`${user} .plain-file-input`).waitFor();
+  await ctx.screenshot('screens-form-user');
+  assertEqual(await page.locator(`${user} li`).evaluateAll((els) => els.filter((li) => li.parentElement?.tagName !== 'UL').length), 0, 'every item in the list');
+  const fields = await page.locator(`${user} .article-form__input`).evaluateAll((els) => els.map((el) => {
+    const s = getComputedStyle(el);
+    return [s.borderTopStyle, s.paddingLeft];
+  }));
+  assertEqual(fields, [['none', '14px'], ['none', '14px']], "the form's own borderless fields, their text off the edge");
+  const xs = await page.locator(`${user} .article-form__input, ${user} .plain-file-input .button`).evaluateAll((els) => [...new Set(els.map((e) => Math.round(e.getBoundingClientRect().left)))]);
+  assertEqual(xs.length, 1, 'the fields and the file button in one column');
+});
+
+journey('screens: under the login veil the badge panel holds its notice without showing it, and shows it once signed in', async (ctx) => {
+  const { page } = ctx;
+  await ctx.control('settings', { method: 'PATCH', body: { nuvel: { env: { loginArticleRequired: true } } } });
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  await openInToday(page, '/articles/art-gated');
+  const article = page.locator(`${TODAY}.ArticlePage`);
+  const login = article.locator('.overlay.show .overlay-panel', { hasText: 'This content requires you to be connected' });
+  await login.waitFor();
+  const badge = article.locator('.overlay.show .overlay-panel', { hasText: 'Additionnal permissions are required to view this article' });
+  await badge.waitFor({ state: 'attached' });
+  await ctx.screenshot('screens-article-gated');
+  const notice = badge.locator('.ArticleBadgeOverlayContent p');
+  assertEqual(await notice.evaluate((el) => getComputedStyle(el).visibility), 'hidden', 'not painted under the veil');
+  assertEqual(await badge.locator('.ArticleBadgeOverlayContent').evaluate((el) => el.closest('[inert]') !== null), true, 'nor reachable');
+
+  await login.locator('.button', { hasText: 'Sign in' }).click();
+  await page.locator('.login-screen.modal-in input[name=email]').fill('reader@tamsivo.test');
+  await page.locator('.login-screen.modal-in input[name=password]').fill('reader-pass');
+  await page.locator('.login-screen.modal-in .LoginEmail-submit').click();
+  await login.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => {
+    const p = document.querySelector('#tab-today .page-current .ArticleBadgeOverlayContent p');
+    return !!p && getComputedStyle(p).visibility === 'visible';
+  });
+  await ctx.screenshot('screens-article-gated-signed-in');
+});

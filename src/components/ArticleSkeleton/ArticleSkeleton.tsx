@@ -434,8 +434,10 @@ export default function ArticleSkeleton({
         </div>
       </Overlay>
       <Overlay enabled={badgeOverlayEnabled} positionTop={300} zIndex={-1}>
-        {/* Under the login veil its notice would only show through faintly: it waits for the sign-in. */}
-        {badgeOverlayEnabled && !loginOverlayEnabled ? <ArticleBadgeOverlayContent article={article} badgeOverlayEnabled={badgeOverlayEnabled} truncatedArticle={truncatedArticle} isInContent={false} /> : null}
+        {/* Held under the login veil too, but not painted there (it would show through faintly) nor reachable. */}
+        <div className={loginOverlayEnabled ? 'ArticleSkeleton-under-login' : undefined} inert={loginOverlayEnabled}>
+          <ArticleBadgeOverlayContent article={article} badgeOverlayEnabled={badgeOverlayEnabled} truncatedArticle={truncatedArticle} isInContent={false} />
+        </div>
       </Overlay>
       {!flags.isFullScreen ? (
         <div className={`nuvel-zov-article_zenModeButton${zenMode ? ' nuvel-zov-article_zenModeButton-zenMode' : ''}`}>

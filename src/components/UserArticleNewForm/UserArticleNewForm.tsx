@@ -63,6 +63,8 @@ export default function UserArticleNewForm({ onBusyStateChange = noop, onSucceed
       {cameraMenu}
       <form className="article-form" onSubmit={handleSubmit} noValidate>
         <List>
+          {/* One list of items: the kit's list would put the media items, not its own, outside it. */}
+          <ul>
           <li>
             <input
               className="article-form__input"
@@ -92,6 +94,7 @@ export default function UserArticleNewForm({ onBusyStateChange = noop, onSucceed
             onCameraBusy={setCameraInputBusy}
             onFilePickerBusy={setFilePickerInputBusy}
           />
+          </ul>
         </List>
         {postUserGeneratedContentsRequest.status === FETCH_STATES.rejected ? <ErrorBlock error={postUserGeneratedContentsRequest.error} /> : null}
         <UploadPendingNote uploading={uploading} />
