@@ -171,6 +171,24 @@ async function postComment(page: Page, text: string) {
   await newForm(page).locator('button[type=submit]').click();
 }
 
+journey("a comment refused for an ended session puts the sign-in in the form's place", async (ctx) => {
+  const { page } = ctx;
+  const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await seedCredentials(ctx, reader);
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+  await openThread(page, 'art-03');
+  // Signed out elsewhere: the server no longer knows the session this app still holds.
+  await ctx.control(`users/${reader.userId}/end-session`, { method: 'POST', body: {} });
+  await postComment(page, 'Sent too late');
+  await page.locator('.dialog.modal-in .dialog-button', { hasText: 'Ok and send' }).click();
+  const signIn = thread(page).locator('.CommentsAndForm-signin');
+  await signIn.locator('[role="alert"]', { hasText: 'Your session has ended. Please sign in again.' }).waitFor();
+  await ctx.screenshot('comment-session-ended');
+  assertEqual((await signIn.locator('.button').textContent())?.trim(), 'Sign in', 'the form offers the sign-in');
+  assertEqual(await newForm(page).count(), 0, 'the form is out of the way');
+});
+
 journey('a reader writes: a comment after the reminder, a kept text after a failure, an edit, a named reply, a two-step delete, a held comment', async (ctx) => {
   const { page } = ctx;
   const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
@@ -192,6 +210,8 @@ journey('a reader writes: a comment after the reminder, a kept text after a fail
   await postComment(page, 'Kept text');
   await page.waitForFunction((sel) => !(document.querySelector(sel) as HTMLTextAreaElement | null)?.disabled, `${ARTICLE} .halvora-article_comment-new_form textarea`);
   assertEqual(await newForm(page).locator('textarea').inputValue(), 'Kept text', 'the failed text is kept');
+  await thread(page).locator('[role="alert"]', { hasText: 'Error when connecting to services' }).waitFor();
+  await ctx.screenshot('comment-post-failed');
   assertEqual(await page.locator('.dialog.modal-in').count(), 0, 'no reminder once accepted');
   await waitForTopLevel(page, 4);
 

@@ -23,7 +23,7 @@ export interface CommentNewFormProps {
 export function CommentSignIn({ error = null, signIn = false }: { error?: string | null; signIn?: boolean }) {
   const intl = useIntl();
   return (
-    <Block className="CommentsAndForm-signin">
+    <Block className={`CommentsAndForm-signin${signIn ? ' CommentsAndForm-signin--ended' : ''}`}>
       <ErrorBlock error={error} />
       <p>{intl.formatMessage({ id: 'nuvel_zov_comments_require_connexion' })}</p>
       <LoginButton signIn={signIn} />
@@ -67,20 +67,23 @@ export default function CommentNewForm({ parentId, parentType, onSucceeded }: Co
   // The session ended elsewhere: the sign-in replaces the form, which keeps the text for after it.
   if (sessionEnded) return <CommentSignIn error={error} signIn />;
   return (
-    <>
-      <form className="CommentNewForm halvora-article_comment-new_form" onSubmit={handleSubmit}>
-        <textarea
-          className="halvora-article_comment-new_form__text"
-          placeholder={t('nuvel_zov_comments_new_text')}
-          value={comment}
-          disabled={isPending}
-          onChange={(event) => setComment(event.target.value)}
-        />
-        <button type="submit" className="button button-fill halvora-article_comment-new_form__send" title={t('nuvel_zov_comments_new_title')} disabled={isPending}>
-          {isPending ? <Preloader size={20} /> : <Icon f7="paperplane_fill" />}
-        </button>
-      </form>
-      <ErrorBlock error={error} />
-    </>
+    <form className="CommentNewForm halvora-article_comment-new_form" onSubmit={handleSubmit}>
+      {/* In the bar that stays at the foot of the screen, where the text is. */}
+      {error ? (
+        <div className="halvora-article_comment-new_form__error">
+          <ErrorBlock error={error} />
+        </div>
+      ) : null}
+      <textarea
+        className="halvora-article_comment-new_form__text"
+        placeholder={t('nuvel_zov_comments_new_text')}
+        value={comment}
+        disabled={isPending}
+        onChange={(event) => setComment(event.target.value)}
+      />
+      <button type="submit" className="button button-fill halvora-article_comment-new_form__send" title={t('nuvel_zov_comments_new_title')} disabled={isPending}>
+        {isPending ? <Preloader size={20} /> : <Icon f7="paperplane_fill" />}
+      </button>
+    </form>
   );
 }
