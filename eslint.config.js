@@ -3,6 +3,32 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The kit's modal components of its React binding. A modal whose owner can go while it is open or closing is
+// drawn through KitModalPortal (src/components/KitModalPortal.tsx), or removing it crashes the page or leaves its
+// backdrop on screen.
+const KIT_MODALS = new Set(['Popup', 'Sheet', 'Actions', 'Popover', 'LoginScreen']);
+const kitModalInPortal = {
+  meta: { type: 'problem', messages: { portal: 'Render the kit modal {{name}} inside <KitModalPortal>: its owner may unmount while it is open or closing.' } },
+  create(context) {
+    const modals = new Map();
+    return {
+      ImportDeclaration(node) {
+        if (node.source.value !== 'framework7-react') return;
+        for (const s of node.specifiers) {
+          if (s.type === 'ImportSpecifier' && KIT_MODALS.has(s.imported.name)) modals.set(s.local.name, s.imported.name);
+        }
+      },
+      JSXOpeningElement(node) {
+        if (node.name.type !== 'JSXIdentifier' || !modals.has(node.name.name)) return;
+        for (let p = node.parent.parent; p; p = p.parent) {
+          if (p.type === 'JSXElement' && p.openingElement.name.type === 'JSXIdentifier' && p.openingElement.name.name === 'KitModalPortal') return;
+        }
+        context.report({ node, messageId: 'portal', data: { name: modals.get(node.name.name) } });
+      },
+    };
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', '.cache', 'sandbox/fixtures/media/**'] },
   js.configs.recommended,
@@ -32,6 +58,35 @@ export default tseslint.config(
       'no-restricted-globals': [
         'error',
         { name: 'encodeURIComponent', message: 'Use encodeId, idPath or encodeQuery from src/utils/encodeId.ts: they never throw.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.tsx',
+      // Mounted once by the root for the app's whole life: their owner never unmounts.
+      'src/startup/AppLoginScreen.tsx',
+      'src/components/AppToAppLiveStreaming/Streamer/AALSStreamerPopup.tsx',
+      'src/components/AppToAppLiveStreaming/Streamer/AALSStreamerSheetForm.tsx',
+      'src/components/AppToAppLiveStreaming/Viewer/AALSViewerPopup.tsx',
+    ],
+    plugins: { local: { rules: { 'kit-modal-in-portal': kitModalInPortal } } },
+    rules: { 'local/kit-modal-in-portal': 'error' },
+  },
+  // The kit's router ignores a back or a navigate asked for during a page transition: code navigates through
+  // src/libs/viewRouter.ts, which waits for the transition to end.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/libs/viewRouter.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(back|navigate)$/]:matches([callee.object.name=/^(router|r)$/], [callee.object.property.name='router']):not(CallExpression[callee.name='whenRouterIdle'] *)",
+          message: 'Navigate through src/libs/viewRouter.ts (routerBack, routerNavigate, whenRouterIdle): the router ignores changes during a transition.',
+        },
       ],
     },
   },

@@ -2,6 +2,7 @@
 // the sandbox API on another, as on a phone where the bundle is local and the API is remote.
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium';
+import { installBridgeFake } from '../tests/bridgeFake';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -219,4 +220,14 @@ export async function signInThroughLoginScreen(page: Page, creds: Credentials): 
     return false;
   }, creds);
   if (!found) throw new Error('no login screen page to sign in through');
+}
+
+/** A phone with the bridge fake and a signed-in user, started on the app: the tab bar shows. */
+export async function startSignedIn(ctx: JourneyContext, email: string, password: string): Promise<Credentials> {
+  await ctx.context.addInitScript(installBridgeFake, {});
+  const creds = await loginAs(ctx, email, password);
+  await seedCredentials(ctx, creds);
+  await ctx.page.goto(ctx.appUrl);
+  await waitForTabbar(ctx.page);
+  return creds;
 }

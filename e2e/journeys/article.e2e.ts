@@ -113,6 +113,8 @@ journey('the road of one request: card record, fresh record, view report, advert
 
   // A glance of less than a second logs nothing: another tab stops the reading at once.
   const tab = (name: string) => page.locator('.toolbar.tabbar .tab-link', { hasText: name }).click();
+  // The announcement covers the whole screen, the tab bar included: its last showing is spent here.
+  await page.evaluate(() => localStorage.setItem('_nuvelArticleModal_modal-welcome_viewCount', '2'));
   await openInToday(page, '/articles/art-02');
   await page.locator(ARTICLE).locator('.article-title', { hasText: 'Tamsivo news 2' }).waitFor();
   await tab('Categories');

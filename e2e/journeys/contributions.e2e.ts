@@ -1,18 +1,10 @@
 import type { Page } from 'playwright-core';
-import { installBridgeFake } from '../../tests/bridgeFake';
-import { assert, assertEqual, closeAnnouncement, journey, loginAs, requestLog, seedCredentials, waitForTabbar, type Credentials, type JourneyContext } from '../harness';
+import { assert, assertEqual, closeAnnouncement, journey, loginAs, requestLog, startSignedIn, waitForTabbar, type Credentials, type JourneyContext } from '../harness';
 
 const COMMUNITY = '#tab-community';
 const TODAY = '#tab-today';
 
-async function start(ctx: JourneyContext, email: string, password: string): Promise<Credentials> {
-  await ctx.context.addInitScript(installBridgeFake, {});
-  const creds = await loginAs(ctx, email, password);
-  await seedCredentials(ctx, creds);
-  await ctx.page.goto(ctx.appUrl);
-  await waitForTabbar(ctx.page);
-  return creds;
-}
+const start = startSignedIn;
 
 /** Another user on the same phone. */
 async function switchUser(ctx: JourneyContext, email: string, password: string): Promise<Credentials> {

@@ -195,7 +195,7 @@ journey('a reader writes: a comment after the reminder, a kept text after a fail
   await seedCredentials(ctx, reader);
   await page.goto(ctx.appUrl);
   await waitForTabbar(page);
-  await openThread(page, 'art-03');
+  await openThread(page, 'art-04');
   await waitForTopLevel(page, 3);
 
   await postComment(page, 'My first comment');
@@ -259,7 +259,7 @@ journey('a reader reports a comment and its author; a second report is refused w
   await seedCredentials(ctx, reader);
   await page.goto(ctx.appUrl);
   await waitForTabbar(page);
-  await openThread(page, 'art-03');
+  await openThread(page, 'art-04');
   await waitForTopLevel(page, 3);
   const target = thread(page).locator('li.nuvel_zov_ArticleComment').first();
 

@@ -78,21 +78,21 @@ describe('reports and blocks', () => {
 
 describe('writing comments', () => {
   const post = (userId: string, body: unknown) => call('/userGeneratedContents', userId, 'POST', body);
-  const thread = async () => ids((await call('/nuvel/articles/art-03/userGeneratedContents?limit=15&children=true', null)).json);
+  const thread = async () => ids((await call('/nuvel/articles/art-04/userGeneratedContents?limit=15&children=true', null)).json);
 
   it('a new comment tops the thread; a reply joins its comment; an edit and a deletion show in the lists', async () => {
-    const made = await post('user-reader', { parentId: 'art-03', parentType: 'article', type: 'comment', data: 'First!' });
-    expect(made.json).toMatchObject({ data: 'First!', reviewed: true, parentId: 'art-03', rootParentId: 'art-03', user: { _id: 'user-reader' } });
+    const made = await post('user-reader', { parentId: 'art-04', parentType: 'article', type: 'comment', data: 'First!' });
+    expect(made.json).toMatchObject({ data: 'First!', reviewed: true, parentId: 'art-04', rootParentId: 'art-04', user: { _id: 'user-reader' } });
     const id = (made.json as { _id: string })._id;
     expect((await thread())[0]).toBe(id);
 
-    const reply = await post('user-editor', { parentId: id, parentType: 'ugc', rootParentId: 'art-03', rootParentType: 'article', replyTo: id, type: 'comment', data: '@reader hi' });
+    const reply = await post('user-editor', { parentId: id, parentType: 'ugc', rootParentId: 'art-04', rootParentType: 'article', replyTo: id, type: 'comment', data: '@reader hi' });
     const replies = await call(`/userGeneratedContents/${id}/children?limit=10&children=false`, null);
     expect(ids(replies.json)).toEqual([(reply.json as { _id: string })._id]);
 
     expect((await call(`/userGeneratedContents/${id}`, 'user-editor', 'PATCH', { data: 'not mine' })).status).toBe(403);
     expect((await call(`/userGeneratedContents/${id}`, 'user-reader', 'PATCH', { data: 'Edited' })).json).toMatchObject({ data: 'Edited' });
-    const listed = (await call('/nuvel/articles/art-03/userGeneratedContents?limit=15&children=true', null)).json as { _id: string; data: string; commentsCount: number }[];
+    const listed = (await call('/nuvel/articles/art-04/userGeneratedContents?limit=15&children=true', null)).json as { _id: string; data: string; commentsCount: number }[];
     expect(listed[0]).toMatchObject({ _id: id, data: 'Edited', commentsCount: 1 });
 
     expect((await call(`/userGeneratedContents/${id}`, 'user-editor', 'DELETE')).status).toBe(403);
@@ -102,13 +102,13 @@ describe('writing comments', () => {
 
   it('while the customer moderates, a new comment is held', async () => {
     sandbox.state.scenarios.moderation = true;
-    expect((await post('user-reader', { parentId: 'art-03', parentType: 'article', type: 'comment', data: '' })).json).toMatchObject({ data: '', reviewed: false });
+    expect((await post('user-reader', { parentId: 'art-04', parentType: 'article', type: 'comment', data: '' })).json).toMatchObject({ data: '', reviewed: false });
   });
 
   it('the older reports: once per user and content', async () => {
-    const first = await call('/userGeneratedContents/art-03-c01/report', 'user-reader', 'POST', { details: 'x', reason: 'inappropriate' });
-    const again = await call('/userGeneratedContents/art-03-c01/report', 'user-reader', 'POST', { details: 'x', reason: '' });
-    const user = await call('/userGeneratedContents/art-03-c01/reportUser', 'user-reader', 'POST', { details: 'x', reason: 'inappropriate' });
+    const first = await call('/userGeneratedContents/art-04-c01/report', 'user-reader', 'POST', { details: 'x', reason: 'inappropriate' });
+    const again = await call('/userGeneratedContents/art-04-c01/report', 'user-reader', 'POST', { details: 'x', reason: '' });
+    const user = await call('/userGeneratedContents/art-04-c01/reportUser', 'user-reader', 'POST', { details: 'x', reason: 'inappropriate' });
     expect([first.status, again.status, user.status]).toEqual([200, 409, 200]);
   });
 });

@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
 import { useIntl } from 'react-intl';
+import KitModalPortal from './KitModalPortal';
 import './FormPopup.css';
 
 export interface FormPopupProps {
@@ -25,17 +26,19 @@ export default function FormPopup({ className, opened, titleId, busy, onClosed, 
     onClosed();
   };
   return (
-    <Popup className={`FormPopup ${className}`} opened={opened} onPopupClosed={closed} closeByBackdropClick={!busy} swipeToClose={false}>
-      <Page>
-        <Navbar title={intl.formatMessage({ id: titleId })}>
-          <NavRight>
-            <Link popupClose={!busy} className={busy ? 'disabled' : ''} aria-disabled={busy}>
-              {intl.formatMessage({ id: 'nuvel_zov_user_article_popup_edit_close' })}
-            </Link>
-          </NavRight>
-        </Navbar>
-        {shown ? children : null}
-      </Page>
-    </Popup>
+    <KitModalPortal>
+      <Popup className={`FormPopup ${className}`} opened={opened} onPopupClosed={closed} closeByBackdropClick={!busy} swipeToClose={false}>
+        <Page>
+          <Navbar title={intl.formatMessage({ id: titleId })}>
+            <NavRight>
+              <Link popupClose={!busy} className={busy ? 'disabled' : ''} aria-disabled={busy}>
+                {intl.formatMessage({ id: 'nuvel_zov_user_article_popup_edit_close' })}
+              </Link>
+            </NavRight>
+          </Navbar>
+          {shown ? children : null}
+        </Page>
+      </Popup>
+    </KitModalPortal>
   );
 }

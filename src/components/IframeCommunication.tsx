@@ -7,6 +7,7 @@ import { AppContext } from '../contexts/AppContext';
 import { AppTranslationsContext } from '../contexts/AppTranslationsContext';
 import { store } from '../libs/store';
 import { showTabView, type TabViewRouter } from '../libs/tabView';
+import { whenRouterIdle } from '../libs/viewRouter';
 import { isPlainObject } from '../utils/isPlainObject';
 
 export const READY_MESSAGE = { event: 'appStateChange', args: { state: 'externalNavigationReady' } } as const;
@@ -15,10 +16,12 @@ const TAB_ID = /^[A-Za-z0-9_-]+$/;
 
 /** Opens `url` in `router`; the same page again, or anything over the article preview, replaces the page. */
 function openInView(router: TabViewRouter, url: string, navigateOptions: unknown): void {
-  const options: Record<string, unknown> = isPlainObject(navigateOptions) ? { ...navigateOptions } : {};
-  const last = router.history[router.history.length - 1];
-  if (last === url || last === ARTICLE_PREVIEW_PATH) options.reloadCurrent = true;
-  router.navigate(url, options);
+  whenRouterIdle(router, (idle) => {
+    const options: Record<string, unknown> = isPlainObject(navigateOptions) ? { ...navigateOptions } : {};
+    const last = idle.history[idle.history.length - 1];
+    if (last === url || last === ARTICLE_PREVIEW_PATH) options.reloadCurrent = true;
+    idle.navigate(url, options);
+  });
 }
 
 /**

@@ -2,6 +2,7 @@
 import { useCallback, useId, useMemo, useState, type ChangeEvent } from 'react';
 import { useIntl } from 'react-intl';
 import { setLanguage, useIntlStore } from '../libs/intlStore';
+import KitModalPortal from './KitModalPortal';
 import './LanguagePickerModal.css';
 
 export interface LanguagePickerModalState {
@@ -35,38 +36,40 @@ function OpenedLanguagePicker({ close }: { close: () => void }) {
     setLanguage(event.target.value);
   };
   return (
-    <div className="LanguagePickerModal-modal-fixed">
-      <div className="LanguagePickerModal-modal-bg" onClick={close} />
-      <div className="LanguagePickerModal-modal-centered">
-        {/* Taps inside the box never reach the background. */}
-        <div className="LanguagePickerModal-modal" role="dialog" onClick={(event) => event.stopPropagation()}>
-          <div className="LanguagePickerModal-modal-title">
-            {intl.formatMessage({ id: 'nuvel_zov_language_picker_modal_title' })}
-          </div>
-          {/* The screen kit's list markup, without its component: that one needs a running app. */}
-          <div className="list">
-            <ul>
-              <li className="item-content item-input">
-                <div className="item-inner">
-                  <label className="item-title item-label" htmlFor={fieldId}>
-                    {intl.formatMessage({ id: 'nuvel_zov_language_picker_modal_field' })}
-                  </label>
-                  <div className="item-input-wrap input-dropdown-wrap">
-                    <select id={fieldId} value={language} onChange={onChange}>
-                      {languages.map((code) => (
-                        <option key={code} value={code}>
-                          {intl.formatMessage({ id: `nuvel_zov_language_picker_modal_lang_${code}` })}
-                        </option>
-                      ))}
-                    </select>
+    <KitModalPortal>
+      <div className="LanguagePickerModal-modal-fixed">
+        <div className="LanguagePickerModal-modal-bg" onClick={close} />
+        <div className="LanguagePickerModal-modal-centered">
+          {/* Taps inside the box never reach the background. */}
+          <div className="LanguagePickerModal-modal" role="dialog" onClick={(event) => event.stopPropagation()}>
+            <div className="LanguagePickerModal-modal-title">
+              {intl.formatMessage({ id: 'nuvel_zov_language_picker_modal_title' })}
+            </div>
+            {/* The screen kit's list markup, without its component: that one needs a running app. */}
+            <div className="list">
+              <ul>
+                <li className="item-content item-input">
+                  <div className="item-inner">
+                    <label className="item-title item-label" htmlFor={fieldId}>
+                      {intl.formatMessage({ id: 'nuvel_zov_language_picker_modal_field' })}
+                    </label>
+                    <div className="item-input-wrap input-dropdown-wrap">
+                      <select id={fieldId} value={language} onChange={onChange}>
+                        {languages.map((code) => (
+                          <option key={code} value={code}>
+                            {intl.formatMessage({ id: `nuvel_zov_language_picker_modal_lang_${code}` })}
+                          </option>
+                        ))}
+                      </select>
+                    </div>
                   </div>
-                </div>
-              </li>
-            </ul>
+                </li>
+              </ul>
+            </div>
           </div>
         </div>
       </div>
-    </div>
+    </KitModalPortal>
   );
 }
 

@@ -4,6 +4,7 @@ import type { Router } from 'framework7/types';
 import { useIntl } from 'react-intl';
 import { TabsContext, type TabsContextValue } from '../contexts/TabsContext';
 import { useEnv } from '../libs/envStore';
+import { routerBackToRoot, viewRouterOf } from '../libs/viewRouter';
 import { useIsPreview } from '../libs/store';
 import { closeSplashScreen } from '../startup/splashScreen';
 import './MainView.css';
@@ -128,9 +129,7 @@ export function MainView({ backButton = '', tabs }: MainViewProps) {
   const handleClick = (kind: string) => {
     // Only a tap on the tab already shown returns its view to the root: the other views keep their history.
     if (switchedRef.current === kind || !f7) return;
-    const router = f7.views.get(`#tab-${kind}`)?.router;
-    // The root's address in the history may carry the start address's query: go back to it as recorded.
-    if (router && router.history.length > 1) router.back(router.history[0], { force: true });
+    routerBackToRoot(viewRouterOf(`#tab-${kind}`));
   };
 
   const position = (kind: string) => tabOrder.indexOf(kind);

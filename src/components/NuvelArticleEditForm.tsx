@@ -1,11 +1,12 @@
 // An editor's changes to a published article, saved with `autoPublish` on, or its unpublication. The fields
 // follow the record the host gives: a refreshed record replaces unsaved edits.
 import { useEffect, useState } from 'react';
-import { Block, f7 } from 'framework7-react';
+import { Block } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api';
 import { useFetchOutcome } from '../libs/api/useFetchOutcome';
 import { editorialArticlesChanged } from '../libs/articleChanges';
+import { routerBackToRoot } from '../libs/viewRouter';
 import { genericMutationErrorHandler } from '../libs/moderation';
 import type { ArticleRecord } from '../utils/CustomPropTypes';
 import { idPath } from '../utils/encodeId';
@@ -22,21 +23,6 @@ export interface NuvelArticleEditFormProps {
 
 const noop = () => {};
 const PUT = { method: 'PUT' } as const;
-
-interface ViewRouter {
-  history: string[];
-  back(url?: string, options?: object): void;
-}
-
-/** Back to the tab's root page, whatever lies between. */
-function goToTabRoot() {
-  const router = (f7?.views as unknown as { current?: { router?: ViewRouter } } | undefined)?.current?.router;
-  if (!router || router.history.length < 2) return;
-  // Right above the root, a plain back keeps the root page, whose lists hear of the change.
-  if (router.history.length === 2) router.back();
-  // The root's address in the history may carry the start address's query: go back to it as recorded.
-  else router.back(router.history[0], { force: true });
-}
 
 export default function NuvelArticleEditForm({ article, onBusyStateChange = noop, onSucceeded }: NuvelArticleEditFormProps) {
   const intl = useIntl();
@@ -86,7 +72,7 @@ export default function NuvelArticleEditForm({ article, onBusyStateChange = noop
     onFulfilled: () => {
       editorialArticlesChanged();
       onSucceeded();
-      goToTabRoot();
+      routerBackToRoot();
     },
     onRejected: () => genericMutationErrorHandler(true, intl),
   });

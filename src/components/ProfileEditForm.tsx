@@ -1,10 +1,11 @@
 // The signed-in user's profile form: username, avatar (reframed on the phone before it is uploaded) and the
 // customer's extra fields, saved with one PUT of the whole profile.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { Block, Button, List, ListInput, ListItem, Preloader, f7 } from 'framework7-react';
+import { Block, Button, List, ListInput, ListItem, Preloader } from 'framework7-react';
 import { useIntl, type IntlShape } from 'react-intl';
 import { ApiContext } from '../contexts/ApiContext';
 import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api';
+import { routerBack } from '../libs/viewRouter';
 import {
   cropImage,
   getDeviceInfo,
@@ -93,7 +94,7 @@ export function reframeAvatar(intl: IntlShape): ProcessMediaBeforeUpload {
 }
 
 /** Goes back one page in the current view. */
-export const goBack = () => (f7.views as unknown as { current?: { router?: { back(): void } } }).current?.router?.back();
+export const goBack = () => routerBack();
 
 const OWN_FIELDS = ['username', 'avatarId', 'avatar'] as const;
 

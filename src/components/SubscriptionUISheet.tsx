@@ -12,6 +12,7 @@ import { isWebAddress } from '../libs/webviewPage';
 import { idPath } from '../utils/encodeId';
 import type { BadgeRecord } from '../utils/CustomPropTypes';
 import { badgeButtonAction, badgeButtonLabel, type BadgeLabel } from './badgeSheetRules';
+import KitModalPortal from './KitModalPortal';
 import './SubscriptionUISheet.css';
 
 export interface SubscriptionUISheetProps {
@@ -139,49 +140,51 @@ export function SubscriptionUISheet({ opened, badge, onClosed, onChange, onOpene
   const privacyUrl = isWebAddress(badge?.privacyPolicyUrl) ? badge.privacyPolicyUrl.trim() : null;
   if (!sheetReady) return null;
   return (
-    <Sheet
-      className="SubscriptionUISheet-root"
-      opened={opened}
-      backdrop
-      closeByBackdropClick={false}
-      closeByOutsideClick={false}
-      closeOnEscape={false}
-      swipeToClose={false}
-      onSheetOpen={() => onOpened?.()}
-      onSheetClosed={() => reportClosed(false)}
-    >
-      <div className="SubscriptionUISheet-close-button-container">
-        <Link className="SubscriptionUISheet-close-button" iconF7="xmark" onClick={() => !busy && reportClosed(false)} />
-      </div>
-      <BlockTitle className="SubscriptionUISheet-blocktitle">{badge?.name}</BlockTitle>
-      <div className="SubscriptionUISheet-color" style={{ backgroundColor: badge?.color }} />
-      <p className="SubscriptionUISheet-description">
-        {typeof badge?.description === 'string' ? <Lines text={badge.description} /> : null}
-        {privacyUrl ? (
-          <>
-            <br />
-            {intl.formatMessage({ id: 'nuvel_zov_badges_privacy_policy_link_before' })}
-            <br />
-            <Link className="SubscriptionUISheet-privacy external" onClick={() => openSystemBrowser(privacyUrl)}>
-              {privacyUrl}
-            </Link>
-          </>
-        ) : null}
-      </p>
-      {badge?.management !== 'private-visible' ? (
-        <div className="SubscriptionUISheet-button-container">
-          {busy ? (
-            <Preloader />
-          ) : (
-            <div className="SubscriptionUISheet-button-inner">
-              <Button fill className="SubscriptionUISheet-button" onClick={tap}>
-                {labelText}
-              </Button>
-            </div>
-          )}
+    <KitModalPortal>
+      <Sheet
+        className="SubscriptionUISheet-root"
+        opened={opened}
+        backdrop
+        closeByBackdropClick={false}
+        closeByOutsideClick={false}
+        closeOnEscape={false}
+        swipeToClose={false}
+        onSheetOpen={() => onOpened?.()}
+        onSheetClosed={() => reportClosed(false)}
+      >
+        <div className="SubscriptionUISheet-close-button-container">
+          <Link className="SubscriptionUISheet-close-button" iconF7="xmark" onClick={() => !busy && reportClosed(false)} />
         </div>
-      ) : null}
-    </Sheet>
+        <BlockTitle className="SubscriptionUISheet-blocktitle">{badge?.name}</BlockTitle>
+        <div className="SubscriptionUISheet-color" style={{ backgroundColor: badge?.color }} />
+        <p className="SubscriptionUISheet-description">
+          {typeof badge?.description === 'string' ? <Lines text={badge.description} /> : null}
+          {privacyUrl ? (
+            <>
+              <br />
+              {intl.formatMessage({ id: 'nuvel_zov_badges_privacy_policy_link_before' })}
+              <br />
+              <Link className="SubscriptionUISheet-privacy external" onClick={() => openSystemBrowser(privacyUrl)}>
+                {privacyUrl}
+              </Link>
+            </>
+          ) : null}
+        </p>
+        {badge?.management !== 'private-visible' ? (
+          <div className="SubscriptionUISheet-button-container">
+            {busy ? (
+              <Preloader />
+            ) : (
+              <div className="SubscriptionUISheet-button-inner">
+                <Button fill className="SubscriptionUISheet-button" onClick={tap}>
+                  {labelText}
+                </Button>
+              </div>
+            )}
+          </div>
+        ) : null}
+      </Sheet>
+    </KitModalPortal>
   );
 }
 

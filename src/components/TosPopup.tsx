@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { useIntl } from 'react-intl';
 import { Link, Navbar, NavRight, Page, Popup, Preloader } from 'framework7-react';
+import KitModalPortal from './KitModalPortal';
 
 // The reader (and the HTML renderer it brings) loads when the popup first opens, not with the app.
 const TermsOfServices = lazy(() => import('./TermsOfServices'));
@@ -16,20 +17,22 @@ export interface TosPopupProps {
 export function TosPopup({ opened, useLocalStorage = false, onClose, onSucceeded }: TosPopupProps) {
   const intl = useIntl();
   return (
-    <Popup className="TosPopup" opened={opened} onPopupClosed={() => onClose?.()} closeByBackdropClick={false} swipeToClose={false}>
-      <Page className="TosPopup-page">
-        <Navbar title={intl.formatMessage({ id: 'nuvel_zov_tos_title' })}>
-          <NavRight>
-            <Link className="TosPopup-close" iconF7="xmark" onClick={() => onClose?.()} />
-          </NavRight>
-        </Navbar>
-        {opened ? (
-          <Suspense fallback={<Preloader className="TosPopup-loading" />}>
-            <TermsOfServices type="tos" useLocalStorage={useLocalStorage} onSucceeded={onSucceeded} handleGoBack={onClose} />
-          </Suspense>
-        ) : null}
-      </Page>
-    </Popup>
+    <KitModalPortal>
+      <Popup className="TosPopup" opened={opened} onPopupClosed={() => onClose?.()} closeByBackdropClick={false} swipeToClose={false}>
+        <Page className="TosPopup-page">
+          <Navbar title={intl.formatMessage({ id: 'nuvel_zov_tos_title' })}>
+            <NavRight>
+              <Link className="TosPopup-close" iconF7="xmark" onClick={() => onClose?.()} />
+            </NavRight>
+          </Navbar>
+          {opened ? (
+            <Suspense fallback={<Preloader className="TosPopup-loading" />}>
+              <TermsOfServices type="tos" useLocalStorage={useLocalStorage} onSucceeded={onSucceeded} handleGoBack={onClose} />
+            </Suspense>
+          ) : null}
+        </Page>
+      </Popup>
+    </KitModalPortal>
   );
 }
 

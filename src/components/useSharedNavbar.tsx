@@ -3,6 +3,7 @@ import { f7, Link, Navbar, NavLeft, NavRight, NavTitle, Preloader } from 'framew
 import { useIntl } from 'react-intl';
 import { UserContext } from '../contexts/UserContext';
 import { useEnv } from '../libs/envStore';
+import { routerNavigate } from '../libs/viewRouter';
 import './useSharedNavbar.css';
 
 export interface SharedNavbarOptions {
@@ -43,7 +44,7 @@ export function useSharedNavbar(title: string, { backButton = false, settingsBut
   const openSettings = useCallback(() => {
     if (!f7) return;
     if (settingsIsTab) f7.tab.show('#tab-settings');
-    else f7.views.current?.router.navigate('/tab/settings');
+    else routerNavigate('/tab/settings');
   }, [settingsIsTab]);
 
   let avatarComponent: ReactElement;

@@ -1,7 +1,7 @@
 // The page of one editorial article: the caller's record at once, then the fresh one; a missing article
 // shows a notice, a refused one goes back; the login and badge overlays are decided here.
-import { useContext, useEffect } from 'react';
-import { Block, Page, Preloader, f7 } from 'framework7-react';
+import { useContext, useEffect, useState } from 'react';
+import { Block, Page, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import Article from '../components/Article/Article';
 import ArticleTopBar from '../components/ArticleSkeleton/ArticleTopBar';
@@ -10,6 +10,7 @@ import { UserContext } from '../contexts/UserContext';
 import { FETCH_STATES, isRecordAnswer, useAPIFetch } from '../libs/api';
 import { useEnv } from '../libs/envStore';
 import { openDialog } from '../libs/kit';
+import { routerBack } from '../libs/viewRouter';
 import { getDeviceId } from '../utils';
 import type { ArticleRecord } from '../utils/CustomPropTypes';
 import { encodeQuery, idPath, INVALID_ID } from '../utils/encodeId';
@@ -58,8 +59,12 @@ export default function ArticlePage({ articleId = '', article }: ArticlePageProp
   const errArticleNotFound = fetchError?.message === 'article_not_found' || fetchError?.message === INVALID_ID;
   const errArticleForbidden = fetchError?.message === 'forbidden';
   const fresh = state.status === FETCH_STATES.fulfilled && isPlainObject(state.json) ? state.json : undefined;
-  const finalArticle = fresh ?? (isPlainObject(article) ? article : undefined);
   const isLoading = state.status === FETCH_STATES.pending;
+  // Fetched again (after an editor's save), the page keeps the record it had: the article view, its popups and
+  // what it reported stay, rather than going and coming back.
+  const [lastFresh, setLastFresh] = useState<ArticleRecord | undefined>(undefined);
+  if (fresh && fresh !== lastFresh) setLastFresh(fresh);
+  const finalArticle = fresh ?? (isLoading ? lastFresh : undefined) ?? (isPlainObject(article) ? article : undefined);
   const { badgeOverlayEnabled, truncatedArticle, loginOverlayEnabled } = decideOverlays(finalArticle, loginArticleRequired, notLogged);
   const overlayClassName = loginOverlayEnabled || badgeOverlayEnabled ? ' overlay' : '';
 
@@ -68,7 +73,7 @@ export default function ArticlePage({ articleId = '', article }: ArticlePageProp
   const errorArrival = rejected ? state.input.fetchCount : -1;
   useEffect(() => {
     if (errorMessage === undefined || errorMessage === 'article_not_found') return;
-    if (errorMessage === 'forbidden') f7?.views?.current?.router?.back();
+    if (errorMessage === 'forbidden') routerBack();
     openDialog({
       title: intl.formatMessage({ id: 'nuvel_zov_error_occured' }),
       text: translateError(intl, errorMessage),

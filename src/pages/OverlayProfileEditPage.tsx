@@ -19,6 +19,7 @@ import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api';
 import { openDialog } from '../libs/kit';
 import { idPath } from '../utils/encodeId';
 import type { BadgeRecord } from '../utils/CustomPropTypes';
+import KitModalPortal from '../components/KitModalPortal';
 import '../components/ProfileEditForm.css';
 
 export type OverlayForm = 'profile' | 'badge';
@@ -104,56 +105,58 @@ export function OverlayProfileEditPage({ forms, opened = false, requiredProfileF
   }, [updateProfileResponse, refreshUser, intl]);
 
   return (
-    <Popup className="OverlayProfileEditPage" opened={opened} tabletFullscreen closeByBackdropClick={false} swipeToClose={false}>
-      <Page id="halvora-profile-edit-page-overlay">
-        <Navbar title={intl.formatMessage({ id: 'nuvel_zov_overlay_profile_edit_page_title' })} />
-        <Block>{intl.formatMessage({ id: 'nuvel_zov_overlay_profile_edit_page_intro_text' })}</Block>
-        <form onSubmit={handleSubmit} noValidate>
-          <List className="custom-form overlay-profile-page-form">
-            {askProfile ? (
-              <ProfileFieldInputs
-                definitions={requiredProfileFields}
-                values={profile}
-                disabled={pending}
-                onChange={(field, value) => setTyped((previous) => ({ ...previous, [field]: value }))}
-              />
-            ) : null}
-            {askBadge ? (
-              <ListInput
-                key="overlay-profile-page_badge"
-                className="profile-field profile-field-badge"
-                type="select"
-                label={intl.formatMessage({ id: 'nuvel_zov_overlay_profile_edit_page_badges_field' })}
-                required
-                disabled={pending}
-                value={badge ?? ''}
-                onChange={(event: { target: { value: string } }) => setChosenBadge(event.target.value)}
-              >
-                {requiredBadges.optionnal ? <option value="">-</option> : null}
-                {offered.map((b) => (
-                  <option key={`overlay-profile-page_badge_${b._id}`} value={b._id}>
-                    {typeof b.name === 'string' ? b.name : b._id}
-                  </option>
-                ))}
-              </ListInput>
-            ) : null}
-          </List>
-          {updateProfileResponse.status === FETCH_STATES.rejected ? <ErrorBlock error={updateProfileResponse.error} /> : null}
-          <br />
-          <Block className="overlay-profile-page-submit">
-            {pending ? (
-              <div className="text-align-center">
-                <Preloader />
-              </div>
-            ) : (
-              <Button type="submit" fill large className="big-button link">
-                {intl.formatMessage({ id: 'nuvel_zov_overlay_profile_edit_page_submit' })}
-              </Button>
-            )}
-          </Block>
-        </form>
-      </Page>
-    </Popup>
+    <KitModalPortal>
+      <Popup className="OverlayProfileEditPage" opened={opened} tabletFullscreen closeByBackdropClick={false} swipeToClose={false}>
+        <Page id="halvora-profile-edit-page-overlay">
+          <Navbar title={intl.formatMessage({ id: 'nuvel_zov_overlay_profile_edit_page_title' })} />
+          <Block>{intl.formatMessage({ id: 'nuvel_zov_overlay_profile_edit_page_intro_text' })}</Block>
+          <form onSubmit={handleSubmit} noValidate>
+            <List className="custom-form overlay-profile-page-form">
+              {askProfile ? (
+                <ProfileFieldInputs
+                  definitions={requiredProfileFields}
+                  values={profile}
+                  disabled={pending}
+                  onChange={(field, value) => setTyped((previous) => ({ ...previous, [field]: value }))}
+                />
+              ) : null}
+              {askBadge ? (
+                <ListInput
+                  key="overlay-profile-page_badge"
+                  className="profile-field profile-field-badge"
+                  type="select"
+                  label={intl.formatMessage({ id: 'nuvel_zov_overlay_profile_edit_page_badges_field' })}
+                  required
+                  disabled={pending}
+                  value={badge ?? ''}
+                  onChange={(event: { target: { value: string } }) => setChosenBadge(event.target.value)}
+                >
+                  {requiredBadges.optionnal ? <option value="">-</option> : null}
+                  {offered.map((b) => (
+                    <option key={`overlay-profile-page_badge_${b._id}`} value={b._id}>
+                      {typeof b.name === 'string' ? b.name : b._id}
+                    </option>
+                  ))}
+                </ListInput>
+              ) : null}
+            </List>
+            {updateProfileResponse.status === FETCH_STATES.rejected ? <ErrorBlock error={updateProfileResponse.error} /> : null}
+            <br />
+            <Block className="overlay-profile-page-submit">
+              {pending ? (
+                <div className="text-align-center">
+                  <Preloader />
+                </div>
+              ) : (
+                <Button type="submit" fill large className="big-button link">
+                  {intl.formatMessage({ id: 'nuvel_zov_overlay_profile_edit_page_submit' })}
+                </Button>
+              )}
+            </Block>
+          </form>
+        </Page>
+      </Popup>
+    </KitModalPortal>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useIntl } from 'react-intl';
-import { f7, Navbar, Page } from 'framework7-react';
+import { Navbar, Page } from 'framework7-react';
+import { routerBack } from '../libs/viewRouter';
 import TermsOfServices from '../components/TermsOfServices';
 
 export interface ReadTosPageProps {
@@ -12,7 +13,7 @@ export default function ReadTosPage({ type = '' }: ReadTosPageProps) {
   return (
     <Page id="halvora-readtos_page" className="ReadTosPage">
       <Navbar backLink title={intl.formatMessage({ id: 'nuvel_zov_tos_title' })} />
-      <TermsOfServices isReadOnly type={type} handleGoBack={() => f7.views.current?.router.back()} />
+      <TermsOfServices isReadOnly type={type} handleGoBack={() => routerBack()} />
     </Page>
   );
 }

@@ -10,6 +10,7 @@ import { useSharedNavbar } from '../components/useSharedNavbar';
 import { FETCH_STATES, useAPIFetch } from '../libs/api';
 import { useEnv } from '../libs/envStore';
 import { showTabView } from '../libs/tabView';
+import { whenRouterIdle } from '../libs/viewRouter';
 import { loadSearchbarModule, useKitModule } from '../libs/kitModules';
 import { encodeText, idPath } from '../utils/encodeId';
 import type { ArticleRecord } from '../utils/CustomPropTypes';
@@ -87,7 +88,7 @@ export default function SearchPage(_props: SearchPageProps) {
   // The row shows the categories tab, then opens the category page in that tab's view once the view has
   // drawn its own page (it starts when the tab is first shown).
   const handleShortcutCategory = useCallback((href: string) => {
-    void showTabView(CATEGORIES_TAB).then((router) => router?.navigate(href));
+    void showTabView(CATEGORIES_TAB).then((router) => whenRouterIdle(router, (idle) => idle.navigate(href)));
   }, []);
 
   const settled = search.status === FETCH_STATES.fulfilled || search.status === FETCH_STATES.rejected;

@@ -1,12 +1,13 @@
 // The page of one user article: the card's record at once, then the fresh one; opened by id alone (a push, a
 // shared link), it waits for the record. A deleted article says so, and one still on screen is left inert.
-import { Block, Link, Page, Preloader, f7 } from 'framework7-react';
+import { Block, Link, Page, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import UserArticle from '../components/Article/UserArticle';
 import { FETCH_STATES, useAPIFetch } from '../libs/api';
 import { useFetchOutcome } from '../libs/api/useFetchOutcome';
 import { useOnce } from '../libs/effectHooks';
 import { openDialog } from '../libs/kit';
+import { routerBack } from '../libs/viewRouter';
 import type { UGCRecord } from '../utils/CustomPropTypes';
 import { idPath } from '../utils/encodeId';
 import { isPlainObject } from '../utils/isPlainObject';
@@ -28,7 +29,7 @@ export interface UserArticlePageProps {
 const NOT_FOUND = 'article_not_found';
 const noop = () => {};
 
-const goBack = () => (f7?.views as unknown as { current?: { router?: { back(): void } } } | undefined)?.current?.router?.back();
+const goBack = () => routerBack();
 
 export default function UserArticlePage({ articleId = '', article, ableToDeleteUGC = false, isFromSettings = false, onArticleRemoved = noop }: UserArticlePageProps) {
   const intl = useIntl();

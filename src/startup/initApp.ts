@@ -2,6 +2,7 @@ import { f7 } from 'framework7-react';
 import { config } from '../config';
 import { setOpenUrlHandler } from '../libs/bridge/openUrl';
 import { platformHeaders } from '../libs/api/credentials';
+import { routerNavigate, type ViewRouter } from '../libs/viewRouter';
 import { isPlainObject } from '../utils/isPlainObject';
 import { initPushNotifications } from './pushNotifications';
 import { encodeId } from '../utils/encodeId';
@@ -83,7 +84,7 @@ export async function checkApiKey(key: string, apiURL: string = config.apiUrl): 
 
 interface AppWithMethods {
   methods?: { openPasswordForgotten?: (data: { email: string; token: string }) => void };
-  views?: { current?: { router?: { navigate: (path: string) => void } }; main?: { router?: { navigate: (path: string) => void } } };
+  views?: { current?: { router?: ViewRouter }; main?: { router?: ViewRouter } };
 }
 
 /** Acts on an address opened through the app's URL scheme. */
@@ -95,7 +96,7 @@ export async function handleOpenURL(url: string, onOpenUrl: OpenUrlHandler, apiU
     app?.methods?.openPasswordForgotten?.({ email: action.email, token: action.token });
   } else if (action.kind === 'navigate') {
     const view = app?.views?.current ?? app?.views?.main;
-    view?.router?.navigate(action.path);
+    routerNavigate(action.path, undefined, view?.router);
   } else {
     const known = await checkApiKey(action.key, apiURL);
     if (known) onOpenUrl(action.key, known.name);

@@ -4,6 +4,7 @@ import { f7 } from 'framework7-react';
 import { getDeviceInfo, initPushService, isBridge, type PushNotificationEvent, type PushService } from '../libs/bridge';
 import { showNotification, showToast } from '../libs/kit';
 import { showTabView } from '../libs/tabView';
+import { currentViewRouter, whenRouterIdle } from '../libs/viewRouter';
 import { openWebviewPage } from '../libs/webviewPage';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { APP_PREVIEW_APIKEY_KEY, AUTH_TOKEN_LS_KEY } from '../utils/storageKeys';
@@ -60,17 +61,12 @@ export async function retry<T>(operation: () => Promise<T>, { times = 3, delay =
   return null;
 }
 
-interface RouterLike {
-  history: unknown[];
-  navigate(url: string, options?: Record<string, unknown>): unknown;
-}
-
 /** Navigates the current view; a view that already shows a page of its own replaces it rather than stacking. */
 export function goToPage(path: string): void {
-  const router = (f7?.views?.current as { router?: RouterLike } | undefined)?.router;
-  if (!router) return;
-  if (router.history.length > 1) router.navigate(path, { reloadCurrent: true });
-  else router.navigate(path);
+  whenRouterIdle(currentViewRouter(), (router) => {
+    if (router.history.length > 1) router.navigate(path, { reloadCurrent: true });
+    else router.navigate(path);
+  });
 }
 
 /** Opens a notification's web page in the in-app browser; the orientation stays as it is. */

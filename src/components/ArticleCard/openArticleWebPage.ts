@@ -1,8 +1,8 @@
-import { f7 } from 'framework7-react';
 import type { IntlShape } from 'react-intl';
 import { decorateLink, type LinkAppContext } from '../../libs/decorateLink';
 import { showToast } from '../../libs/kit';
 import { isBridge, lockOrientation, openInAppBrowser, unlockOrientation } from '../../libs/bridge';
+import { routerNavigate } from '../../libs/viewRouter';
 import { isWebAddress } from '../../libs/webviewPage';
 
 /**
@@ -34,7 +34,5 @@ export function openArticleWebPage(
 
 /** Opens a route in the current tab's view, handing `props` to its page. */
 export function navigateInCurrentView(url: string, props: Record<string, unknown>): void {
-  const router = f7?.views?.current?.router;
-  if (!router) return;
-  router.navigate(url, { props });
+  routerNavigate(url, { props });
 }

@@ -5,6 +5,7 @@ import { useOnce } from '../../libs/effectHooks';
 import VideoById from '../../libs/ux/components/video/VideoById';
 import { LocalStorageUtils } from '../../utils/LocalStorageUtils';
 import { appModalViewCountKey } from '../../utils/storageKeys';
+import KitModalPortal from '../KitModalPortal';
 import MobileModalContainer from '../MobileModalContainer';
 import { ArticleHtml, type TransformCallback } from '../useGenericHtmlTransformCallback';
 import './ArticleAppModals.css';
@@ -74,7 +75,7 @@ export default function ArticleAppModals({ articleId, overlay = false, isPreview
   });
 
   return (
-    <>
+    <KitModalPortal>
       {selected.map((modal) => {
         const html = isHtmlModal(modal);
         const style: CSSProperties | undefined = typeof modal.zindex === 'number' && Number.isFinite(modal.zindex) ? { zIndex: modal.zindex + 5000 } : undefined;
@@ -98,7 +99,7 @@ export default function ArticleAppModals({ articleId, overlay = false, isPreview
           </MobileModalContainer>
         );
       })}
-    </>
+    </KitModalPortal>
   );
 }
 

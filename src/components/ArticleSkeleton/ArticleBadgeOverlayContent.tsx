@@ -1,4 +1,5 @@
-import { Button, Icon, f7 } from 'framework7-react';
+import { Button, Icon } from 'framework7-react';
+import { routerBack } from '../../libs/viewRouter';
 import { useIntl } from 'react-intl';
 import type { ArticleRecord } from '../../utils/CustomPropTypes';
 
@@ -16,7 +17,7 @@ export default function ArticleBadgeOverlayContent({ article, badgeOverlayEnable
   return (
     <div className={`ArticleBadgeOverlayContent${isInContent ? ' text-align-center' : ''}`}>
       <p>{intl.formatMessage({ id: isInContent ? 'nuvel_zov_content_rest_badge_required' : 'nuvel_zov_content_badge_required' })}</p>
-      <Button fill large className="margin-top bigger-on-tablet" style={{ borderRadius: 0 }} onClick={() => f7?.views?.current?.router?.back()}>
+      <Button fill large className="margin-top bigger-on-tablet" style={{ borderRadius: 0 }} onClick={() => routerBack()}>
         <Icon f7="arrow_uturn_left" size={18} />
         {`\u00a0${intl.formatMessage({ id: 'nuvel_zov_content_article_navigate_back' })}`}
       </Button>

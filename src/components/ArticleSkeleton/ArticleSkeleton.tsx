@@ -2,7 +2,7 @@
 // sharing, advertisements, the comment thread, the login and badge overlays, the app modals and zen mode.
 // It serves editorial articles, the back-office preview and user articles.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Button, Icon, Link, f7 } from 'framework7-react';
+import { Button, Icon, Link } from 'framework7-react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { ApiContext } from '../../contexts/ApiContext';
@@ -66,6 +66,7 @@ import {
 } from './articleView';
 import SwipeOutTop from './SwipeOutTop';
 import ZenModeButton from './ZenModeButton';
+import { routerBack } from '../../libs/viewRouter';
 import './ArticleSkeleton.css';
 
 type AdvertisementsAnswer = { list?: AdvertisementRecord[] };
@@ -101,7 +102,6 @@ export interface ArticleSkeletonProps {
   routePath?: string;
 }
 
-const currentRouter = () => f7?.views?.current?.router;
 
 function SkeletonParagraphs() {
   return (
@@ -312,7 +312,7 @@ export default function ArticleSkeleton({
     if (article.isWebview !== true || webviewRedirected.current) return;
     webviewRedirected.current = true;
     openArticleWebPage(article.text, autoLoginToken, appContext, intl);
-    currentRouter()?.back();
+    routerBack();
   }, [article.isWebview, article.text, autoLoginToken, appContext, intl]);
 
   // One advertisement per position, chosen once the list is in, for the life of the view.
@@ -369,7 +369,7 @@ export default function ArticleSkeleton({
         return;
       }
       void queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
-      currentRouter()?.back();
+      routerBack();
     },
   });
   const communityTitle = intl.formatMessage({ id: 'nuvel_zov_community_title' });

@@ -5,6 +5,7 @@ import { BlockTitle, Block, Button, Link, List, ListInput, Navbar, NavRight, Pag
 import { useIntl } from 'react-intl';
 import FormattedTextUserMessage from '../FormattedTextUserMessage';
 import { reportForumContent, type ForumReplyRecord, type ForumTopicRecord } from '../../libs/forum/forumApi';
+import KitModalPortal from '../KitModalPortal';
 
 export interface ForumReportContentPopupProps {
   opened: boolean;
@@ -50,49 +51,51 @@ export default function ForumReportContentPopup({ opened, topic, reply, onClose 
   };
 
   return (
-    <Popup className="ForumReportContentPopup" opened={opened} onPopupClosed={close}>
-      <Page>
-        <Navbar
-          title={
-            isReply
-              ? t('nuvel_zov_forum_report_content_popup_topic_reply_title', 'Signaler une réponse')
-              : t('nuvel_zov_forum_report_content_popup_topic_title', 'Signaler un sujet')
-          }
-        >
-          <NavRight>
-            <Link popupClose iconF7="xmark" className="ForumReportContentPopup-close" />
-          </NavRight>
-        </Navbar>
-        <BlockTitle>
-          {isReply
-            ? t('nuvel_zov_forum_report_content_popup_comment_preview_blocktitle', 'Signaler cette réponse :')
-            : t('nuvel_zov_forum_report_content_popup_topic_preview_blocktitle', 'Signaler ce sujet :')}
-        </BlockTitle>
-        <Block strong inset className="ForumReportContentPopup-preview">
-          {topic && !isReply ? <strong>{String(topic.title ?? '')}</strong> : null}
-          <div style={{ whiteSpace: 'pre-wrap' }}>
-            <FormattedTextUserMessage text={String((reply ?? topic)?.content ?? '')} />
-          </div>
-        </Block>
-        <List inset>
-          <ListInput
-            type="textarea"
-            className="ForumReportContentPopup-reason"
-            label={t('nuvel_zov_forum_report_content_popup_reason_label', 'Motif du signalement')}
-            placeholder={t('nuvel_zov_forum_report_content_popup_reason_placeholder', 'Motif du signalement')}
-            value={reason}
-            required
-            errorMessage={t('nuvel_zov_forum_report_content_popup_reason_missing_error', 'Le motif du signalement est obligatoire')}
-            errorMessageForce={showMissing && !reason.trim()}
-            onInput={(event: { target: { value: string } }) => setReason(event.target.value)}
-          />
-        </List>
-        <Block>
-          <Button large fill className="ForumReportContentPopup-send" onClick={send}>
-            {t('nuvel_zov_forum_report_content_popup_form_submit_button', 'Envoyer le signalement')}
-          </Button>
-        </Block>
-      </Page>
-    </Popup>
+    <KitModalPortal>
+      <Popup className="ForumReportContentPopup" opened={opened} onPopupClosed={close}>
+        <Page>
+          <Navbar
+            title={
+              isReply
+                ? t('nuvel_zov_forum_report_content_popup_topic_reply_title', 'Signaler une réponse')
+                : t('nuvel_zov_forum_report_content_popup_topic_title', 'Signaler un sujet')
+            }
+          >
+            <NavRight>
+              <Link popupClose iconF7="xmark" className="ForumReportContentPopup-close" />
+            </NavRight>
+          </Navbar>
+          <BlockTitle>
+            {isReply
+              ? t('nuvel_zov_forum_report_content_popup_comment_preview_blocktitle', 'Signaler cette réponse :')
+              : t('nuvel_zov_forum_report_content_popup_topic_preview_blocktitle', 'Signaler ce sujet :')}
+          </BlockTitle>
+          <Block strong inset className="ForumReportContentPopup-preview">
+            {topic && !isReply ? <strong>{String(topic.title ?? '')}</strong> : null}
+            <div style={{ whiteSpace: 'pre-wrap' }}>
+              <FormattedTextUserMessage text={String((reply ?? topic)?.content ?? '')} />
+            </div>
+          </Block>
+          <List inset>
+            <ListInput
+              type="textarea"
+              className="ForumReportContentPopup-reason"
+              label={t('nuvel_zov_forum_report_content_popup_reason_label', 'Motif du signalement')}
+              placeholder={t('nuvel_zov_forum_report_content_popup_reason_placeholder', 'Motif du signalement')}
+              value={reason}
+              required
+              errorMessage={t('nuvel_zov_forum_report_content_popup_reason_missing_error', 'Le motif du signalement est obligatoire')}
+              errorMessageForce={showMissing && !reason.trim()}
+              onInput={(event: { target: { value: string } }) => setReason(event.target.value)}
+            />
+          </List>
+          <Block>
+            <Button large fill className="ForumReportContentPopup-send" onClick={send}>
+              {t('nuvel_zov_forum_report_content_popup_form_submit_button', 'Envoyer le signalement')}
+            </Button>
+          </Block>
+        </Page>
+      </Popup>
+    </KitModalPortal>
   );
 }

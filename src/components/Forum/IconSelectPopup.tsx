@@ -1,5 +1,6 @@
 import { Icon, Link, Navbar, NavRight, Page, Popup } from 'framework7-react';
 import { useIntl } from 'react-intl';
+import KitModalPortal from '../KitModalPortal';
 import './IconSelectPopup.css';
 
 /** The icon names a category may carry, from the screen kit's icon font. */
@@ -49,22 +50,24 @@ export default function IconSelectPopup({ opened, onClose, selectedIcon, onSelec
     onClose();
   };
   return (
-    <Popup className="IconSelectPopup" opened={opened} onPopupClosed={onClose}>
-      <Page>
-        <Navbar title={intl.formatMessage({ id: 'nuvel_zov_forum_new_category_page_icon_selection_popup_title', defaultMessage: "Choix de l'icône" })}>
-          <NavRight>
-            <Link popupClose iconF7="xmark" className="IconSelectPopup-close" />
-          </NavRight>
-        </Navbar>
-        <ul className="ForumNewCategoryPage-icon-list list no-margin-top">
-          <SelectableRow name="" isSelected={!selectedIcon} onClick={() => choose('')}>
-            <span>{intl.formatMessage({ id: 'nuvel_zov_forum_new_category_page_icon_item_none', defaultMessage: 'Aucune' })}</span>
-          </SelectableRow>
-          {CATEGORY_ICONS.map((icon) => (
-            <IconSelectItem key={icon} icon={icon} isSelected={icon === selectedIcon} onClick={choose} />
-          ))}
-        </ul>
-      </Page>
-    </Popup>
+    <KitModalPortal>
+      <Popup className="IconSelectPopup" opened={opened} onPopupClosed={onClose}>
+        <Page>
+          <Navbar title={intl.formatMessage({ id: 'nuvel_zov_forum_new_category_page_icon_selection_popup_title', defaultMessage: "Choix de l'icône" })}>
+            <NavRight>
+              <Link popupClose iconF7="xmark" className="IconSelectPopup-close" />
+            </NavRight>
+          </Navbar>
+          <ul className="ForumNewCategoryPage-icon-list list no-margin-top">
+            <SelectableRow name="" isSelected={!selectedIcon} onClick={() => choose('')}>
+              <span>{intl.formatMessage({ id: 'nuvel_zov_forum_new_category_page_icon_item_none', defaultMessage: 'Aucune' })}</span>
+            </SelectableRow>
+            {CATEGORY_ICONS.map((icon) => (
+              <IconSelectItem key={icon} icon={icon} isSelected={icon === selectedIcon} onClick={choose} />
+            ))}
+          </ul>
+        </Page>
+      </Popup>
+    </KitModalPortal>
   );
 }

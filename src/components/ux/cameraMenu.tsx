@@ -6,6 +6,7 @@ import { useIntl } from 'react-intl';
 import { isLowMemoryDevice } from '../../libs/bridge';
 import { registeredOnFirstUse } from '../../libs/kit';
 import type { CameraStart } from './CameraInput/CameraInput';
+import KitModalPortal from '../KitModalPortal';
 
 /** The kit's action sheet, registered on first use so that start-up does not carry it. */
 export const loadActionSheet = registeredOnFirstUse(async () => {
@@ -32,18 +33,20 @@ function CameraMenu({ opened, onSelect, onClosed }: CameraMenuProps) {
   if (!ready) return null;
   const text = (id: string) => intl.formatMessage({ id });
   return (
-    <Actions className="camera-menu" opened={opened} closeByBackdropClick onActionsClosed={onClosed}>
-      <ActionsGroup>
-        <ActionsLabel>{text('nuvel_zov_user_article_form_medias_from')}</ActionsLabel>
-        <ActionsButton color="blue" strong close={false} onClick={() => onSelect(true)}>
-          {text('nuvel_zov_user_article_form_medias_library')}
-        </ActionsButton>
-        <ActionsButton color="blue" strong close={false} onClick={() => onSelect(false)}>
-          {text('nuvel_zov_user_article_form_medias_camera')}
-        </ActionsButton>
-        <ActionsButton onClick={onClosed}>{text('nuvel_zov_user_article_form_medias_cancel')}</ActionsButton>
-      </ActionsGroup>
-    </Actions>
+    <KitModalPortal>
+      <Actions className="camera-menu" opened={opened} closeByBackdropClick onActionsClosed={onClosed}>
+        <ActionsGroup>
+          <ActionsLabel>{text('nuvel_zov_user_article_form_medias_from')}</ActionsLabel>
+          <ActionsButton color="blue" strong close={false} onClick={() => onSelect(true)}>
+            {text('nuvel_zov_user_article_form_medias_library')}
+          </ActionsButton>
+          <ActionsButton color="blue" strong close={false} onClick={() => onSelect(false)}>
+            {text('nuvel_zov_user_article_form_medias_camera')}
+          </ActionsButton>
+          <ActionsButton onClick={onClosed}>{text('nuvel_zov_user_article_form_medias_cancel')}</ActionsButton>
+        </ActionsGroup>
+      </Actions>
+    </KitModalPortal>
   );
 }
 

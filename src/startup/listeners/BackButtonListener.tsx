@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { f7 } from 'framework7-react';
 import { exitApp, isBridge, onDeviceEvent } from '../../libs/bridge';
+import { routerBack, type ViewRouter } from '../../libs/viewRouter';
 
 export interface BackButtonListenerProps {
   loginScreenOpened: boolean;
@@ -13,7 +14,7 @@ export interface BackButtonListenerProps {
 
 interface ViewLike {
   name?: string;
-  router?: { history: string[]; back: () => void };
+  router?: ViewRouter;
 }
 
 const isOpen = (selector: string) => document.querySelector(selector) !== null;
@@ -40,7 +41,7 @@ export function BackButtonListener({ loginScreenOpened, hideLoginScreen, firstTa
       }
       const view = (f7.views as unknown as { current?: ViewLike }).current;
       if (view?.router && view.router.history.length > 1) {
-        view.router.back();
+        routerBack(view.router);
         return;
       }
       if (view && firstTab && view.name !== firstTab) {
