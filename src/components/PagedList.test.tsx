@@ -62,6 +62,22 @@ describe('usePagedList', () => {
     expect(result.current.infiniteEnabled).toBe(true);
   });
 
+  it('sends one further page for two scroll events that come before the next render', async () => {
+    const { result } = renderHook(() => usePagedList<{ _id: string }>('/tickets'), { wrapper });
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => pending[0].answer(page('t1', 't2')));
+    await waitFor(() => expect(result.current.items).toHaveLength(2));
+    act(() => {
+      result.current.loadMore();
+      result.current.loadMore();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pending.map((p) => p.url)).toEqual(['https://api.test/v1/tickets', 'https://api.test/v1/tickets?skip=2&limit=20']);
+    await act(async () => pending[1].answer(page('t3', 't4')));
+    await waitFor(() => expect(result.current.items).toHaveLength(4));
+    expect(result.current.infiniteEnabled).toBe(false);
+  });
+
   it('stops paging once a further page comes back empty', async () => {
     const { result } = renderHook(() => usePagedList<{ _id: string }>('/tickets'), { wrapper });
     await waitFor(() => expect(pending).toHaveLength(1));

@@ -63,6 +63,8 @@ export function nextPagePath(path: string, loaded: number): string {
 
 const EMPTY: PagedItems<never> = { items: [], totalCount: 0, exhausted: false };
 
+const hasMore = (list: PagedItems<unknown>) => list.items.length < list.totalCount && !list.exhausted;
+
 /**
  * The paging of one list. Only the latest request's answer reaches the list (the fetch hook drops the others),
  * so a refresh during a further page never gets that late page appended.
@@ -72,30 +74,37 @@ export function usePagedList<T>(path: string): PagedListValue<T> {
   const [list, setList] = useState<PagedItems<T>>(EMPTY);
   // what each request was, by its place in the hook's order of requests
   const kinds = useRef<Record<number, 'first' | 'more'>>({ 0: 'first' });
+  // Two scroll events can come before the next render: the guard reads what is pending and loaded now, not
+  // what the last render saw.
+  const now = useRef({ list: EMPTY as PagedItems<T>, pending: true });
 
   useWhenChange(response, (state) => {
+    if (state.status === FETCH_STATES.pending) return;
+    now.current.pending = false;
     if (state.status !== FETCH_STATES.fulfilled) return;
     const kind = kinds.current[state.input.fetchCount] ?? 'first';
-    setList((prev) => applyPage(prev, kind, state.json));
+    now.current.list = applyPage(now.current.list, kind, state.json);
+    setList(now.current.list);
   });
 
-  const pending = response.status === FETCH_STATES.pending;
-  const infiniteEnabled = list.items.length < list.totalCount && !list.exhausted;
+  const infiniteEnabled = hasMore(list);
   const nextCount = useRef(1);
   const send = useCallback(
     (kind: 'first' | 'more', target: string) => {
       kinds.current[nextCount.current] = kind;
       nextCount.current += 1;
+      now.current.pending = true;
       request(target);
     },
     [request],
   );
-  const loaded = list.items.length;
   const loadMore = useCallback(() => {
-    if (pending || !infiniteEnabled) return;
-    send('more', nextPagePath(path, loaded));
-  }, [pending, infiniteEnabled, send, path, loaded]);
+    const { list: current, pending } = now.current;
+    if (pending || !hasMore(current)) return;
+    send('more', nextPagePath(path, current.items.length));
+  }, [send, path]);
   const refresh = useCallback(() => {
+    now.current.list = EMPTY;
     setList(EMPTY);
     send('first', path);
   }, [send, path]);

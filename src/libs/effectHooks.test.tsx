@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { useOnce, useOnceUnmount, useOnceWhen, useWhenChange, useWhenTrue } from './effectHooks';
+import { useOnce, useOnceUnmount, useOnceWhen, useRequestGuard, useWhenChange, useWhenTrue } from './effectHooks';
 
 describe('useWhenTrue', () => {
   it.each([
@@ -78,5 +78,19 @@ describe('useOnce and useOnceUnmount', () => {
     expect(calls).toEqual([]);
     unmount();
     expect(calls).toEqual([2]);
+  });
+});
+
+describe('useRequestGuard', () => {
+  it('lets one of two quick calls through, then the next once the request has settled', () => {
+    const { result, rerender } = renderHook(({ state }) => useRequestGuard(state), { initialProps: { state: { status: 'fulfilled' } } });
+    expect([result.current(), result.current()]).toEqual([true, false]);
+    rerender({ state: { status: 'pending' } });
+    expect(result.current()).toBe(false);
+    // An answer seen at once (pending and fulfilled in one render) also settles it.
+    rerender({ state: { status: 'fulfilled' } });
+    expect([result.current(), result.current()]).toEqual([true, false]);
+    rerender({ state: { status: 'rejected' } });
+    expect(result.current()).toBe(true);
   });
 });

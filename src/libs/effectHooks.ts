@@ -1,6 +1,6 @@
 // Hooks that say in one line when a callback runs. Each keeps the latest callback in a ref, so a new
 // callback identity alone never runs anything.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 type Cleanup = () => void;
 type MaybeCleanup = void | Cleanup | unknown;
@@ -77,4 +77,23 @@ export function useOnceUnmount(callback: () => void): void {
     const holder = latest;
     return () => holder.current();
   }, [latest]);
+}
+
+/**
+ * A guard for a handler that starts a request and that two events (taps, scrolls) can run before the next
+ * render: `tryStart()` says yes once, then no until the request's state (by identity) is seen settled.
+ */
+export function useRequestGuard(state: { status: string }): () => boolean {
+  const asked = useRef(false);
+  const settled = state.status !== 'pending';
+  useEffect(() => {
+    if (settled) asked.current = false;
+  }, [state, settled]);
+  // A request still pending from before (or from elsewhere) also says no.
+  const pendingNow = useLatest(!settled);
+  return useCallback(() => {
+    if (asked.current || pendingNow.current) return false;
+    asked.current = true;
+    return true;
+  }, [pendingNow]);
 }

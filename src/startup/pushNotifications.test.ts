@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../tests/bridgeFake';
+import { platformHeaders } from '../libs/api/credentials';
 
 const kit = vi.hoisted(() => ({
   toasts: [] as { text: unknown; options: unknown }[],
@@ -118,9 +119,25 @@ describe('set-up and registration', () => {
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toBe('http://api.test/v1/pushNotifications/');
     expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({ 'Content-Type': 'application/json', 'X-Api-Key': 'the-key', Authorization: 'Bearer tok' });
+    // Exactly these headers, built as the API client builds them.
+    expect([...new Headers(init.headers)]).toEqual([
+      ['authorization', 'Bearer tok'],
+      ['content-type', 'application/json'],
+      ['x-api-key', 'the-key'],
+    ]);
+    expect(init.headers).toMatchObject(platformHeaders({ apiKey: 'the-key', authToken: 'tok' }));
     expect(JSON.parse(init.body as string)).toEqual({ platform: 'iOS', deviceUUID: 'fake-device-uuid', Token: 'reg-1' });
     expect(kit.toasts).toEqual([]);
+  });
+
+  it('registers without an Authorization header when no one is signed in', async () => {
+    installBridgeFake({ push: true });
+    const fetchMock = fetchAnswers(new Response('{}'));
+    await initPushNotifications(OPTIONS);
+    bridgeFake().push!.emit('registration', { registrationId: 'r' });
+    await flush();
+    const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect([...new Headers(init.headers).keys()]).toEqual(['content-type', 'x-api-key']);
   });
 
   it('repeats only requests that did not reach the server', async () => {

@@ -1,6 +1,7 @@
 // Push notifications: the phone's registration with the platform, and every received notification turned into
 // a place in the app. Set up once per app life; later calls only replace the notification handler.
 import { f7 } from 'framework7-react';
+import { platformHeaders } from '../libs/api/credentials';
 import { getDeviceInfo, initPushService, isBridge, type PushNotificationEvent, type PushService } from '../libs/bridge';
 import { showNotification, showToast } from '../libs/kit';
 import { showTabView } from '../libs/tabView';
@@ -140,9 +141,7 @@ function createNotificationHandler(): NotificationHandler {
 
 /** Sends the registration id to the platform; only a request that cannot reach the server is tried again. */
 export async function registerDevice({ apiKEY, apiURL }: PushInitOptions, registrationId: string): Promise<void> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Api-Key': apiKEY };
-  const token = LocalStorageUtils.get(AUTH_TOKEN_LS_KEY);
-  if (typeof token === 'string' && token) headers.Authorization = `Bearer ${token}`;
+  const headers = { 'Content-Type': 'application/json', ...platformHeaders({ apiKey: apiKEY, authToken: LocalStorageUtils.get(AUTH_TOKEN_LS_KEY) }) };
   const body = JSON.stringify({ platform: getDeviceInfo().platform ?? 'unknown', deviceUUID: getDeviceId(), Token: registrationId });
   const res = await retry(() => fetch(`${apiURL}/pushNotifications/`, { method: 'POST', headers, body }), { times: 5, delay: 5000 });
   if (!res) return;

@@ -11,7 +11,7 @@ import { BlockedContentContext } from '../../contexts/BlockedContentContext';
 import { LoginContext } from '../../contexts/LoginContext';
 import { UserContext } from '../../contexts/UserContext';
 import { FETCH_STATES, useAPIFetch } from '../../libs/api/fetchHooks';
-import { useWhenChange, useWhenTrue } from '../../libs/effectHooks';
+import { useRequestGuard, useWhenChange, useWhenTrue } from '../../libs/effectHooks';
 import { showConfirm, showToast } from '../../libs/kit';
 import {
   customMutationErrorHandler,
@@ -165,9 +165,10 @@ export function Comment({ article, comment, isBlockedBy = false, isReportedBy = 
     showToast(intl.formatMessage({ id: 'nuvel_zov_toast_article_liked' }), { position: 'center', closeTimeout: 2000 });
   };
 
+  const responsesGuard = useRequestGuard(moreResponses);
   const loadMoreResponses = () => {
     const base = idPath`/userGeneratedContents/${comment._id}/children`;
-    if (!base || moreResponses.status === FETCH_STATES.pending) return;
+    if (!base || !responsesGuard()) return;
     internalLoadMoreResponses(`${base}?${encodeQuery({ start: responses?.length ?? 0, limit: FETCH_LIMIT, children: 'false' })}`);
   };
   // An older page goes before what is shown; a reply already there (after a reload) is not drawn twice.

@@ -6,7 +6,7 @@ import { Block, BlockTitle, List, ListButton, ListItem, Preloader } from 'framew
 import { useIntl } from 'react-intl';
 import { UserContext } from '../../contexts/UserContext';
 import { FETCH_STATES, isListAnswer, useAPIFetch } from '../../libs/api/fetchHooks';
-import { useWhenTrue } from '../../libs/effectHooks';
+import { useRequestGuard, useWhenTrue } from '../../libs/effectHooks';
 import type { CommentRecord, UGCRecord } from '../../utils/CustomPropTypes';
 import { encodeQuery, idPath } from '../../utils/encodeId';
 import CardErrorBoundary from '../ArticleCard/CardErrorBoundary';
@@ -91,8 +91,9 @@ export default function CommentsAndForm({ article, isUserArticle = false, isPrev
   });
 
   const olderPending = moreComments.status === FETCH_STATES.pending;
+  const olderGuard = useRequestGuard(moreComments);
   const loadMore = () => {
-    if (!olderPending) getMoreComments(items.length);
+    if (olderGuard()) getMoreComments(items.length);
   };
   const loadLess = () => getComments();
   const handleCommentChange = getComments;

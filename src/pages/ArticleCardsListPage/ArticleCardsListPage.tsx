@@ -192,6 +192,8 @@ export default function ArticleCardsListPage({
     : undefined;
   const pageClassName = ['ArticleCardsListPage', className, background ? 'page-feed' : '', variant === 'community' ? 'community-variant' : ''].filter(Boolean).join(' ');
 
+  // The create button belongs to the tab's content: a forbidden tab offers none.
+  const tabAllowed = useTabPermsChecker(tab) === true;
   const onCreate = useCallback(() => {
     if (user.notLogged === false) onCreateClick?.();
     else openLogin();
@@ -281,7 +283,7 @@ export default function ArticleCardsListPage({
           {content}
         </Block>
       </TabPermsChecker>
-      {variant === 'community' && onCreateClick ? (
+      {variant === 'community' && onCreateClick && tabAllowed ? (
         <button
           type="button"
           className={`fab-button${phase === 'pending' ? ' hidden' : ''}`}

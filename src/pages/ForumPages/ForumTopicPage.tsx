@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Link, Navbar, NavLeft, NavTitle, Page } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import ForumReportContentPopup from '../../components/Forum/ForumReportContentPopup';
@@ -90,7 +90,10 @@ export default function ForumTopicPage({ topicId, topic: topicProp }: ForumTopic
     );
   };
 
+  // Two taps on "more" can come before the next render: what is on its way now decides.
+  const repliesInFlight = useRef(false);
   const loadReplies = useCallback((start: number) => {
+    repliesInFlight.current = true;
     setRepliesLoading(true);
     setError(undefined);
     setPostError(false);
@@ -100,12 +103,17 @@ export default function ForumTopicPage({ topicId, topic: topicProp }: ForumTopic
         setError(e);
         setPostError(false);
       })
-      .finally(() => setRepliesLoading(false));
+      .finally(() => {
+        repliesInFlight.current = false;
+        setRepliesLoading(false);
+      });
   }, [topicId]);
 
   useWhenChange(topicId, () => loadReplies(0));
 
-  const loadMoreReplies = () => loadReplies(repliesList.items.length);
+  const loadMoreReplies = () => {
+    if (!repliesInFlight.current) loadReplies(repliesList.items.length);
+  };
 
   const handleReply = async (text: string): Promise<boolean> => {
     if (!text.trim() || user.pending || user.notLogged) return true;
