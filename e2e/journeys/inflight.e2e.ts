@@ -1,7 +1,8 @@
 // One screen ends while another is still in flight: a modal whose owner goes while it is open or closing, a
 // router asked to move while a page slides in, layers that must cover the whole screen.
 import type { Page } from 'playwright-core';
-import { assert, assertEqual, closeAnnouncement, journey, openInToday, requestLog, startSignedIn } from '../harness';
+import { installBridgeFake } from '../../tests/bridgeFake';
+import { assert, assertEqual, closeAnnouncement, journey, loginAs, openInToday, requestLog, seedCredentials, startSignedIn, waitForTabbar } from '../harness';
 
 const TODAY = '#tab-today';
 const COMMUNITY = '#tab-community';
@@ -138,4 +139,46 @@ journey('the language picker and an article announcement cover the tab bar and t
   await page.mouse.click(tabbar.x + 20, tabbar.y + tabbar.height / 2);
   await page.locator('.LanguagePickerModal-modal-centered').waitFor({ state: 'detached' });
   assert(await page.locator('#tab-settings.tab-active').count(), 'the tap only closed the picker');
+});
+
+journey('a link in a comment asks before leaving; Cancel only closes the question, with or without the phone bridge', async (ctx) => {
+  const { page } = ctx;
+  await seedCredentials(ctx, await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass'));
+  for (const bridge of [false, true]) {
+    if (bridge) await ctx.context.addInitScript(installBridgeFake, {});
+    await page.goto(ctx.appUrl);
+    await waitForTabbar(page);
+    await page.locator(`${TODAY} .article-card`).first().waitFor();
+    await openInToday(page, '/articles/art-04');
+    const articlePage = page.locator(`${TODAY} .page-current.ArticlePage`);
+    const link = articlePage.locator('.comment-text a', { hasText: 'example.org' });
+    await link.waitFor({ timeout: 10000 });
+    await closeAnnouncement(page);
+    await link.click();
+    const dialog = page.locator('.dialog.modal-in', { hasText: 'Exit application' });
+    await dialog.waitFor();
+    await ctx.screenshot(`inflight-comment-link-question${bridge ? '-bridge' : ''}`);
+    await dialog.locator('.dialog-button', { hasText: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    assertEqual(await page.locator(`${TODAY} .NotFoundPage`).count(), 0, `no "Page not found" behind the question (bridge: ${bridge})`);
+    await articlePage.locator('.comment-text a', { hasText: 'example.org' }).waitFor();
+  }
+});
+
+journey('forum: a new topic opened from a category page has that category chosen once the categories come', async (ctx) => {
+  const { page } = ctx;
+  await ctx.control('settings', { method: 'PATCH', body: { nuvel: { env: { tabOrder: ['today', 'forum', 'settings'] } } } });
+  await startSignedIn(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await page.locator('.MainView-tabbar .tab-link', { hasText: 'Forum' }).click();
+  const current = '#tab-forum .page-current';
+  await page.locator(`${current} .ForumPageCategories-list .item-link`).nth(1).click();
+  await page.locator(`${current}.ForumCategoryPage .ForumTopicRow`).first().waitFor();
+  // The form's list of categories comes late.
+  await ctx.control('faults', { method: 'POST', body: { method: 'GET', path: '/forum/categories', delay: 1500, times: 1 } });
+  await page.locator(`${current} .navbar .ForumCategoryPage-new-topic`).click();
+  await page.locator(`${current}.ForumNewTopicPage .ForumNewTopicPage-category`).waitFor({ timeout: 10000 });
+  await page.locator(`${current} .ForumNewTopicPage-category .item-after`, { hasText: 'Rides' }).waitFor({ timeout: 5000 });
+  assertEqual(await page.locator(`${current} .ForumNewTopicPage-category select`).inputValue(), await page.locator(`${current} .ForumNewTopicPage-category select option`, { hasText: 'Rides' }).getAttribute('value'), 'the select holds the category');
+  await ctx.screenshot('inflight-new-topic-category');
 });

@@ -56,10 +56,10 @@ export default function ArticleVideoPlayerByObject({ video, className }: Article
       <div className="ArticleVideoPlayerByObject-player">
         <video ref={setElement} muted playsInline poster={poster} style={{ width: '100%', height: '100%' }}>
           {url && <source src={url} type={HLS_TYPE} />}
-          {url ? <a href={url}>{fallback}</a> : fallback}
+          {url ? <a className="external" href={url} target="_blank" rel="noopener noreferrer">{fallback}</a> : fallback}
         </video>
         {unavailable && (
-          <p className="ArticleVideoPlayerByObject-unavailable">{url ? <a href={url}>{fallback}</a> : fallback}</p>
+          <p className="ArticleVideoPlayerByObject-unavailable">{url ? <a className="external" href={url} target="_blank" rel="noopener noreferrer">{fallback}</a> : fallback}</p>
         )}
       </div>
     </div>

@@ -45,7 +45,8 @@ export default function UserText({ text, linkClassName = 'user-text-link' }: Use
             <a
               key={address + content}
               href={address}
-              className={linkClassName}
+              // The kit's router would take the address as one of its pages ("external" leaves it alone).
+              className={`${linkClassName} external`}
               onClick={(event) => {
                 event.preventDefault();
                 event.stopPropagation();

@@ -80,6 +80,9 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
           <ForumFormLoadingRow className="ForumNewTopicPage-loading" />
         ) : (
           <ListItem
+            // The kit's select reads its value once: drawn again when the categories come, so that the one this
+            // page was opened for shows as chosen.
+            key={categories.map((category) => category._id).join('|')}
             className="ForumNewTopicPage-category"
             title={t('nuvel_zov_forum_new_topic_page_form_category_label', 'Catégorie')}
             smartSelect

@@ -113,10 +113,10 @@ export default class Video extends Component<VideoProps, VideoState> {
               style={{ width, height }}
             >
               {url && <source src={url} type={type} />}
-              {url ? <a href={url}>{fallback}</a> : fallback}
+              {url ? <a className="external" href={url} target="_blank" rel="noopener noreferrer">{fallback}</a> : fallback}
             </video>
             {this.state.unavailable && (
-              <p className="halvora-Video__unavailable">{url ? <a href={url}>{fallback}</a> : fallback}</p>
+              <p className="halvora-Video__unavailable">{url ? <a className="external" href={url} target="_blank" rel="noopener noreferrer">{fallback}</a> : fallback}</p>
             )}
           </div>
         </div>
