@@ -85,6 +85,9 @@ journey('an editor edits an article opened by its address: the popup closes afte
   const reached = await page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.page-current.ArticlePage')), [box.x + 5, box.y + box.height / 2]);
   assert(reached, `a tap on the title reaches the page (met ${await touched(page, box.x + 5, box.y + box.height / 2)})`);
   await ctx.screenshot('inflight-after-edit-by-address');
+  // Read again, the article stayed on the page: one view reported, for the opening.
+  const views = (await requestLog(ctx)).filter((r) => r.method === 'PUT' && r.path.startsWith('/nuvel/articles/art-02/viewed'));
+  assertEqual(views.length, 1, 'one view report');
 
   await articlePage.locator('.nuvel-zov-article__edit').click();
   await page.locator('.nuvelArticleEditPopup.modal-in .nuvel-article-form__unpublish').click();

@@ -22,6 +22,18 @@ describe('navigations asked for during a page transition', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
+  it('a back asked twice during one transition goes back once; asked again once idle, it goes back again', () => {
+    vi.useFakeTimers();
+    const router = fakeRouter(['/', '/a', '/b'], false);
+    routerBack(router);
+    routerBack(router);
+    router.allowPageChange = true;
+    vi.advanceTimersByTime(60);
+    expect(router.back).toHaveBeenCalledTimes(1);
+    routerBack(router);
+    expect(router.back).toHaveBeenCalledTimes(2);
+  });
+
   it('happen at once on an idle router, and are not lost behind a transition that never reports its end', () => {
     vi.useFakeTimers();
     const idle = fakeRouter(['/'], true);

@@ -43,9 +43,18 @@ export function viewRouterOf(selector: string): ViewRouter | undefined {
   return (f7?.views as unknown as { get?: (el: string) => { router?: ViewRouter } | undefined } | undefined)?.get?.(selector)?.router;
 }
 
+// Routers with a back already waiting: a second tap meanwhile (a back link tapped twice) asks for the same back.
+const backsWaiting = new WeakSet<object>();
+
 /** Goes back once in `router` (the current view's by default), after any transition. */
 export function routerBack(router: ViewRouter | null | undefined = currentViewRouter(), url?: string, options?: Record<string, unknown>): void {
-  whenRouterIdle(router, (r) => (url === undefined ? r.back() : r.back(url, options)));
+  if (!router || backsWaiting.has(router)) return;
+  if (router.allowPageChange === false) backsWaiting.add(router);
+  whenRouterIdle(router, (r) => {
+    backsWaiting.delete(r);
+    if (url === undefined) r.back();
+    else r.back(url, options);
+  });
 }
 
 /** Opens `url` in `router` (the current view's by default), after any transition. */
