@@ -192,8 +192,6 @@ export default function ArticleCardsListPage({
     : undefined;
   const pageClassName = ['ArticleCardsListPage', className, background ? 'page-feed' : '', variant === 'community' ? 'community-variant' : ''].filter(Boolean).join(' ');
 
-  // The create button belongs to the tab's content: a forbidden tab offers none.
-  const tabAllowed = useTabPermsChecker(tab) === true;
   const onCreate = useCallback(() => {
     if (user.notLogged === false) onCreateClick?.();
     else openLogin();
