@@ -102,7 +102,7 @@ journey('a refusal that comes while the article page slides in goes back; so doe
   await page.locator(`${TODAY} .article-card`).first().waitFor();
   await ctx.control('faults', { method: 'POST', body: { method: 'GET', path: '/nuvel/articles/art-05', status: 403, code: 'forbidden', times: 1 } });
   await openInToday(page, '/articles/art-05');
-  await page.locator('.dialog.modal-in', { hasText: 'forbidden' }).waitFor();
+  await page.locator('.dialog.modal-in', { hasText: 'You are not allowed to access this content.' }).waitFor();
   await page.locator(`${TODAY} .ArticlePage`).waitFor({ state: 'detached', timeout: 5000 });
   await ctx.screenshot('inflight-forbidden-went-back');
   await page.locator('.dialog.modal-in .dialog-button', { hasText: 'ok' }).click();
