@@ -3,7 +3,7 @@ import { Block, Button, List, ListItem, Page, Preloader, Searchbar } from 'frame
 import { useIntl } from 'react-intl';
 import { ArticleListRows } from '../components/ArticleListItem';
 import type { CategoryRecord } from '../components/CategoryCard';
-import { translateError } from '../components/ErrorBlock';
+import ErrorBlock, { translateError } from '../components/ErrorBlock';
 import SearchShortcutItem from '../components/SearchShortcutItem';
 import { TabPermsChecker } from '../components/TabPermsChecker';
 import { useSharedNavbar } from '../components/useSharedNavbar';
@@ -18,6 +18,7 @@ import type { ArticleRecord } from '../utils/CustomPropTypes';
 const CENTRED = { display: 'flex', justifyContent: 'center', padding: '16px 0' } as const;
 export const SEARCH_DEBOUNCE = 500;
 const CATEGORIES_TAB = 'categories';
+const POPULAR_PATH = '/nuvel/categories';
 
 interface SearchAnswer {
   articles?: (ArticleRecord | null)[];
@@ -35,7 +36,7 @@ export default function SearchPage(_props: SearchPageProps) {
   const navbar = useSharedNavbar(title);
   const displayPopularCategories = useEnv('displayPopularCategories');
   const [search, requestSearch] = useAPIFetch<SearchAnswer>();
-  const [categories] = useAPIFetch<{ categories?: (CategoryRecord | null)[] }>('/nuvel/categories');
+  const [categories, requestCategories] = useAPIFetch<{ categories?: (CategoryRecord | null)[] }>(POPULAR_PATH);
   const searchbarReady = useKitModule(loadSearchbarModule);
   const [showResults, setShowResults] = useState(false);
   // The latest text typed, and the text of the latest request: only that request's answer may show.
@@ -167,6 +168,9 @@ export default function SearchPage(_props: SearchPageProps) {
                   </ul>
                 </List>
               </>
+            ) : null}
+            {categories.status === FETCH_STATES.rejected ? (
+              <ErrorBlock error={categories.error ?? 'backend_error'} onRetry={() => requestCategories(POPULAR_PATH)} />
             ) : null}
           </div>
         ) : null}

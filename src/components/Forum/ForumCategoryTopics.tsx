@@ -10,6 +10,8 @@ export interface ForumCategoryTopicsProps {
   error?: unknown;
   loadingCount: number;
   loadMoreTopics: () => void;
+  /** Loads the first page again after a failed load. */
+  retry: () => void;
   sortedTopics: ForumTopicRecord[];
   topics: ForumTopicRecord[];
   totalCount: number;
@@ -17,7 +19,7 @@ export interface ForumCategoryTopicsProps {
 
 /** The topics of a category in the chosen order, with load-more, or the way to write the first one. */
 export default function ForumCategoryTopics(props: ForumCategoryTopicsProps) {
-  const { categoryId, error, loadingCount, loadMoreTopics, sortedTopics, topics, totalCount } = props;
+  const { categoryId, error, loadingCount, loadMoreTopics, retry, sortedTopics, topics, totalCount } = props;
   const intl = useIntl();
   if (loadingCount > 0) {
     return (
@@ -26,7 +28,7 @@ export default function ForumCategoryTopics(props: ForumCategoryTopicsProps) {
       </Block>
     );
   }
-  if (error) return <ErrorBlock error={error as { message?: unknown }} />;
+  if (error) return <ErrorBlock error={error as { message?: unknown }} onRetry={retry} />;
   if (topics.length === 0) {
     return (
       <Block className="text-align-center ForumCategoryTopics-empty">

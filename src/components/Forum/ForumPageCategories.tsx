@@ -13,12 +13,14 @@ export interface ForumPageCategoriesProps {
   error?: unknown;
   totalCount: number;
   loadMoreCategories: () => void;
+  /** Loads the first page again after a failed load. */
+  retry: () => void;
   user: UserContextValue;
 }
 
 /** The forum tab's list of categories, with its load-more button and its totals line. */
 export default function ForumPageCategories(props: ForumPageCategoriesProps) {
-  const { categories, filteredCategories, isLoading, error, totalCount, loadMoreCategories, user } = props;
+  const { categories, filteredCategories, isLoading, error, totalCount, loadMoreCategories, retry, user } = props;
   const intl = useIntl();
   if (isLoading) {
     return (
@@ -27,7 +29,7 @@ export default function ForumPageCategories(props: ForumPageCategoriesProps) {
       </Block>
     );
   }
-  if (error) return <ErrorBlock error={error as { message?: unknown }} />;
+  if (error) return <ErrorBlock error={error as { message?: unknown }} onRetry={retry} />;
   const signedIn = !user.pending && !user.notLogged;
   const keys = listKeys(filteredCategories);
   return (

@@ -116,6 +116,7 @@ export default function ForumCategoryPage({ categoryId, category: categoryProp }
         error={error}
         loadingCount={loadingCount}
         loadMoreTopics={loadMoreTopics}
+        retry={refreshTopics}
         sortedTopics={sortTopics(list.items, sortBy)}
         topics={list.items}
         totalCount={list.totalCount}

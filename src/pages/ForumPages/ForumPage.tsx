@@ -101,6 +101,7 @@ export default function ForumPage() {
           error={error}
           totalCount={list.totalCount}
           loadMoreCategories={loadMoreCategories}
+          retry={refreshCategories}
           user={user}
         />
       </>

@@ -1,5 +1,5 @@
 // One error (a fetch state's error, or a text) shown through the translator, for every screen.
-import { Block } from 'framework7-react';
+import { Block, Button } from 'framework7-react';
 import { useIntl, type IntlShape } from 'react-intl';
 
 export type ErrorLike = { message?: unknown } | string | null | undefined;
@@ -26,16 +26,23 @@ export function translateError(intl: IntlShape, text: string): string {
 
 export interface ErrorBlockProps {
   error?: ErrorLike;
+  /** Asks again: a failed load offers its retry under the message. */
+  onRetry?: () => void;
 }
 
 /** One error (a fetch state's `error`, or a text) shown through the translator. */
-export default function ErrorBlock({ error }: ErrorBlockProps) {
+export default function ErrorBlock({ error, onRetry }: ErrorBlockProps) {
   const intl = useIntl();
   const text = errorText(error);
   if (text === null) return null;
   return (
     <Block className="ErrorBlock">
       <div role="alert">{translateError(intl, text)}</div>
+      {onRetry ? (
+        <Button type="button" fill round className="ErrorBlock-retry margin-top" onClick={onRetry}>
+          {intl.formatMessage({ id: 'retry', defaultMessage: 'Retry' })}
+        </Button>
+      ) : null}
     </Block>
   );
 }
