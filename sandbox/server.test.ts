@@ -52,7 +52,7 @@ describe('API key', () => {
 
   it('each known key gets its own customer settings', async () => {
     const tabOrder = async (key: string) => (await (await call('/v1/apps/settings', { key })).json()).nuvel.env.tabOrder;
-    expect(await tabOrder(DEMO_API_KEY)).toEqual(['today', 'categories', 'community', 'search', 'settings']);
+    expect(await tabOrder(DEMO_API_KEY)).toEqual(['today', 'categories', 'community', 'forum', 'chat', 'search', 'settings']);
     expect(await tabOrder(SECOND_API_KEY)).not.toEqual(await tabOrder(DEMO_API_KEY));
   });
 });

@@ -47,7 +47,7 @@ journey('the back button returns to the main tab from another tab and leaves the
   await withBridge(ctx);
   await page.goto(ctx.appUrl);
   await waitForTabbar(page);
-  await page.locator('.toolbar.tabbar .tab-link').nth(3).click();
+  await page.locator('.toolbar.tabbar .tab-link[data-tab="#tab-search"]').click();
   await page.waitForFunction(() => document.querySelector('.view.tab-active')?.id === 'tab-search');
   await fake(page, 'f.fire("backbutton")');
   await page.waitForFunction(() => document.querySelector('.view.tab-active')?.id === 'tab-today');
