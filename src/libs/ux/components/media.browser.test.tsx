@@ -16,8 +16,8 @@ const record = (letter: string, id: string) => ({
   mediumUrl: `${MEDIA}/${letter}-medium.jpg`,
   largeUrl: `${MEDIA}/${letter}-large.jpg`,
   pictureUrl: `${MEDIA}/${letter}-large.jpg`,
-  pictureWidth: 160,
-  pictureHeight: 90,
+  pictureWidth: 1280,
+  pictureHeight: 720,
 });
 
 afterEach(() => {
@@ -43,7 +43,7 @@ describe('PictureById in the browser', () => {
     await act(() => vi.advanceTimersByTimeAsync(4000));
     const image = await screen.findByRole('img', { name: 'Picture a' });
     await waitFor(() => expect(image.getAttribute('src')).toBe(ready.largeUrl));
-    await waitFor(() => expect((image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth).toBe(160));
+    await waitFor(() => expect((image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth).toBe(1280));
     expect(screen.queryByText(/Picture is being/)).toBeNull();
     // 320 px wide at 16:9; the placeholder held a 16:9 box too, so nothing below moved.
     const box = container.querySelector('.halvora-Picture__img-container')!.getBoundingClientRect();
