@@ -29,6 +29,7 @@ import { queryClient } from './startup/queryClient';
 import { useSession } from './startup/session';
 import { AppLoginScreen } from './startup/AppLoginScreen';
 import { BackButtonListener } from './startup/listeners/BackButtonListener';
+import { BackLinkNames } from './startup/listeners/BackLinkNames';
 import { DeviceEventsListener } from './startup/listeners/DeviceEventsListener';
 import { SplashScreenListener } from './startup/listeners/SplashScreenListener';
 import { ThemeColorListener } from './startup/listeners/ThemeColorListener';
@@ -66,6 +67,7 @@ function AppTree() {
       />
       <AppProviders apiContext={session.apiContext} loginContext={session.loginContext} f7initialized={session.f7initialized}>
         <HotpushHandler />
+        <BackLinkNames />
         <AppEnvironmentUpdater />
         <AppTranslationsUpdater />
         {!apiKEY ? (

@@ -1,7 +1,7 @@
 import { assertEqual, journey, requestLog, waitForTabbar } from '../harness';
 
 const tabLabels = (page: import('playwright-core').Page) =>
-  page.locator('.toolbar.tabbar .tab-link').evaluateAll((links) => links.map((l) => (l.textContent ?? '').trim()));
+  page.locator('.toolbar.tabbar .tab-link .tabbar-label').evaluateAll((labels) => labels.map((l) => (l.textContent ?? '').trim()));
 
 journey('tab labels and page texts come from the built-in texts merged with the customer overrides, and refresh every 30 minutes', async (ctx) => {
   const { page } = ctx;
@@ -10,7 +10,7 @@ journey('tab labels and page texts come from the built-in texts merged with the 
   await waitForTabbar(page);
   // "Home" is the customer's own wording of the today tab; the others are the built-in English texts.
   await page.locator('.toolbar.tabbar .tab-link', { hasText: 'Home' }).waitFor();
-  assertEqual(await tabLabels(page), ['Home', 'Categories', 'Community', 'Search', 'Settings'], 'tab labels at start');
+  assertEqual(await tabLabels(page), ['Home', 'Categories', 'Community', 'Forum', 'Chat', 'Search', 'Settings'], 'tab labels at start');
   await page.locator('#tab-today .ArticleCardsListPage-title', { hasText: 'News' }).waitFor();
 
   await ctx.control('settings', { method: 'PATCH', body: { nuvel: { env: { tabOrder: ['search', 'today', 'settings'] } } } });

@@ -70,28 +70,31 @@ export default function LoginEmail({ onSucceeded }: LoginEmailProps) {
       <LoginScreenTitle className="LoginEmail-title">
         {intl.formatMessage({ id: loginWithUsername ? 'nuvel_zov_halvora_login_username' : 'nuvel_zov_halvora_login_email' })}
       </LoginScreenTitle>
+      {/* The fields are our components, which the kit's list would put outside its list element. */}
       <List>
-        {loginWithUsername ? (
-          <ListInput
-            label={intl.formatMessage({ id: 'nuvel_zov_label_username' })}
-            type="text"
-            name="username"
-            placeholder={intl.formatMessage({ id: 'nuvel_zov_placeholder_username' })}
-            required
-            validate
-            value={username}
-            onInput={(event) => setUsername((event.target as HTMLInputElement).value)}
+        <ul>
+          {loginWithUsername ? (
+            <ListInput
+              label={intl.formatMessage({ id: 'nuvel_zov_label_username' })}
+              type="text"
+              name="username"
+              placeholder={intl.formatMessage({ id: 'nuvel_zov_placeholder_username' })}
+              required
+              validate
+              value={username}
+              onInput={(event) => setUsername((event.target as HTMLInputElement).value)}
+            />
+          ) : (
+            <EmailField value={email} onChange={setEmail} />
+          )}
+          <PasswordField
+            className="loginEmail-passwordField"
+            value={password}
+            hidden={hiddenPassword}
+            onChange={setPassword}
+            onToggle={() => setHiddenPassword((hidden) => !hidden)}
           />
-        ) : (
-          <EmailField value={email} onChange={setEmail} />
-        )}
-        <PasswordField
-          className="loginEmail-passwordField"
-          value={password}
-          hidden={hiddenPassword}
-          onChange={setPassword}
-          onToggle={() => setHiddenPassword((hidden) => !hidden)}
-        />
+        </ul>
       </List>
       <IncompleteFormError errorMsg={errorMsg} />
       <FormError text={rejection} />

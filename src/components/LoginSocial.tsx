@@ -86,18 +86,21 @@ export default function LoginSocial({ onSucceeded }: LoginSocialProps) {
   return (
     <List noChevron dividers={false} className="LoginSocial">
       {isLoading && <PreloaderModal />}
-      {signInWithFacebook && <ProviderButton provider="Facebook" disabled={isLoading} onClick={facebookLoginStart} />}
-      {signInWithApple && <ProviderButton provider="Apple" disabled={isLoading} onClick={appleLogin} />}
-      {error && (
-        <ListItem>
-          <FormError text={error} />
-        </ListItem>
-      )}
-      {refusal && (
-        <ListItem>
-          <FormError text={translateError(intl, refusal)} />
-        </ListItem>
-      )}
+      {/* The provider rows are our components, which the kit's list would put outside its list element. */}
+      <ul>
+        {signInWithFacebook && <ProviderButton provider="Facebook" disabled={isLoading} onClick={facebookLoginStart} />}
+        {signInWithApple && <ProviderButton provider="Apple" disabled={isLoading} onClick={appleLogin} />}
+        {error && (
+          <ListItem>
+            <FormError text={error} />
+          </ListItem>
+        )}
+        {refusal && (
+          <ListItem>
+            <FormError text={translateError(intl, refusal)} />
+          </ListItem>
+        )}
+      </ul>
     </List>
   );
 }

@@ -1,11 +1,12 @@
 // What the editors' new and edit forms share: the categories, the request bodies and the fields with their
 // buttons. Both write the platform's editorial articles with `autoPublish` on.
-import type { FormEvent, ReactNode } from 'react';
+import { useId, type FormEvent, type ReactNode } from 'react';
 import { Block, Button, Icon, ListInput, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { useAPIFetch } from '../libs/api';
 import type { ArticleRecord } from '../utils/CustomPropTypes';
 import ArticleMediaInputs, { type ArticleMedia } from './ArticleMediaInputs';
+import { fieldLabel } from './fieldLabel';
 import type { CameraStart, InitialMedia } from './ux/CameraInput/CameraInput';
 import type { UploadedMedia } from './ux/mediaInput';
 import './NuvelArticleForm.css';
@@ -119,6 +120,7 @@ export function NuvelArticleFields(props: NuvelArticleFieldsProps) {
     onSubmit();
   };
   const label = (id: string) => intl.formatMessage({ id });
+  const fieldId = useId();
   return (
     <Block className={`NuvelArticleForm ${formName}`}>
       <form onSubmit={submit} noValidate>
@@ -128,13 +130,15 @@ export function NuvelArticleFields(props: NuvelArticleFieldsProps) {
             <ListInput
               className="nuvel-article-form__title"
               type="text"
-              label={label('nuvel_zov_user_article_form_title')}
+              inputId={`${fieldId}-title`}
               placeholder={label('nuvel_zov_user_article_form_title')}
               floatingLabel
               value={props.title}
               disabled={fieldsDisabled}
               onChange={(event: { target: { value: string } }) => props.onTitle(event.target.value)}
-            />
+            >
+              {fieldLabel(`${fieldId}-title`, label('nuvel_zov_user_article_form_title'))}
+            </ListInput>
             <ArticleMediaInputs
               itemClassName="nuvel-article-form__media"
               initialMedia={props.initialMedia}
@@ -148,13 +152,14 @@ export function NuvelArticleFields(props: NuvelArticleFieldsProps) {
             <ListInput
               className="nuvel-article-form__category"
               type="select"
-              label={label('nuvel_zov_feed_article_form_category')}
+              inputId={`${fieldId}-category`}
               placeholder={label('nuvel_zov_feed_article_form_category')}
               floatingLabel
               value={props.category}
               disabled={fieldsDisabled}
               onChange={(event: { target: { value: string } }) => props.onCategory(event.target.value)}
             >
+              {fieldLabel(`${fieldId}-category`, label('nuvel_zov_feed_article_form_category'))}
               {props.categories.map((category) => (
                 <option key={`${formName}-${categoryKey}-${category._id}`} value={category._id}>
                   {category.name}
@@ -164,13 +169,15 @@ export function NuvelArticleFields(props: NuvelArticleFieldsProps) {
             <ListInput
               className="nuvel-article-form__content"
               type="textarea"
-              label={label('nuvel_zov_user_article_form_content')}
+              inputId={`${fieldId}-content`}
               placeholder={label('nuvel_zov_user_article_form_content')}
               floatingLabel
               value={props.content}
               disabled={fieldsDisabled}
               onChange={(event: { target: { value: string } }) => props.onContent(event.target.value)}
-            />
+            >
+              {fieldLabel(`${fieldId}-content`, label('nuvel_zov_user_article_form_content'))}
+            </ListInput>
           </ul>
         </div>
         {/* Enter in a one-line field submits the form. */}

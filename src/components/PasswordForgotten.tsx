@@ -66,50 +66,53 @@ export default function PasswordForgotten({ passwordForgottenData, onSucceeded }
 
   return (
     <form className="PasswordForgotten" onSubmit={handleFormSubmit} noValidate>
+      {/* The fields are our components, which the kit's list would put outside its list element. */}
       <List>
-        {!emailSubmitted && (
-          <EmailField value={email} onChange={setEmail} />
-        )}
-        {instructions && (
-          <ListItem>
-            <Block>{intl.formatMessage({ id: 'nuvel_zov_password_forgotten_text_from_backend' })}</Block>
-          </ListItem>
-        )}
-        {emailSubmitted && !backend && !linkMode && (
-          <>
+        <ul>
+          {!emailSubmitted && (
+            <EmailField value={email} onChange={setEmail} />
+          )}
+          {instructions && (
             <ListItem>
-              <Block>{intl.formatMessage({ id: 'nuvel_zov_password_forgotten_text' })}</Block>
+              <Block>{intl.formatMessage({ id: 'nuvel_zov_password_forgotten_text_from_backend' })}</Block>
             </ListItem>
+          )}
+          {emailSubmitted && !backend && !linkMode && (
+            <>
+              <ListItem>
+                <Block>{intl.formatMessage({ id: 'nuvel_zov_password_forgotten_text' })}</Block>
+              </ListItem>
+              <ListInput
+                label={intl.formatMessage({ id: 'nuvel_zov_password_forgotten_label_code' })}
+                type="text"
+                name="code"
+                placeholder={intl.formatMessage({ id: 'nuvel_zov_password_forgotten_placeholder_code' })}
+                minlength={3}
+                required
+                validate
+                value={code}
+                onInput={(event) => setCode((event.target as HTMLInputElement).value)}
+              />
+            </>
+          )}
+          {emailSubmitted && !backend && linkMode && (
+            <ListItem>
+              <Block>{intl.formatMessage({ id: 'nuvel_zov_password_forgotten_text_from_mail' })}</Block>
+            </ListItem>
+          )}
+          {emailSubmitted && !backend && (
             <ListInput
-              label={intl.formatMessage({ id: 'nuvel_zov_password_forgotten_label_code' })}
-              type="text"
-              name="code"
-              placeholder={intl.formatMessage({ id: 'nuvel_zov_password_forgotten_placeholder_code' })}
-              minlength={3}
+              label={intl.formatMessage({ id: 'nuvel_zov_password_forgotten_label_password' })}
+              type="password"
+              name="new-password"
+              placeholder={intl.formatMessage({ id: 'nuvel_zov_password_forgotten_placeholder_password' })}
               required
               validate
-              value={code}
-              onInput={(event) => setCode((event.target as HTMLInputElement).value)}
+              value={password}
+              onInput={(event) => setPassword((event.target as HTMLInputElement).value)}
             />
-          </>
-        )}
-        {emailSubmitted && !backend && linkMode && (
-          <ListItem>
-            <Block>{intl.formatMessage({ id: 'nuvel_zov_password_forgotten_text_from_mail' })}</Block>
-          </ListItem>
-        )}
-        {emailSubmitted && !backend && (
-          <ListInput
-            label={intl.formatMessage({ id: 'nuvel_zov_password_forgotten_label_password' })}
-            type="password"
-            name="new-password"
-            placeholder={intl.formatMessage({ id: 'nuvel_zov_password_forgotten_placeholder_password' })}
-            required
-            validate
-            value={password}
-            onInput={(event) => setPassword((event.target as HTMLInputElement).value)}
-          />
-        )}
+          )}
+        </ul>
       </List>
       <FormError text={requests.error ? translateError(intl, requests.error) : null} />
       {!instructions && (

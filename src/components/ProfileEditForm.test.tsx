@@ -86,10 +86,12 @@ describe('ProfileEditPage', () => {
       user: { profile: { username: 'ann', memberNumber: 'M-1' } },
     });
     expect(screen.queryByText('Name *')).toBeNull();
+    // each field is named by its label
+    expect(screen.getByLabelText('About')).toBe(input('.profile-field-bio'));
     expect(input('.profile-field-bio').tagName).toBe('TEXTAREA');
-    expect(screen.getByText('About')).toBeTruthy();
+    expect(screen.getByLabelText('Level *')).toBe(input('.profile-field-level'));
     expect([input('.profile-field-level').tagName, input('.profile-field-level').required]).toEqual(['SELECT', true]);
-    expect(screen.getByText('Level *')).toBeTruthy();
+    expect(screen.getByLabelText('Member')).toBe(input('.profile-field-memberNumber'));
     expect(input('.profile-field-memberNumber').disabled).toBe(true);
     expect(screen.getByText('No photo upload field on desktop for now')).toBeTruthy();
   });

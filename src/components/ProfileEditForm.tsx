@@ -175,35 +175,38 @@ export function ProfileEditPage({ extraProfileFields, user, onBusyStateChange, o
     <Block className="profile_edit_form">
       {cameraMenu}
       <form onSubmit={handleSubmit} noValidate>
+        {/* The fields are our components, which the kit's list would put outside its list element. */}
         <List className="custom-form">
-          <ListInput
-            className="profile-field profile-field-username"
-            type="text"
-            placeholder={intl.formatMessage({ id: 'nuvel_zov_profile_edit_username_placeholder' })}
-            value={merged.username}
-            disabled={busy}
-            onChange={(event: { target: { value: string } }) => edit('username', event.target.value)}
-          />
-          {isBridge() ? (
-            <li className="camera-input">
-              <div className="item-content">
-                <div className="item-inner">
-                  <CameraInput
-                    buttonText={intl.formatMessage({ id: 'nuvel_zov_profile_edit_avatar' })}
-                    mediaType="PICTURE"
-                    initialMedia={merged.avatar ? { type: 'image', id: merged.avatar } : null}
-                    onBusyStateChange={setCameraInputBusy}
-                    processMediaBeforeUpload={reframe}
-                    onClick={handleCameraInputClick}
-                    onChange={onAvatar}
-                  />
+          <ul>
+            <ListInput
+              className="profile-field profile-field-username"
+              type="text"
+              placeholder={intl.formatMessage({ id: 'nuvel_zov_profile_edit_username_placeholder' })}
+              value={merged.username}
+              disabled={busy}
+              onChange={(event: { target: { value: string } }) => edit('username', event.target.value)}
+            />
+            {isBridge() ? (
+              <li className="camera-input">
+                <div className="item-content">
+                  <div className="item-inner">
+                    <CameraInput
+                      buttonText={intl.formatMessage({ id: 'nuvel_zov_profile_edit_avatar' })}
+                      mediaType="PICTURE"
+                      initialMedia={merged.avatar ? { type: 'image', id: merged.avatar } : null}
+                      onBusyStateChange={setCameraInputBusy}
+                      processMediaBeforeUpload={reframe}
+                      onClick={handleCameraInputClick}
+                      onChange={onAvatar}
+                    />
+                  </div>
                 </div>
-              </div>
-            </li>
-          ) : (
-            <ListItem className="camera-input-unavailable" title={intl.formatMessage({ id: 'nuvel_zov_profile_edit_no_photo_upload' })} />
-          )}
-          <ProfileFieldInputs definitions={extraProfileFields} values={merged} onChange={edit} disabled={saving} skip={OWN_FIELDS} />
+              </li>
+            ) : (
+              <ListItem className="camera-input-unavailable" title={intl.formatMessage({ id: 'nuvel_zov_profile_edit_no_photo_upload' })} />
+            )}
+            <ProfileFieldInputs definitions={extraProfileFields} values={merged} onChange={edit} disabled={saving} skip={OWN_FIELDS} />
+          </ul>
         </List>
         <Button type="submit" fill large className="big-button link edit-btn" disabled={busy}>
           {busy ? <Preloader size={30} /> : intl.formatMessage({ id: 'nuvel_zov_profile_edit_submit' })}

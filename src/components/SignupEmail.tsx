@@ -73,27 +73,30 @@ export default function SignupEmail({ onSucceeded }: SignupEmailProps) {
 
   return (
     <form className="SignupEmail" onSubmit={signUp} noValidate>
+      {/* The fields are our components, which the kit's list would put outside its list element. */}
       <List>
-        <ListInput
-          label={intl.formatMessage({ id: 'nuvel_zov_label_username' })}
-          type="text"
-          name="username"
-          placeholder={intl.formatMessage({ id: 'nuvel_zov_placeholder_username' })}
-          minlength={3}
-          maxlength={20}
-          required
-          validate
-          value={username}
-          onInput={(event) => setUsername((event.target as HTMLInputElement).value)}
-        />
-        <EmailField value={email} onChange={setEmail} />
-        <PasswordField
-          className="signupEmail-passwordField"
-          value={password}
-          hidden={hiddenPassword}
-          onChange={setPassword}
-          onToggle={() => setHiddenPassword((hidden) => !hidden)}
-        />
+        <ul>
+          <ListInput
+            label={intl.formatMessage({ id: 'nuvel_zov_label_username' })}
+            type="text"
+            name="username"
+            placeholder={intl.formatMessage({ id: 'nuvel_zov_placeholder_username' })}
+            minlength={3}
+            maxlength={20}
+            required
+            validate
+            value={username}
+            onInput={(event) => setUsername((event.target as HTMLInputElement).value)}
+          />
+          <EmailField value={email} onChange={setEmail} />
+          <PasswordField
+            className="signupEmail-passwordField"
+            value={password}
+            hidden={hiddenPassword}
+            onChange={setPassword}
+            onToggle={() => setHiddenPassword((hidden) => !hidden)}
+          />
+        </ul>
       </List>
       <IncompleteFormError errorMsg={errorMsg} />
       <FormError text={requests.error ? translateError(intl, requests.error) : null} />

@@ -91,8 +91,10 @@ describe('NuvelArticleNewForm', () => {
     const onSucceeded = vi.fn();
     renderWithProviders(<NuvelArticleNewForm onSucceeded={onSucceeded} />);
     await waitFor(() => expect(document.querySelectorAll('.nuvel-article-form__category option')).toHaveLength(2));
-    type(field('.nuvel-article-form__title input'), 'Derby');
-    type(field('.nuvel-article-form__content textarea'), 'Kick-off <3');
+    // the fields are named by their labels, the category's choice too
+    expect(screen.getByLabelText('Category').tagName).toBe('SELECT');
+    type(screen.getByLabelText('Title'), 'Derby');
+    type(screen.getByLabelText('Content'), 'Kick-off <3');
     await pickMedia();
     const publish = () => document.querySelector('.nuvel-article-form__publish') as HTMLElement;
     await waitFor(() => expect(publish()).not.toHaveClass('disabled'));

@@ -1,7 +1,9 @@
 // The customer's extra profile fields: how their definitions are read, what each starts with, and how each is
 // rendered, for the profile edit form and the profile completion overlay alike.
+import { useId } from 'react';
 import { ListInput } from 'framework7-react';
 import type { ProfileRecord } from '../utils/CustomPropTypes';
+import { fieldLabel } from './fieldLabel';
 
 export interface ProfileFieldDefinition {
   field: string;
@@ -64,17 +66,20 @@ export interface ProfileFieldInputsProps {
 
 /** One row per field the values hold: a select for choices, a text area, or a one-line text. */
 export function ProfileFieldInputs({ definitions, values, onChange, disabled = false, skip = [] }: ProfileFieldInputsProps) {
+  const idPrefix = useId();
   return (
     <>
       {definitions
         .filter(({ field }) => field in values && !skip.includes(field))
-        .map((definition) => {
+        .map((definition, index) => {
           const { field, name, optionnal, placeholder, values: choices, fieldType, readonly } = definition;
           const value = String(values[field] ?? '');
           const key = KEY_PREFIX + field;
+          const inputId = `${idPrefix}-${index}`;
+          const label = fieldLabel(inputId, optionnal ? name : `${name} *`);
           const common = {
             className: `profile-field profile-field-${field}`,
-            label: optionnal ? name : `${name} *`,
+            inputId,
             placeholder,
             required: !optionnal,
             disabled: disabled || readonly,
@@ -84,6 +89,7 @@ export function ProfileFieldInputs({ definitions, values, onChange, disabled = f
           if (choices) {
             return (
               <ListInput key={key} {...common} type="select">
+                {label}
                 {choices.map((choice) => (
                   <option key={`${KEY_PREFIX}${field}_${choice}`} value={choice}>
                     {choice}
@@ -92,7 +98,11 @@ export function ProfileFieldInputs({ definitions, values, onChange, disabled = f
               </ListInput>
             );
           }
-          return <ListInput key={key} {...common} type={fieldType === 'textarea' ? 'textarea' : 'text'} />;
+          return (
+            <ListInput key={key} {...common} type={fieldType === 'textarea' ? 'textarea' : 'text'}>
+              {label}
+            </ListInput>
+          );
         })}
     </>
   );

@@ -1,9 +1,10 @@
 // The profile completion overlay: a full-screen popup asking a signed-in user for the profile fields and the
 // badge the customer requires, and the root's rule for when it shows.
-import { useContext, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useContext, useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { Block, Button, List, ListInput, Navbar, Page, Popup, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import ErrorBlock from '../components/ErrorBlock';
+import { fieldLabel } from '../components/fieldLabel';
 import {
   ProfileFieldInputs,
   initialProfileValues,
@@ -55,6 +56,7 @@ export function initialBadge(allBadges: BadgeRecord[] | undefined, { ids, option
 
 export function OverlayProfileEditPage({ forms, opened = false, requiredProfileFields, requiredBadges, user }: OverlayProfileEditPageProps) {
   const intl = useIntl();
+  const badgeFieldId = useId();
   const { userId } = useContext(ApiContext);
   const [updateProfileResponse, updateProfileRequest] = useAPIFetch();
   const pending = updateProfileResponse.status === FETCH_STATES.pending;
@@ -111,34 +113,38 @@ export function OverlayProfileEditPage({ forms, opened = false, requiredProfileF
           <Navbar title={intl.formatMessage({ id: 'nuvel_zov_overlay_profile_edit_page_title' })} />
           <Block>{intl.formatMessage({ id: 'nuvel_zov_overlay_profile_edit_page_intro_text' })}</Block>
           <form onSubmit={handleSubmit} noValidate>
+            {/* The fields are our components, which the kit's list would put outside its list element. */}
             <List className="custom-form overlay-profile-page-form">
-              {askProfile ? (
-                <ProfileFieldInputs
-                  definitions={requiredProfileFields}
-                  values={profile}
-                  disabled={pending}
-                  onChange={(field, value) => setTyped((previous) => ({ ...previous, [field]: value }))}
-                />
-              ) : null}
-              {askBadge ? (
-                <ListInput
-                  key="overlay-profile-page_badge"
-                  className="profile-field profile-field-badge"
-                  type="select"
-                  label={intl.formatMessage({ id: 'nuvel_zov_overlay_profile_edit_page_badges_field' })}
-                  required
-                  disabled={pending}
-                  value={badge ?? ''}
-                  onChange={(event: { target: { value: string } }) => setChosenBadge(event.target.value)}
-                >
-                  {requiredBadges.optionnal ? <option value="">-</option> : null}
-                  {offered.map((b) => (
-                    <option key={`overlay-profile-page_badge_${b._id}`} value={b._id}>
-                      {typeof b.name === 'string' ? b.name : b._id}
-                    </option>
-                  ))}
-                </ListInput>
-              ) : null}
+              <ul>
+                {askProfile ? (
+                  <ProfileFieldInputs
+                    definitions={requiredProfileFields}
+                    values={profile}
+                    disabled={pending}
+                    onChange={(field, value) => setTyped((previous) => ({ ...previous, [field]: value }))}
+                  />
+                ) : null}
+                {askBadge ? (
+                  <ListInput
+                    key="overlay-profile-page_badge"
+                    className="profile-field profile-field-badge"
+                    type="select"
+                    inputId={badgeFieldId}
+                    required
+                    disabled={pending}
+                    value={badge ?? ''}
+                    onChange={(event: { target: { value: string } }) => setChosenBadge(event.target.value)}
+                  >
+                    {fieldLabel(badgeFieldId, intl.formatMessage({ id: 'nuvel_zov_overlay_profile_edit_page_badges_field' }))}
+                    {requiredBadges.optionnal ? <option value="">-</option> : null}
+                    {offered.map((b) => (
+                      <option key={`overlay-profile-page_badge_${b._id}`} value={b._id}>
+                        {typeof b.name === 'string' ? b.name : b._id}
+                      </option>
+                    ))}
+                  </ListInput>
+                ) : null}
+              </ul>
             </List>
             {updateProfileResponse.status === FETCH_STATES.rejected ? <ErrorBlock error={updateProfileResponse.error} /> : null}
             <br />

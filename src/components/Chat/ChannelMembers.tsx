@@ -87,13 +87,15 @@ export function ChannelMembers({ opened, channel, onClose, onRemoveUser }: Chann
     );
   };
 
+  const title = t('nuvel_zov_chat_sheet_members_title', 'Channel Members');
   return (
     <ChatSheet
+      label={title}
       opened={opened}
       onSheetClose={onClose}
       navbar={
         <ChatNavbar
-          title={t('nuvel_zov_chat_sheet_members_title', 'Channel Members')}
+          title={title}
           right={
             <Link className="ChannelMembers-close" onClick={onClose}>
               Close

@@ -25,13 +25,15 @@ const CENTRE = { position: 'center', closeTimeout: 2000 } as const;
 /** The shown channel's settings: the owner edits and deletes it, everybody else reads them and may leave. */
 export function ChannelSettings({ opened, channel, onClose, onDeleteChannel, onUpdateChannel }: ChannelSettingsProps) {
   const intl = useIntl();
+  const title = intl.formatMessage({ id: 'nuvel_zov_chat_sheet_settings_title', defaultMessage: 'Channel Settings' });
   return (
     <ChatSheet
+      label={title}
       opened={opened}
       onSheetClose={onClose}
       navbar={
         <ChatNavbar
-          title={intl.formatMessage({ id: 'nuvel_zov_chat_sheet_settings_title', defaultMessage: 'Channel Settings' })}
+          title={title}
           right={
             <Link className="ChannelSettings-close" onClick={onClose}>
               Close

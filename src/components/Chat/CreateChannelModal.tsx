@@ -33,13 +33,15 @@ export function CreateChannelModal({ opened, onClose, onChannelCreate }: CreateC
   };
 
   const t = (id: string, defaultMessage: string) => intl.formatMessage({ id, defaultMessage });
+  const title = t('nuvel_zov_chat_sheet_create_channel_title', 'Create New Channel');
   return (
     <ChatSheet
+      label={title}
       opened={opened}
       onSheetClose={handleClose}
       navbar={
         <ChatNavbar
-          title={t('nuvel_zov_chat_sheet_create_channel_title', 'Create New Channel')}
+          title={title}
           right={
             <Link className="CreateChannelModal-close" onClick={onClose}>
               Close

@@ -53,13 +53,15 @@ export function UserDirectory({ opened, onClose, onInviteUser, currentGroupMembe
   const intl = useIntl();
   const [searchQuery, setSearchQuery] = useState('');
   const [isLoading, setIsLoading] = useState(false);
+  const title = intl.formatMessage({ id: 'nuvel_zov_chat_sheet_user_directory_title', defaultMessage: 'Invite Users' });
   return (
     <ChatSheet
+      label={title}
       opened={opened}
       onSheetClose={onClose}
       navbar={
         <ChatNavbar
-          title={intl.formatMessage({ id: 'nuvel_zov_chat_sheet_user_directory_title', defaultMessage: 'Invite Users' })}
+          title={title}
           right={<Link iconMaterial="close" className="UserDirectory-close" onClick={onClose} aria-label="close" />}
         />
       }

@@ -122,18 +122,21 @@ export default function ForumTopic(props: ForumTopicProps) {
               <Preloader />
             </Block>
           ) : null}
+          {/* The replies are our components, which the kit's list would put outside its list element. */}
           <List mediaList className="ForumTopic-replies">
-            {replies.map((reply, index) => (
-              <ForumReplyItem
-                key={keys[index]}
-                reply={reply}
-                topic={topic}
-                user={user}
-                formatDate={formatDate}
-                setTopic={setTopic}
-                openReportingPopup={openReportingPopup}
-              />
-            ))}
+            <ul>
+              {replies.map((reply, index) => (
+                <ForumReplyItem
+                  key={keys[index]}
+                  reply={reply}
+                  topic={topic}
+                  user={user}
+                  formatDate={formatDate}
+                  setTopic={setTopic}
+                  openReportingPopup={openReportingPopup}
+                />
+              ))}
+            </ul>
           </List>
           {hasMore(repliesCount, replies.length) ? (
             <Block>

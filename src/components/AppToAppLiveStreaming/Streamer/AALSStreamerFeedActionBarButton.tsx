@@ -3,14 +3,13 @@ import { Icon } from 'framework7-react';
 import { AALSCommonFeedActionBarItemContainer } from '../AALSCommonFeedActionBarItemContainer';
 import { AALSStreamerSheetForm } from './AALSStreamerSheetForm';
 
-/** The go-live button: opens the new-stream sheet. */
+/** The go-live button: opens the new-stream sheet. Its text names it, as speech input users read it. */
 export function AALSStreamerFeedActionBarButton() {
   const intl = useIntl();
   return (
     <AALSCommonFeedActionBarItemContainer
       className="modern-streamer-button"
       onClick={() => AALSStreamerSheetForm.open()}
-      label={intl.formatMessage({ id: 'nuvel_zov_feed_action_live_stream' })}
     >
       <span className="button-content">
         <Icon f7="plus" size={20} className="plus-icon" />

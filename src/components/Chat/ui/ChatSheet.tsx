@@ -5,6 +5,8 @@ import './ChatSheet.css';
 export interface ChatSheetProps {
   children: ReactNode;
   navbar?: ReactNode;
+  /** The dialog's name for assistive technologies: its navbar's title. */
+  label: string;
   opened?: boolean;
   closeOnBackdropClick?: boolean;
   onSheetOpen?: () => void;
@@ -15,7 +17,7 @@ const noop = () => {};
 const stop = (event: MouseEvent) => event.stopPropagation();
 
 /** A sheet over the whole document; its content exists only while it is open. Owners reset their fields on close. */
-export function ChatSheet({ children, navbar, opened = true, closeOnBackdropClick = true, onSheetOpen = noop, onSheetClose = noop }: ChatSheetProps) {
+export function ChatSheet({ children, navbar, label, opened = true, closeOnBackdropClick = true, onSheetOpen = noop, onSheetClose = noop }: ChatSheetProps) {
   useEffect(() => {
     if (opened) onSheetOpen();
     else onSheetClose();
@@ -29,7 +31,7 @@ export function ChatSheet({ children, navbar, opened = true, closeOnBackdropClic
         if (closeOnBackdropClick) onSheetClose(false);
       }}
     >
-      <div className="ChatSheet" onClick={stop} role="dialog">
+      <div className="ChatSheet" onClick={stop} role="dialog" aria-modal="true" aria-label={label}>
         {navbar}
         <div className="sheet-content">
           <div className="sheet-content-inner">{children}</div>
