@@ -177,7 +177,7 @@ journey("a comment refused for an ended session puts the sign-in in the form's p
   await seedCredentials(ctx, reader);
   await page.goto(ctx.appUrl);
   await waitForTabbar(page);
-  await openThread(page, 'art-03');
+  await openThread(page, 'art-04');
   // Signed out elsewhere: the server no longer knows the session this app still holds.
   await ctx.control(`users/${reader.userId}/end-session`, { method: 'POST', body: {} });
   await postComment(page, 'Sent too late');
