@@ -11,7 +11,7 @@ import Toast from 'framework7/components/toast';
 import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
 import Card from 'framework7/components/card';
-import InfiniteScroll from 'framework7/components/infinite-scroll';
+import InfiniteScroll from './infiniteScroll';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Tooltip from 'framework7/components/tooltip';
 

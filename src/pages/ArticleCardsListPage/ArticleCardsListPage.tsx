@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Block, Button, Icon, Page, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import AALSCommonFeedActionBar from '../../components/AppToAppLiveStreaming/AALSCommonFeedActionBar';
@@ -53,6 +53,7 @@ export interface ArticleCardsListPageProps {
 }
 
 const noop = () => {};
+const GO_TOP_ANCHOR_STYLE = { position: 'absolute', top: 0, left: 0, width: 1, visibility: 'hidden', pointerEvents: 'none' } as const;
 const NO_USER: ArticleCardsListUser = {};
 
 const COLOR = /^(#[0-9a-f]{3,8}|[a-z]{3,30}|(rgb|rgba|hsl|hsla)\([\d\s.,%/]+\))$/i;
@@ -169,16 +170,22 @@ export default function ArticleCardsListPage({
   // Go-to-top: follows the scrolling of the page's content.
   const anchorRef = useRef<HTMLSpanElement | null>(null);
   const [isTopButtonVisible, setTopButtonVisible] = useState(false);
-  const distanceRef = useRef(gtbDisplayDistance);
-  useLayoutEffect(() => {
-    distanceRef.current = gtbDisplayDistance;
-  });
+  // The anchor spans the content's first `gtbDisplayDistance` pixels: the button shows once it has scrolled out
+  // of view. Watched, not measured: reading the scroll offset on each scroll event forces a layout every frame.
   useEffect(() => {
-    const content = anchorRef.current?.closest('.page-content');
-    if (!content) return;
-    const toggleGoTopButton = () => setTopButtonVisible(content.scrollTop > distanceRef.current);
-    content.addEventListener('scroll', toggleGoTopButton, { passive: true });
-    return () => content.removeEventListener('scroll', toggleGoTopButton);
+    const anchor = anchorRef.current;
+    const content = anchor?.closest('.page-content');
+    if (!anchor || !content || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        // A page that is not shown (another tab) tells nothing of its scrolling.
+        if (entry?.rootBounds?.height) setTopButtonVisible(!entry.isIntersecting);
+      },
+      { root: content },
+    );
+    observer.observe(anchor);
+    return () => observer.disconnect();
   }, []);
   const goTop = useCallback(() => {
     anchorRef.current?.closest('.page-content')?.scrollTo({ top: 0, behavior: 'smooth' });
@@ -264,7 +271,7 @@ export default function ArticleCardsListPage({
       onInfinite={loadMore}
     >
       {showNavbar ? navbar : null}
-      <span ref={anchorRef} className="ArticleCardsListPage-anchor" hidden />
+      <span ref={anchorRef} className="ArticleCardsListPage-anchor" aria-hidden="true" style={{ ...GO_TOP_ANCHOR_STYLE, height: gtbDisplayDistance }} />
       <TabPermsChecker tab={tab}>
         {showNavbar ? <AppPageFixedBanner tab={tab} /> : null}
         {showAALiveStreamsBar ? (
