@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { List, ListInput, LoginScreenTitle } from 'framework7-react';
+import { List, LoginScreenTitle } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { useQueryClient } from '@tanstack/react-query';
 import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api';
@@ -13,6 +13,7 @@ import EmailField from './EmailField';
 import FormError, { IncompleteFormError } from './FormError';
 import FormSubmitButton from './FormSubmitButton';
 import PasswordField from './PasswordField';
+import UsernameField from './UsernameField';
 import './LoginEmail.css';
 
 export const EMAIL_PASSWORD_METHOD = { method: 'emailPassword' };
@@ -74,16 +75,7 @@ export default function LoginEmail({ onSucceeded }: LoginEmailProps) {
       <List>
         <ul>
           {loginWithUsername ? (
-            <ListInput
-              label={intl.formatMessage({ id: 'nuvel_zov_label_username' })}
-              type="text"
-              name="username"
-              placeholder={intl.formatMessage({ id: 'nuvel_zov_placeholder_username' })}
-              required
-              validate
-              value={username}
-              onInput={(event) => setUsername((event.target as HTMLInputElement).value)}
-            />
+            <UsernameField value={username} onChange={setUsername} />
           ) : (
             <EmailField value={email} onChange={setEmail} />
           )}

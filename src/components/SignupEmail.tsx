@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { List, ListInput } from 'framework7-react';
+import { List } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { useQueryClient } from '@tanstack/react-query';
 import { FETCH_STATES, jsonBody, useAPIFetch, type FetchState } from '../libs/api';
@@ -12,6 +12,7 @@ import EmailField from './EmailField';
 import FormError, { IncompleteFormError } from './FormError';
 import FormSubmitButton from './FormSubmitButton';
 import PasswordField from './PasswordField';
+import UsernameField from './UsernameField';
 import { EMAIL_PASSWORD_METHOD } from './LoginEmail';
 
 export interface SignupEmailProps {
@@ -76,18 +77,7 @@ export default function SignupEmail({ onSucceeded }: SignupEmailProps) {
       {/* The fields are our components, which the kit's list would put outside its list element. */}
       <List>
         <ul>
-          <ListInput
-            label={intl.formatMessage({ id: 'nuvel_zov_label_username' })}
-            type="text"
-            name="username"
-            placeholder={intl.formatMessage({ id: 'nuvel_zov_placeholder_username' })}
-            minlength={3}
-            maxlength={20}
-            required
-            validate
-            value={username}
-            onInput={(event) => setUsername((event.target as HTMLInputElement).value)}
-          />
+          <UsernameField value={username} onChange={setUsername} minlength={3} maxlength={20} />
           <EmailField value={email} onChange={setEmail} />
           <PasswordField
             className="signupEmail-passwordField"
