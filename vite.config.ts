@@ -5,6 +5,7 @@ import { updateManifestPlugin } from './scripts/updateManifest';
 import { kitColorsPlugin } from './scripts/kitColors';
 import { iconSubsetPlugin } from './scripts/iconSubset';
 import { iosOnlyCssPlugin } from './scripts/iosOnlyCss';
+import { translationTablesPlugin } from './scripts/translationTables';
 import pkg from './package.json' with { type: 'json' };
 
 /** The page loads the bridge script, then the styles bundle, then the app bundle. */
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => {
       kitColorsPlugin(),
       iconSubsetPlugin(fileURLToPath(new URL('./src', import.meta.url))),
       iosOnlyCssPlugin(),
+      translationTablesPlugin(fileURLToPath(new URL('./src', import.meta.url))),
       stylesBeforeApp(),
       updateManifestPlugin(() => ({
         version: pkg.version,

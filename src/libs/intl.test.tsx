@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { FormattedMessage, useIntl } from 'react-intl';
 import { builtInTables } from '../translations/tables';
 import { AppIntlProvider } from './intl';
 import { intlStore, setLanguage, setTranslations } from './intlStore';
+import { loadMessageParser } from './messageFormat';
 
 beforeEach(() => {
   intlStore.state.translations = structuredClone(builtInTables);
@@ -56,7 +57,7 @@ describe('AppIntlProvider', () => {
     expect(screen.getByTestId('placeholder')).not.toHaveTextContent('Written by');
   });
 
-  it('reports a broken message once, as a "VERBOSE" debug line', () => {
+  it('reports a broken message once, as a "VERBOSE" debug line, and shows it as it is', async () => {
     intlStore.state.translations = { ...intlStore.state.translations, en: { broken: 'Hello {name' } };
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     function Broken() {
@@ -68,13 +69,36 @@ describe('AppIntlProvider', () => {
         <Broken />
       </AppIntlProvider>,
     );
+    // Only the full parser can tell the text is broken: it loads for it.
+    await act(() => loadMessageParser());
     rerender(
       <AppIntlProvider>
         <Broken />
         <Broken />
       </AppIntlProvider>,
     );
+    expect(screen.getAllByTestId('broken').map((el) => el.textContent)).toEqual(['Hello {name', 'Hello {name']);
     expect(debug).toHaveBeenCalledTimes(1);
     expect(String(debug.mock.calls[0][0])).toMatch(/^VERBOSE/);
+  });
+
+  it('shows the built-in text for a customer text that needs the full parser until it has loaded', async () => {
+    vi.resetModules();
+    const fresh = {
+      intl: await import('./intl'),
+      store: await import('./intlStore'),
+      messageFormat: await import('./messageFormat'),
+    };
+    await fresh.store.ensureBuiltInTable('en');
+    await fresh.store.setTranslations({ en: { nuvel_zov_article_author: '{username, select, ann {Ann herself} other {By {username}}}' } });
+    expect(fresh.messageFormat.loadedMessageParser()).toBeUndefined();
+    render(
+      <fresh.intl.AppIntlProvider>
+        <Texts />
+      </fresh.intl.AppIntlProvider>,
+    );
+    expect(screen.getByTestId('placeholder')).toHaveTextContent('Written by ann');
+    await waitFor(() => expect(screen.getByTestId('placeholder')).toHaveTextContent('Ann herself'));
+    expect(fresh.messageFormat.loadedMessageParser()).toBeDefined();
   });
 });

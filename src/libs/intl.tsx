@@ -1,7 +1,9 @@
 // The translator for every screen: react-intl fed from intlStore.
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { IntlProvider, ReactIntlErrorCode } from 'react-intl';
-import { defaultLanguage, useIntlStore } from './intlStore';
+import type { MessageFormatElement } from '@formatjs/icu-messageformat-parser';
+import { defaultLanguage, getBuiltInTable, useIntlStore } from './intlStore';
+import { compileTable, loadedMessageParser, loadMessageParser, onMessageParserLoaded } from './messageFormat';
 
 const reported = new Set<string>();
 
@@ -21,12 +23,29 @@ export interface AppIntlProviderProps {
   children?: ReactNode;
 }
 
-/** Re-renders the app in the current language whenever the language or the tables change. */
+/**
+ * Re-renders the app in the current language whenever the language or the tables change. The table's texts are
+ * read once per change; a customer text that needs the full message parser shows the built-in text for its key
+ * until the parser has loaded.
+ */
 export function AppIntlProvider({ children }: AppIntlProviderProps) {
   const language = useIntlStore('language');
-  const messages = useIntlStore('database');
+  const database = useIntlStore('database');
+  const parser = useSyncExternalStore(onMessageParserLoaded, loadedMessageParser);
+  const { messages, waitsForParser } = useMemo(
+    () => compileTable(database, getBuiltInTable(language), parser),
+    [database, language, parser],
+  );
+  useEffect(() => {
+    if (waitsForParser) loadMessageParser().catch((error: unknown) => console.error('VERBOSE message parser failed to load', error));
+  }, [waitsForParser]);
   return (
-    <IntlProvider locale={language} messages={messages} defaultLocale={defaultLanguage} onError={onIntlError}>
+    <IntlProvider
+      locale={language}
+      messages={messages as Record<string, MessageFormatElement[]>}
+      defaultLocale={defaultLanguage}
+      onError={onIntlError}
+    >
       {children}
     </IntlProvider>
   );

@@ -60,6 +60,16 @@ describe('the stored customer texts at start', () => {
     expect(state(intlStore).translations.en.nuvel_zov_tabs_today).toBe('Home');
   });
 
+  it.each([
+    ['plain texts only', stored, false],
+    ['a text with plural forms', JSON.stringify({ en: { nuvel_zov_tabs_today: '{n, plural, one {# day} other {# days}}' } }), true],
+  ])('with %s, have the full message parser loaded before the first render only when they need it', async (_name, text, needed) => {
+    installBridgeFake();
+    await start('en-US', { [TRANSLATIONS_LS_KEY]: text }, true);
+    const { loadedMessageParser } = await import('./messageFormat');
+    expect(loadedMessageParser() !== undefined).toBe(needed);
+  });
+
   it('do not apply in a plain browser', async () => {
     const { intlStore } = await start('en-US', { [TRANSLATIONS_LS_KEY]: stored });
     expect(state(intlStore).translations.en.nuvel_zov_tabs_today).toBe('Today');

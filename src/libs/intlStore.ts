@@ -13,6 +13,7 @@ import { LANGUAGE_LS_KEY, TRANSLATIONS_LS_KEY } from '../utils/storageKeys';
 import { isBridge } from './bridge';
 import { isPlainObject } from '../utils/isPlainObject';
 import { emptyMap } from '../utils/ownMap';
+import { loadMessageParser, needsMessageParser } from './messageFormat';
 
 dayjs.extend(relativeTime);
 
@@ -148,22 +149,41 @@ export const intlStore = createStore({
 });
 
 const installed = new Map<BuiltInLanguage, Promise<void>>();
+const builtInTables = new Map<string, TranslationTable>();
 
 /** Loads a built-in table into the store, once; a failed load may be tried again. */
 export function ensureBuiltInTable(code: string): Promise<void> {
   if (!isBuiltInLanguage(code)) return Promise.resolve();
   let pending = installed.get(code);
   if (!pending) {
-    pending = loadBuiltInTable(code).then((table) => intlStore.dispatch('installBuiltInTable', { code, table }));
+    pending = loadBuiltInTable(code).then((table) => {
+      builtInTables.set(code, table);
+      return intlStore.dispatch('installBuiltInTable', { code, table });
+    });
     pending.catch(() => installed.delete(code));
     installed.set(code, pending);
   }
   return pending;
 }
 
-/** The table of the language the app starts in, before the first render, so that no text changes under the user. */
-export function loadStartTable(): Promise<void> {
-  return ensureBuiltInTable(getLanguage());
+/**
+ * The table of the language the app starts in, before the first render, so that no text changes under the user;
+ * with the full message parser when a text kept from an earlier start needs it.
+ */
+export async function loadStartTable(): Promise<void> {
+  await ensureBuiltInTable(getLanguage());
+  if (!needsMessageParser(getDatabase())) return;
+  try {
+    await loadMessageParser();
+  } catch (error) {
+    // Such texts show their built-in text until the parser loads.
+    console.error('VERBOSE message parser failed to load', error);
+  }
+}
+
+/** The built-in table of a language as it was loaded, without the customer's texts; undefined before it is. */
+export function getBuiltInTable(code: string): TranslationTable | undefined {
+  return builtInTables.get(code);
 }
 
 /**
