@@ -1,7 +1,8 @@
 /**
  * The app's built-in translation tables: one JSON object of key to text per language, each loaded on its own,
  * so that a start carries only the table of its language. Texts use the translation library's message format
- * with plain named placeholders only ({count}, {username}, ...); no plural or select forms.
+ * with plain named placeholders only ({count}, {username}, ...); no plural or select forms (the build refuses them:
+ * the start reads these tables without the full message parser).
  */
 export type TranslationTable = Record<string, string>;
 
