@@ -74,6 +74,18 @@ export default tseslint.config(
     plugins: { local: { rules: { 'kit-modal-in-portal': kitModalInPortal } } },
     rules: { 'local/kit-modal-in-portal': 'error' },
   },
+  // The query library loads with the screens that use it: its hooks come through src/libs/query.ts, which starts
+  // the app's cache (the app mounts no provider), and the start-up path reaches the cache through queryCache.ts.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/libs/query.ts', 'src/libs/queryCache.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@tanstack/react-query', message: 'Use src/libs/query.ts (screens loaded later) or src/libs/queryCache.ts (the start-up path).' }] },
+      ],
+    },
+  },
   // The kit's router ignores a back or a navigate asked for during a page transition: code navigates through
   // src/libs/viewRouter.ts, which waits for the transition to end.
   {

@@ -1,4 +1,4 @@
-// Build check: the live-video SDKs, the ticket pages' QR libraries and the full message parser sit in lazily loaded chunks only. Follows the static imports from the page's
+// Build check: the live-video SDKs, the ticket pages' QR libraries, the full message parser and the query library sit in lazily loaded chunks only. Follows the static imports from the page's
 // entry script through the built chunks and fails when one of them holds SDK code.
 // Usage: node scripts/check-lazy-sdks.mjs [dist folder]
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ const MARKERS = {
   jsqr: 'Invalid monomial degree less than 0',
   // The full message parser: the start's texts are read without it.
   '@formatjs/icu-messageformat-parser': 'parser can only be used once',
+  '@tanstack/react-query': 'Missing queryFn',
 };
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');

@@ -1,7 +1,6 @@
 // The root component: the composition of what the app does at its top. Each job lives in its own module.
 import { lazy, Suspense, useCallback, useContext, useState } from 'react';
 import { App, View } from 'framework7-react';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { lazyPage, rootRoute, routes } from './routes';
 import { TABS } from './tabs';
 import { store } from './libs/store';
@@ -25,7 +24,6 @@ import { GoogleAnalyticsTag } from './startup/GoogleAnalyticsTag';
 import { AppProviders, SignedInProviders, TabsProviders } from './startup/AppProviders';
 import { handleApiKeySubmit } from './startup/credentials';
 import { countAgreedTos } from './startup/agreedTos';
-import { queryClient } from './startup/queryClient';
 import { useSession } from './startup/session';
 import { AppLoginScreen } from './startup/AppLoginScreen';
 import { BackButtonListener } from './startup/listeners/BackButtonListener';
@@ -42,7 +40,7 @@ const AppErrorPage = lazy(() => import('./pages/AppErrorPage'));
 export { MAXIMUM_SPLASHSCREN_DURATION } from './startup/splashScreen';
 export { startUrl, urlApiKey } from './libs/api/credentials';
 export { canSendUserMetrics } from './startup/listeners/UserMetricsSetup';
-export { handleApiKeySubmit, queryClient };
+export { handleApiKeySubmit };
 
 function AppTree() {
   const [online, setOnline] = useState(() => (isBridge() ? isOnline() : true));
@@ -156,13 +154,11 @@ export default function AppF7() {
         </AppIntlProvider>
       )}
     >
-      <QueryClientProvider client={queryClient}>
-        <AppIntlProvider>
-          <App {...f7params}>
-            <AppTree />
-          </App>
-        </AppIntlProvider>
-      </QueryClientProvider>
+      <AppIntlProvider>
+        <App {...f7params}>
+          <AppTree />
+        </App>
+      </AppIntlProvider>
     </AppErrorBoundary>
   );
 }

@@ -1,6 +1,8 @@
 // Renders a sign-in component with the contexts it reads, behind a scripted platform API.
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
+import { QueryClient } from '@tanstack/react-query';
+import { startQueryCache } from '../src/libs/queryCache';
 import type { ApiContextValue } from '../src/contexts/ApiContext';
 import { renderApp, type RenderAppOptions } from './renderApp';
 
@@ -59,4 +61,11 @@ export const SIGNED_IN_API: Partial<ApiContextValue> = { loginToken: 'tok-1', us
 export async function renderWithContexts(ui: ReactElement, options: Omit<RenderAppOptions, 'children' | 'answers'> = {}) {
   const rendered = await renderApp({ ...options, api: { apiKEY: 'KEY', apiURL: API_URL, ...options.api }, children: ui });
   return { ...rendered, rerenderWith: (next: ReactElement, changes: Omit<RenderAppOptions, 'children'> = {}) => rendered.update({ ...changes, children: next }) };
+}
+
+/** The app's query cache, as a screen that reads through it would have started it. */
+export function startedQueryCache(): QueryClient {
+  const client = new QueryClient();
+  startQueryCache(client);
+  return client;
 }

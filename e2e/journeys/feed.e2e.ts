@@ -96,6 +96,7 @@ journey('the start-up path asks for each thing once, on a first start and on a l
     ['translations', (p) => p === '/apps/translations', 'always'],
     ['user', (p) => p === `/users/${reader.userId}`, 'always'],
     ['permissions', (p) => p === '/apps/perms', 'always'],
+    ['blocked contents', (p) => p === '/blockedContents', 'always'],
     ['feed advertisements', (p) => p.startsWith('/advertisements') && p.includes('location=feed'), 'at most'],
     ['first feed page', (p) => p.startsWith('/nuvel/articles/v2') && !p.includes('offset='), 'at most'],
   ];

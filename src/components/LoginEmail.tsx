@@ -1,13 +1,12 @@
 import { useState, type FormEvent } from 'react';
 import { List, LoginScreenTitle } from 'framework7-react';
 import { useIntl } from 'react-intl';
-import { useQueryClient } from '@tanstack/react-query';
 import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api';
 import { useFetchOutcome } from '../libs/api/useFetchOutcome';
 import { ERROR_CODES } from '../libs/api/fetchHooks';
 import { useEnv } from '../libs/envStore';
 import { credentialsFrom, type OnLoginSucceeded } from '../libs/loginCredentials';
-import { getBlockedContentsQueryKey } from '../contexts/BlockedContentContext';
+import { invalidateBlockedContentsCache } from '../contexts/BlockedContentContext';
 import { halvoraGtag } from '../startup/GoogleAnalyticsTag';
 import EmailField from './EmailField';
 import FormError, { IncompleteFormError } from './FormError';
@@ -25,7 +24,6 @@ export interface LoginEmailProps {
 /** Sign-in with an e-mail address, or a user name when the customer's settings say so, and a password. */
 export default function LoginEmail({ onSucceeded }: LoginEmailProps) {
   const intl = useIntl();
-  const queryClient = useQueryClient();
   const loginWithUsername = Boolean(useEnv('loginWithUsername'));
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -40,7 +38,7 @@ export default function LoginEmail({ onSucceeded }: LoginEmailProps) {
   useFetchOutcome(loginResponse, {
     onFulfilled: (json) => {
       onSucceeded(credentialsFrom(json?.data, 'email'));
-      void queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
+      invalidateBlockedContentsCache();
       halvoraGtag('event', 'login', EMAIL_PASSWORD_METHOD);
     },
   });

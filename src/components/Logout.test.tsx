@@ -1,11 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QueryClient } from '@tanstack/react-query';
 import { setIdentityClient } from '../libs/hosted/identity';
 import { createMemoryIdentity } from '../libs/hosted/identity/memoryIdentity';
 import { bridgeFake, installBridgeFake, uninstallBridgeFake, type BridgeFakeOptions } from '../../tests/bridgeFake';
-import { renderWithContexts, scriptApi, SIGNED_IN_API, type Answer } from '../../tests/signinHarness';
+import { renderWithContexts, scriptApi, startedQueryCache, SIGNED_IN_API, type Answer } from '../../tests/signinHarness';
 import LoginButton from './LoginButton';
 import Logout from './Logout';
 
@@ -34,7 +33,7 @@ async function logout(type: string, answer: Answer, bridge?: BridgeFakeOptions &
 
 describe('Logout', () => {
   it('signs out of the platform with the session named in its headers, then refreshes the blocked list', async () => {
-    const invalidate = vi.spyOn(QueryClient.prototype, 'invalidateQueries');
+    const invalidate = vi.spyOn(startedQueryCache(), 'invalidateQueries');
     const { api, onSucceeded } = await logout('email', { json: {} });
     const [request] = api.sent('POST', '/auth/logout');
     expect([request.headers.get('X-Auth-Token'), request.headers.get('X-User-Id')]).toEqual(['tok-1', 'u1']);

@@ -1,13 +1,12 @@
 import { useContext, useEffect, useRef } from 'react';
 import { List, ListItem, LoginScreenTitle, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
-import { useQueryClient } from '@tanstack/react-query';
 import { useAPIFetch } from '../libs/api';
 import { useFetchOutcome } from '../libs/api/useFetchOutcome';
 import { facebookLoginStatus, facebookLogout, getNetworkType, NETWORK_NONE, pluginFailureText } from '../libs/bridge';
 import { KeycloakAuth } from '../libs/hosted/identity';
 import { ApiContext } from '../contexts/ApiContext';
-import { getBlockedContentsQueryKey } from '../contexts/BlockedContentContext';
+import { invalidateBlockedContentsCache } from '../contexts/BlockedContentContext';
 import { showToast } from '../libs/kit';
 
 export interface LogoutProps {
@@ -20,7 +19,6 @@ export interface LogoutProps {
 /** Signs out of the sign-in provider when there is one, then of the platform, and reports back once. */
 export function Logout({ type = 'email', onSucceeded, onFailed }: LogoutProps) {
   const intl = useIntl();
-  const queryClient = useQueryClient();
   const { loginToken, userId } = useContext(ApiContext);
   const [logoutRequest, request] = useAPIFetch();
   const done = useRef(false);
@@ -55,7 +53,7 @@ export function Logout({ type = 'email', onSucceeded, onFailed }: LogoutProps) {
     onFulfilled: () => {
       if (done.current) return;
       finish('signedOut');
-      void queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
+      invalidateBlockedContentsCache();
     },
     onRejected: onFail,
   });

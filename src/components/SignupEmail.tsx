@@ -1,11 +1,10 @@
 import { useState, type FormEvent } from 'react';
 import { List } from 'framework7-react';
 import { useIntl } from 'react-intl';
-import { useQueryClient } from '@tanstack/react-query';
 import { FETCH_STATES, jsonBody, useAPIFetch, type FetchState } from '../libs/api';
 import { useFetchOutcome } from '../libs/api/useFetchOutcome';
 import { credentialsFrom, type OnLoginSucceeded } from '../libs/loginCredentials';
-import { getBlockedContentsQueryKey } from '../contexts/BlockedContentContext';
+import { invalidateBlockedContentsCache } from '../contexts/BlockedContentContext';
 import { halvoraGtag } from '../startup/GoogleAnalyticsTag';
 import { translateError } from './ErrorBlock';
 import EmailField from './EmailField';
@@ -30,7 +29,6 @@ export function combineRequests(first: FetchState, second: FetchState): { pendin
 /** Creates an account, then signs the new user in with the same values. */
 export default function SignupEmail({ onSucceeded }: SignupEmailProps) {
   const intl = useIntl();
-  const queryClient = useQueryClient();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [username, setUsername] = useState('');
@@ -54,7 +52,7 @@ export default function SignupEmail({ onSucceeded }: SignupEmailProps) {
     onFulfilled: (json) => {
       halvoraGtag('event', 'login', EMAIL_PASSWORD_METHOD);
       onSucceeded(credentialsFrom(json?.data, 'email'));
-      void queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
+      invalidateBlockedContentsCache();
     },
   });
 

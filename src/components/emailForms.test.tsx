@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { QueryClient } from '@tanstack/react-query';
 import { halvoraGtag } from '../startup/GoogleAnalyticsTag';
-import { renderWithContexts, scriptApi, type Answer } from '../../tests/signinHarness';
+import { renderWithContexts, scriptApi, startedQueryCache, type Answer } from '../../tests/signinHarness';
 import LoginEmail from './LoginEmail';
 import SignupEmail from './SignupEmail';
 
@@ -28,7 +27,7 @@ describe('LoginEmail', () => {
   it('signs in: hands over the answer as e-mail credentials, refreshes the blocked list, then counts the sign-in', async () => {
     const api = scriptApi({ 'POST /auth/login': SIGNED_IN });
     const onSucceeded = vi.fn();
-    const invalidate = vi.spyOn(QueryClient.prototype, 'invalidateQueries');
+    const invalidate = vi.spyOn(startedQueryCache(), 'invalidateQueries');
     await renderWithContexts(<LoginEmail onSucceeded={onSucceeded} />);
     await type('email', 'ann@example.test');
     await type('password', 'secret');

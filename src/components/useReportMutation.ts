@@ -1,6 +1,6 @@
 // A report through the moderation service, wired the standard way: a failure or a refusal shows its toast and
 // leaves the popup open; anything else refreshes the reported lists and counts as done.
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '../libs/query';
 import { useIntl } from 'react-intl';
 import {
   customMutationErrorHandler,

@@ -1,9 +1,10 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { useContext, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json, mockApi, WithApi } from '../../tests/contextTestUtils';
-import { BlockedContentContext, BlockedContentProvider, type BlockedContentContextValue } from './BlockedContentContext';
+import { startQueryCache } from '../libs/queryCache';
+import { BlockedContentContext, BlockedContentProvider, blockedMarksOf, type BlockedContentContextValue } from './BlockedContentContext';
 
 const LISTS: Record<string, unknown> = {
   u1: [
@@ -29,16 +30,16 @@ function setup(answerPut: () => Response = () => json({ status: 'success' })) {
     const token = request.headers.get('authorization') ?? '';
     return json(LISTS[token.replace('Bearer ', '')] ?? []);
   });
+  // The app's cache, as a screen that reads through it would have started it.
   const client = new QueryClient();
+  startQueryCache(client);
   const invalidate = vi.spyOn(client, 'invalidateQueries');
   const tree = (userId: string | null) => (
-    <QueryClientProvider client={client}>
-      <WithApi value={{ userId, loginToken: userId }}>
-        <BlockedContentProvider>
-          <Reader />
-        </BlockedContentProvider>
-      </WithApi>
-    </QueryClientProvider>
+    <WithApi value={{ userId, loginToken: userId }}>
+      <BlockedContentProvider>
+        <Reader />
+      </BlockedContentProvider>
+    </WithApi>
   );
   return { api, invalidate, tree };
 }
@@ -84,6 +85,18 @@ describe('BlockedContentProvider', () => {
     expect(lists(api.paths())).toHaveLength(1 + reads);
     expect(invalidate.mock.calls.filter(([arg]) => JSON.stringify(arg) === '{"queryKey":["blockedContents"]}')).toHaveLength(invalidations);
   });
+});
+
+it('marks: ids and types named after built-ins are plain keys', () => {
+  const marks = blockedMarksOf([
+    { type: 'user', contentId: 'u1' },
+    { type: '__proto__', contentId: 'polluted' },
+    { type: 'constructor', contentId: 'c1' },
+  ]);
+  // The cards look their authors' and articles' ids up in the marks.
+  expect([marks.user.u1, marks.user.constructor, marks.userArticle.toString, marks.comment.__proto__]).toEqual([true, undefined, undefined, undefined]);
+  expect(Object.keys(marks).sort()).toEqual(['__proto__', 'comment', 'constructor', 'user', 'userArticle']);
+  expect(({} as Record<string, unknown>).polluted).toBeUndefined();
 });
 
 it('outside a provider: nothing blocked and operations that do nothing', () => {

@@ -1,25 +1,21 @@
 // The signed-in user's blocked users, user articles and comments for every screen, with block and unblock.
 // The provider keeps its own copy of the list beside the query cache's and, after each of its own changes,
-// reads its copy again and invalidates the cached one, so both stay in step.
+// reads its copy again and invalidates the cached one, so both stay in step. The feed's cards read this copy:
+// the query library is not loaded at start. Screens that block through the query cache refresh it too.
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FETCH_STATES, useAPIFetch, type FetchState } from '../libs/api/fetchHooks';
 import { useWhenChange, useWhenTrue } from '../libs/effectHooks';
-import {
-  blockedContentsQueryKeyFor,
-  getBlockedContentsQueryFn,
-  getBlockedContentsQueryKey,
-  type BlockedContentsByType,
-  type ModerationContentType,
-} from '../libs/moderation';
+import { invalidateBlockedContentsCache, type ModerationContentType } from '../libs/moderation';
 import { idPath } from '../utils/encodeId';
 import { isPlainObject } from '../utils/isPlainObject';
+import { emptyMap } from '../utils/ownMap';
 import { ApiContext } from './ApiContext';
 
 export {
   getBlockedContentsQueryKey,
   getBlockedContentsQueryFn,
   groupBlockedContents,
+  invalidateBlockedContentsCache,
   putBlockedContentsMutationFn,
   putUnblockedContentsMutationFn,
   type BlockedContentsByType,
@@ -49,7 +45,9 @@ export interface BlockedContentContextValue {
   refresh: () => void;
 }
 
-const emptyMarks = (): BlockedMarks => ({ comment: {}, userArticle: {}, user: {} });
+// Types and ids come from the server: records without a prototype, so that no id finds a built-in.
+const emptyMarks = (): BlockedMarks =>
+  Object.assign(emptyMap<Record<string, true>>(), { comment: emptyMap<true>(), userArticle: emptyMap<true>(), user: emptyMap<true>() });
 
 const noop = () => {};
 
@@ -71,25 +69,13 @@ export function blockedMarksOf(answer: unknown): BlockedMarks {
   if (!Array.isArray(answer)) return marks;
   for (const item of answer as unknown[]) {
     if (!isPlainObject(item) || typeof item.type !== 'string' || typeof item.contentId !== 'string') continue;
-    (marks[item.type] ??= {})[item.contentId] = true;
+    (marks[item.type] ??= emptyMap<true>())[item.contentId] = true;
   }
   return marks;
 }
 
-/** The signed-in user's blocked contents of the query cache (none while signed out or while it fails). */
-export function useBlockedContentsQuery() {
-  const { userId } = useContext(ApiContext);
-  return useQuery({ queryKey: blockedContentsQueryKeyFor(userId), queryFn: getBlockedContentsQueryFn, enabled: Boolean(userId) });
-}
-
-/** The cached list's data for the signed-in user, or undefined. */
-export function useBlockedContentsData(): BlockedContentsByType | undefined {
-  return useBlockedContentsQuery().data;
-}
-
 /** Loads the blocked list for each user who signs in, and blocks and unblocks for the screens. */
 export function BlockedContentProvider({ children }: { children?: ReactNode }) {
-  const queryClient = useQueryClient();
   const { userId } = useContext(ApiContext);
   const [list, requestList] = useAPIFetch<unknown>();
   const [blockContentResult, requestBlock] = useAPIFetch();
@@ -130,7 +116,7 @@ export function BlockedContentProvider({ children }: { children?: ReactNode }) {
 
   const afterChange = () => {
     refresh();
-    void queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
+    invalidateBlockedContentsCache();
   };
   useWhenTrue(blockContentResult.status === FETCH_STATES.fulfilled, afterChange);
   useWhenTrue(unblockContentResult.status === FETCH_STATES.fulfilled, afterChange);

@@ -53,6 +53,15 @@ describe('grouping of the blocked list', () => {
       ],
       { ...EMPTY, forumTopic: [{ contentId: 'f1', blockedAt: at }], user: [{ blockedUserId: 'u3' }], comment: [{}] },
     ],
+    [
+      'types named after built-ins are lists like any other',
+      [
+        { type: 'constructor', contentId: 'k1' },
+        { type: '__proto__', contentId: 'k2' },
+        { type: 'toString', contentId: 'k3' },
+      ],
+      { ...EMPTY, ...Object.fromEntries([['constructor', [{ contentId: 'k1' }]], ['__proto__', [{ contentId: 'k2' }]], ['toString', [{ contentId: 'k3' }]]]) },
+    ],
   ])('%s', (_name, answer, groups) => {
     expect(groupBlockedContents(answer)).toEqual(groups);
   });

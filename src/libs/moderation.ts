@@ -3,10 +3,12 @@
 // screens' contexts), so the query cache can call it anywhere.
 import { getUserId, halvoraFetch } from './queryUtils';
 import { readPlatformError } from './api/errors';
+import { invalidateCachedQueries } from './queryCache';
 import { jsonBody } from './api/fetchHooks';
 import { showToast } from './kit';
 import { idPath, INVALID_ID } from '../utils/encodeId';
 import { isPlainObject } from '../utils/isPlainObject';
+import { emptyMap } from '../utils/ownMap';
 
 export type ModerationContentType = 'comment' | 'userArticle' | 'user';
 
@@ -74,6 +76,9 @@ export interface ModerationAnswer {
 export const getBlockedContentsQueryKey = ['blockedContents'] as const;
 export const getReportedContentsQueryKey = ['reportedContents'] as const;
 
+/** Marks every user's cached blocked list stale: the mounted readers fetch theirs again. */
+export const invalidateBlockedContentsCache = () => invalidateCachedQueries(getBlockedContentsQueryKey);
+
 /** One user's lists sit under the shared keys, so that one user's answers are never shown to the next. */
 export const blockedContentsQueryKeyFor = (userId: string | null | undefined) => [...getBlockedContentsQueryKey, userId ?? ''] as const;
 export const reportedContentsQueryKeyFor = (userId: string | null | undefined) => [...getReportedContentsQueryKey, userId ?? ''] as const;
@@ -97,7 +102,8 @@ const REPORTED_OTHER: FieldMap = [
   ['reportedCommentAuthorUsername', 'reportedCommentAuthorUsername'],
 ];
 
-const emptyGroups = () => ({ comment: [], userArticle: [], user: [] });
+// Types come from the server: groups without a prototype, so that no type finds a built-in.
+const emptyGroups = () => Object.assign(emptyMap<Record<string, unknown>[]>(), { comment: [], userArticle: [], user: [] });
 
 /** A value worth copying: missing, empty and zero values are left out. */
 const hasValue = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
@@ -109,7 +115,7 @@ function toDate(value: unknown): Date | undefined {
 }
 
 function group<G extends Record<string, unknown[]>>(items: unknown, fields: Record<string, FieldMap>, other: FieldMap, dateField: string): G {
-  const groups: Record<string, Record<string, unknown>[]> = emptyGroups();
+  const groups = emptyGroups();
   if (!Array.isArray(items)) return groups as unknown as G;
   for (const item of items as unknown[]) {
     if (!isPlainObject(item) || typeof item.type !== 'string' || item.type === '') continue;

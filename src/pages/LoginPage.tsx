@@ -1,12 +1,11 @@
 import { lazy, Suspense, useContext, useState } from 'react';
 import { Block, Button, Link, LoginScreenTitle, Page, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
-import { useQueryClient } from '@tanstack/react-query';
 import { useAPIFetch } from '../libs/api';
 import { useEnv } from '../libs/envStore';
 import { KeycloakAuth } from '../libs/hosted/identity';
 import type { LoginCredentials, LoginResult } from '../libs/loginCredentials';
-import { getBlockedContentsQueryKey } from '../contexts/BlockedContentContext';
+import { invalidateBlockedContentsCache } from '../contexts/BlockedContentContext';
 import { UserContext } from '../contexts/UserContext';
 import ExecuteOnMount from '../components/ExecuteOnMount';
 import type { PasswordForgottenData } from '../components/PasswordForgotten';
@@ -78,7 +77,6 @@ export default function LoginPage({
   const signInWithSAML = Boolean(useEnv('signInWithSAML'));
   const [phoneNumber, setPhoneNumber] = useState<string | null>(null);
   const [, identify] = useAPIFetch();
-  const queryClient = useQueryClient();
 
   const identifyUserMetricsRequest = (deviceId: string, credentials: LoginResult) => {
     const path = idPath`/userMetrics/identify/${deviceId}`;
@@ -98,7 +96,7 @@ export default function LoginPage({
     if (credentials?.userId && credentials.authToken) {
       identifyUserMetricsRequest(getDeviceId(), credentials);
       // Whatever the method, the new user's blocked list is fetched afresh.
-      void queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
+      invalidateBlockedContentsCache();
     }
   };
   const onLogout = () => {

@@ -8,7 +8,7 @@ import { configureApi } from '../libs/api/imperative';
 import { clearUserCache } from '../libs/api/halvoraAPI';
 import type { LoginContextValue } from '../contexts/LoginContext';
 import type { PasswordForgottenData } from '../pages/LoginPage';
-import { queryClient } from './queryClient';
+import { clearQueryCache } from '../libs/queryCache';
 import { closeLoginScreenAtOnce } from './AppLoginScreen';
 import { credentialsForKey, storeCredentials, type UpdateLoginArgs } from './credentials';
 
@@ -59,7 +59,7 @@ export function useSession(online: boolean) {
     if (previousUser.current) clearUserCache(apiKEY, previousUser.current);
     if (previousUser.current && !userId) setSignOuts((n) => n + 1);
     previousUser.current = userId;
-    queryClient.clear();
+    clearQueryCache();
   }, [userId, apiKEY]);
 
   const openLoginScreen = useCallback((logout = false) => {

@@ -4,7 +4,7 @@
 import { useCallback, useContext, useMemo, useState } from 'react';
 import { Button, Icon, Link, List, ListItem, Popover, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '../../libs/query';
 import { ApiContext } from '../../contexts/ApiContext';
 import { AppContext } from '../../contexts/AppContext';
 import { BlockedContentContext } from '../../contexts/BlockedContentContext';
@@ -119,7 +119,7 @@ export function Comment({ article, comment, isBlockedBy = false, isReportedBy = 
   const user = useContext(UserContext);
   const { openLogin } = useContext(LoginContext);
   const { settings } = useContext(AppContext);
-  const { unblockContent } = useContext(BlockedContentContext);
+  const { unblockContent, refresh: refreshBlocked } = useContext(BlockedContentContext);
   const lists = useModerationLists();
 
   const [confirmDelete, setConfirmDelete] = useState(false);
@@ -192,7 +192,11 @@ export function Comment({ article, comment, isBlockedBy = false, isReportedBy = 
     onError: (error) => genericMutationErrorHandler(error, intl),
     onSuccess: (answer: ModerationAnswer) => {
       if (answer?.status === 'error') customMutationErrorHandler(answer, intl);
-      else void queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
+      else {
+        void queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
+        // The cards read the context's copy.
+        refreshBlocked();
+      }
     },
   });
   const unreportMutation = useMutation({

@@ -1,6 +1,6 @@
 // Why a comment or a reply is hidden or already reported, from the user's blocked and reported lists.
 import { useContext } from 'react';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery } from '../../libs/query';
 import { ApiContext } from '../../contexts/ApiContext';
 import {
   blockedContentsQueryKeyFor,

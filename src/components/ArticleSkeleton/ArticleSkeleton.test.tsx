@@ -4,6 +4,7 @@ import { IntlProvider } from 'react-intl';
 import { f7 } from 'framework7-react';
 import { renderApp, SIGNED_IN_USER } from '../../../tests/renderApp';
 import en from '../../translations/en.json';
+import { BlockedContentContext, type BlockedContentContextValue } from '../../contexts/BlockedContentContext';
 import type { ArticleRecord } from '../../utils/CustomPropTypes';
 import ArticleGlobalActions from './ArticleGlobalActions';
 import ArticleSkeleton from './ArticleSkeleton';
@@ -52,13 +53,18 @@ describe('ArticleSkeleton user-article actions', () => {
     ['a success goes back', { status: 'success' }, null, 1],
   ])('blocking the author: %s', async (_name, answer, toast, backs) => {
     const back = vi.fn();
+    const refreshBlocked = vi.fn();
     Object.defineProperty(f7.views, 'current', { value: { router: { back } }, configurable: true });
     const ugc = { _id: 'ug1', user: { _id: 'author' }, data: { title: 'Lost cat', content: 'Grey cat' } } as unknown as ArticleRecord;
     const app = await renderApp({
       user: SIGNED_IN_USER,
       api: { userId: 'u1', loginToken: 'T' },
       answers: { '/blockedContents/user/author/block': answer },
-      children: <ArticleSkeleton article={ugc} isUserArticle refreshArticle={() => {}} />,
+      children: (
+        <BlockedContentContext.Provider value={{ unblockContent: vi.fn(), refresh: refreshBlocked } as unknown as BlockedContentContextValue}>
+          <ArticleSkeleton article={ugc} isUserArticle refreshArticle={() => {}} />
+        </BlockedContentContext.Provider>
+      ),
     });
     expect(document.querySelector('.article.user .article-content')).toHaveTextContent('Grey cat');
     // The block entry of the sheet asks first.
@@ -76,5 +82,7 @@ describe('ArticleSkeleton user-article actions', () => {
     await waitFor(() => expect(app.calls).toContain('/blockedContents/user/author/block'));
     if (toast) await waitFor(() => expect(document.querySelector('.toast')).toHaveTextContent(toast));
     await waitFor(() => expect(back).toHaveBeenCalledTimes(backs));
+    // The cards read the blocked-contents context's copy: a block reads it again.
+    expect(refreshBlocked).toHaveBeenCalledTimes(backs);
   });
 });

@@ -4,10 +4,9 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button, Icon, Link } from 'framework7-react';
 import { FormattedMessage, useIntl } from 'react-intl';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { ApiContext } from '../../contexts/ApiContext';
 import { AppContext } from '../../contexts/AppContext';
-import { getBlockedContentsQueryKey, putBlockedContentsMutationFn, type BlockMutationAnswer } from '../../contexts/BlockedContentContext';
+import { BlockedContentContext, getBlockedContentsQueryKey, putBlockedContentsMutationFn, type BlockMutationAnswer } from '../../contexts/BlockedContentContext';
 import { LoginContext } from '../../contexts/LoginContext';
 import { TabsContext } from '../../contexts/TabsContext';
 import { UserContext } from '../../contexts/UserContext';
@@ -19,6 +18,7 @@ import { useEnv } from '../../libs/envStore';
 import { exportIcalEvent } from '../../libs/ical';
 import { showAlert, showConfirm, showToast } from '../../libs/kit';
 import { customMutationErrorHandler, genericMutationErrorHandler } from '../../libs/moderation';
+import { useMutation, useQueryClient } from '../../libs/query';
 import DocumentLoader from '../../libs/ux/components/document/DocumentLoader';
 import Overlay from '../../libs/ux/components/Overlay';
 import { config } from '../../config';
@@ -229,6 +229,7 @@ export default function ArticleSkeleton({
   const user = useContext(UserContext);
   const { openLogin } = useContext(LoginContext);
   const queryClient = useQueryClient();
+  const { refresh: refreshBlocked } = useContext(BlockedContentContext);
   const userId = typeof user._id === 'string' ? user._id : '';
 
   const displayArticleLikesViews = useEnv('displayArticleLikesViews');
@@ -369,6 +370,8 @@ export default function ArticleSkeleton({
         return;
       }
       void queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
+      // The cards read the context's copy.
+      refreshBlocked();
       routerBack();
     },
   });

@@ -11,7 +11,7 @@ import { TabPermsChecker, useTabPermsChecker } from '../../components/TabPermsCh
 import { useSharedNavbar } from '../../components/useSharedNavbar';
 import { AppContext } from '../../contexts/AppContext';
 import { LoginContext } from '../../contexts/LoginContext';
-import { useBlockedContentsQuery, type BlockedContentsGroups } from '../../contexts/BlockedContentContext';
+import { BlockedContentContext, type BlockedMarks } from '../../contexts/BlockedContentContext';
 import { showToast } from '../../libs/kit';
 import { safeMediaUrl } from '../../libs/ux/mediaUrl';
 import { getByPath } from '../../utils';
@@ -69,11 +69,10 @@ export function feedBackgroundStyle(settings: unknown): CSSProperties | null {
   return style.backgroundColor || style.backgroundImage ? style : null;
 }
 
-function isBlockedBy(item: FeedItem, cardsPath: string, blocked: BlockedContentsGroups | undefined): BlockedBy {
-  if (!blocked) return false;
-  if (cardsPath === 'userArticles' && blocked.userArticle?.some((entry) => entry.blockedUserArticleId === item._id)) return 'userArticle';
+function isBlockedBy(item: FeedItem, cardsPath: string, blocked: BlockedMarks): BlockedBy {
+  if (cardsPath === 'userArticles' && blocked.userArticle[item._id]) return 'userArticle';
   const authorId = (item.user as { _id?: unknown } | undefined)?._id;
-  if (typeof authorId === 'string' && blocked.user?.some((entry) => entry.blockedUserId === authorId)) return 'user';
+  if (typeof authorId === 'string' && blocked.user[authorId]) return 'user';
   return false;
 }
 
@@ -150,7 +149,7 @@ export default function ArticleCardsListPage({
   const { settings } = useContext(AppContext);
   const { openLogin } = useContext(LoginContext);
   const { setRefresh } = useContext(ArticleCardsListPageContext);
-  const blocked = useBlockedContentsQuery().data;
+  const blocked = useContext(BlockedContentContext).blockedContents;
   const list = useArticleCardsList({ fetchPath, extraQueryParams, valueField, showAdvertisements, onFirstLoad });
   const { phase, error, refreshError, items, adsItems, isInfiniteEnabled, loadMore, refresh, softRefresh } = list;
   const tabAllowed = useTabPermsChecker(tab) === true;

@@ -2,7 +2,7 @@
 import { useContext, useEffect, type ReactNode } from 'react';
 import { Block, BlockTitle, Button, List, ListItem, Navbar, Page, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type QueryClient } from '../../libs/query';
 import { ApiContext } from '../../contexts/ApiContext';
 import { BlockedContentContext } from '../../contexts/BlockedContentContext';
 import {
