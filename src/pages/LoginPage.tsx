@@ -1,33 +1,16 @@
-import { lazy, Suspense, useContext, useState } from 'react';
-import { Block, Button, Link, LoginScreenTitle, Page, Preloader } from 'framework7-react';
+// The login screen's page. The kit's view in the login screen takes up only a page it holds from the start (one
+// added later is not found by its router), so this page is there from the start with its title; what it shows
+// loads when the screen first opens.
+import { lazy, Suspense } from 'react';
+import { LoginScreenTitle, Page, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
-import { useAPIFetch } from '../libs/api';
-import { useEnv } from '../libs/envStore';
-import { KeycloakAuth } from '../libs/hosted/identity';
 import type { LoginCredentials, LoginResult } from '../libs/loginCredentials';
-import { invalidateBlockedContentsCache } from '../contexts/BlockedContentContext';
-import { UserContext } from '../contexts/UserContext';
-import ExecuteOnMount from '../components/ExecuteOnMount';
 import type { PasswordForgottenData } from '../components/PasswordForgotten';
-import { showToast } from '../libs/kit';
-import { getDeviceId } from '../utils';
-import closeIcon from './closeIcon.svg';
 import './LoginPage.css';
-import { idPath } from '../utils/encodeId';
 
 export type { LoginCredentials, PasswordForgottenData };
 
-// The screen's forms load when it first opens: none of them is needed to start the app.
-const LoginEmail = lazy(() => import('../components/LoginEmail'));
-const LoginOAuth = lazy(() => import('../components/LoginOAuth'));
-const LoginSAML = lazy(() => import('../components/LoginSAML'));
-const LoginSocial = lazy(() => import('../components/LoginSocial'));
-const Logout = lazy(() => import('../components/Logout'));
-const PasswordForgotten = lazy(() => import('../components/PasswordForgotten'));
-const SignupEmail = lazy(() => import('../components/SignupEmail'));
-const RegisterPhone = lazy(() => import('../components/RegisterPhone'));
-const CheckPhonePin = lazy(() => import('../components/CheckPhonePin'));
-const KeycloakLogin = lazy(() => import('../components/KeycloakLogin'));
+const LoginPageContent = lazy(() => import('./LoginPageContent'));
 
 export type SetUserArgs = LoginResult & { closeLogin?: boolean };
 
@@ -46,7 +29,7 @@ export interface LoginPageProps {
   setPasswordForgotten: (value: boolean | ((previous: boolean) => boolean)) => void;
 }
 
-function Spinner() {
+export function LoginSpinner() {
   return (
     <div className="LoginPage-spinner">
       <Preloader size={50} />
@@ -54,129 +37,15 @@ function Spinner() {
   );
 }
 
-/** The login screen's content: the enabled sign-ins, sign-up, reset, sign-out and the phone step. */
-export default function LoginPage({
-  active = false,
-  authType = 'email',
-  closeLogin: closeLoginScreen,
-  logout = false,
-  passwordForgottenData,
-  setUser,
-  createAccount = false,
-  setCreateAccount,
-  passwordForgotten = false,
-  setPasswordForgotten,
-}: LoginPageProps) {
+/** The login screen's page: its title, and its content while the screen is open. */
+export default function LoginPage(props: LoginPageProps) {
   const intl = useIntl();
-  const user = useContext(UserContext);
-  const forgotPasswordEnabled = Boolean(useEnv('forgotPasswordEnabled'));
-  const phoneRegisterEnabled = Boolean(useEnv('phoneRegisterEnabled'));
-  const phoneRegisterRequired = Boolean(useEnv('phoneRegisterRequired'));
-  const registerWithHalvora = Boolean(useEnv('registerWithHalvora'));
-  const signInWithHalvora = Boolean(useEnv('signInWithHalvora'));
-  const signInWithSAML = Boolean(useEnv('signInWithSAML'));
-  const [phoneNumber, setPhoneNumber] = useState<string | null>(null);
-  const [, identify] = useAPIFetch();
-
-  const identifyUserMetricsRequest = (deviceId: string, credentials: LoginResult) => {
-    const path = idPath`/userMetrics/identify/${deviceId}`;
-    if (!path) return;
-    identify(path, null, {
-      loginToken: credentials.authToken,
-      userId: credentials.userId,
-    });
-  };
-  const resetState = () => {
-    setPhoneNumber(null);
-    setPasswordForgotten(false);
-  };
-  const onSucceeded = (credentials: LoginResult, ...rest: unknown[]) => {
-    (setUser as (...args: unknown[]) => void)(credentials, ...rest);
-    resetState();
-    if (credentials?.userId && credentials.authToken) {
-      identifyUserMetricsRequest(getDeviceId(), credentials);
-      // Whatever the method, the new user's blocked list is fetched afresh.
-      invalidateBlockedContentsCache();
-    }
-  };
-  const onLogout = () => {
-    setUser({ closeLogin: true });
-    resetState();
-  };
-  const closeLogin = () => {
-    resetState();
-    closeLoginScreen();
-  };
-  const passwordForgottenSuccess = () => {
-    resetState();
-    showToast(intl.formatMessage({ id: 'nuvel_zov_toast_password_reset_success' }), { closeTimeout: 3000 });
-  };
-
-  const content = () => {
-    if (!active) return null;
-    if (user.pending) return <Spinner />;
-    if (user.notLogged && !KeycloakAuth.isDisabled) return <KeycloakLogin onSucceeded={onSucceeded} />;
-    if (user.notLogged) {
-      return (
-        <>
-          <Link className="close-button hit-44" onClick={closeLogin}>
-            <img src={closeIcon} alt="Close" />
-          </Link>
-          {createAccount && <SignupEmail onSucceeded={onSucceeded} />}
-          {!createAccount && passwordForgotten && (
-            <PasswordForgotten passwordForgottenData={passwordForgottenData} onSucceeded={passwordForgottenSuccess} />
-          )}
-          {!createAccount && !passwordForgotten && (
-            <>
-              <LoginOAuth onSucceeded={onSucceeded} />
-              {signInWithSAML && <LoginSAML onSucceeded={onSucceeded} />}
-              <LoginSocial onSucceeded={onSucceeded} />
-              {signInWithHalvora && <LoginEmail onSucceeded={onSucceeded} />}
-              {registerWithHalvora && (
-                <Block className="nuvel-zov-LoginPage_noaccount-block">
-                  <p>{intl.formatMessage({ id: 'nuvel_zov_no_account_yet' })}</p>
-                  <Button fill className="theme-color-bg" onClick={() => setCreateAccount(true)}>
-                    {intl.formatMessage({ id: 'nuvel_zov_create_account' })}
-                  </Button>
-                </Block>
-              )}
-              {forgotPasswordEnabled && (
-                <Button className="LoginPage-password-forgotten" onClick={() => setPasswordForgotten(true)}>
-                  {intl.formatMessage({ id: 'nuvel_zov_password_forgotten' })}
-                </Button>
-              )}
-            </>
-          )}
-        </>
-      );
-    }
-    if (logout) return <Logout key="app-logout" type={authType} onSucceeded={onLogout} onFailed={closeLogin} />;
-    // A record that failed to load has no profile: the phone step waits for one.
-    if (user.profile && !user.profile.phone && phoneRegisterEnabled) {
-      return (
-        <>
-          {!phoneRegisterRequired && (
-            <Button round className="nuvel-zov-LoginPage_skip-button" onClick={closeLogin}>
-              {intl.formatMessage({ id: 'nuvel_zov_skip' })}
-            </Button>
-          )}
-          {phoneNumber === null ? (
-            <RegisterPhone onVerificationCodeSent={setPhoneNumber} />
-          ) : (
-            <CheckPhonePin phoneNumber={phoneNumber} onValidationSuccess={user.refreshUser} />
-          )}
-        </>
-      );
-    }
-    return <ExecuteOnMount execute={closeLogin} />;
-  };
-
   return (
     <Page loginScreen className="LoginPage">
       <LoginScreenTitle>
-        {intl.formatMessage({ id: createAccount ? 'nuvel_zov_login_title_create_account' : 'nuvel_zov_login_title_main' })}
+        {intl.formatMessage({ id: props.createAccount ? 'nuvel_zov_login_title_create_account' : 'nuvel_zov_login_title_main' })}
       </LoginScreenTitle>
-      <Suspense fallback={<Spinner />}>{content()}</Suspense>
+      <Suspense fallback={<LoginSpinner />}>{props.active ? <LoginPageContent {...props} /> : null}</Suspense>
     </Page>
   );
 }
