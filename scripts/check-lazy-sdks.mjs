@@ -13,6 +13,7 @@ const MARKERS = {
   jsqr: 'Invalid monomial degree less than 0',
   // The full message parser: the start's texts are read without it.
   '@formatjs/icu-messageformat-parser': 'parser can only be used once',
+  // The query library: the start-up path reaches its cache only once a later screen has loaded it.
   '@tanstack/react-query': 'Missing queryFn',
 };
 
