@@ -24,16 +24,15 @@ export interface AppIntlProviderProps {
 }
 
 /**
- * Re-renders the app in the current language whenever the language or the tables change. The table's texts are
- * read once per change; a customer text that needs the full message parser shows the built-in text for its key
- * until the parser has loaded.
+ * Re-renders the app in the current language whenever the language or the tables change. A customer text that
+ * needs the full message parser shows the built-in text for its key until the parser has loaded.
  */
 export function AppIntlProvider({ children }: AppIntlProviderProps) {
   const language = useIntlStore('language');
   const database = useIntlStore('database');
   const parser = useSyncExternalStore(onMessageParserLoaded, loadedMessageParser);
   const { messages, waitsForParser } = useMemo(
-    () => compileTable(database, getBuiltInTable(language), parser),
+    () => compileTable(database, getBuiltInTable(language), parser !== undefined),
     [database, language, parser],
   );
   useEffect(() => {

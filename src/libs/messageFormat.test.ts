@@ -48,7 +48,7 @@ describe('plainMessage', () => {
 
 describe('compileTable', () => {
   it.each(Object.keys(builtInTables) as (keyof typeof builtInTables)[])(
-    '%s: every built-in key formats exactly as from its text, with sample values',
+    '%s: every built-in key formats exactly as from its text, with sample values and without them',
     async (lang) => {
       const { compileTable } = await import('./messageFormat');
       const table = builtInTables[lang];
@@ -66,6 +66,9 @@ describe('compileTable', () => {
       }
       expect(differ).toEqual([]);
       expect(onError).not.toHaveBeenCalled();
+      // A caller that forgets a value sees what it always saw.
+      const bare = Object.keys(table).filter((key) => fromText.formatMessage({ id: key }) !== fromCompiled.formatMessage({ id: key }));
+      expect(bare).toEqual([]);
     },
   );
 
@@ -73,30 +76,24 @@ describe('compileTable', () => {
     vi.resetModules();
     const { compileTable, loadedMessageParser, loadMessageParser } = await import('./messageFormat');
     const table = {
+      word: 'Hello',
       plain: 'Hi {name}',
       empty: '',
       fancy: '{count, plural, one {# reply} other {# replies}}',
       newFancy: '{count, plural, one {# topic} other {# topics}}',
-      broken: 'Hello {name',
     };
-    const builtIn = { fancy: '{count} replies', empty: 'Was there' };
+    const builtIn = { fancy: 'Replies', empty: 'Was there' };
 
     expect(loadedMessageParser()).toBeUndefined();
     const before = compileTable(table, builtIn);
     expect(before.waitsForParser).toBe(true);
-    expect(before.messages).toEqual({ plain: fullParse('Hi {name}'), empty: '', fancy: fullParse('{count} replies') });
+    // A text of words only is its one element; the others are read on first use.
+    expect(before.messages).toEqual({ word: fullParse('Hello'), plain: 'Hi {name}', empty: '', fancy: fullParse('Replies') });
 
     await loadMessageParser();
     const after = compileTable(table, builtIn);
     expect(after.waitsForParser).toBe(false);
-    expect(after.messages).toEqual({
-      plain: fullParse('Hi {name}'),
-      empty: '',
-      fancy: fullParse(table.fancy),
-      newFancy: fullParse(table.newFancy),
-      // The translator reports it and shows it as it is.
-      broken: 'Hello {name',
-    });
+    expect(after.messages).toEqual({ word: fullParse('Hello'), plain: 'Hi {name}', empty: '', fancy: table.fancy, newFancy: table.newFancy });
   });
 
   it("keeps the customer's keys as plain keys", async () => {

@@ -3,6 +3,7 @@
 // placeholders. The build points the translation library's own import of the parser here
 // (scripts/translationTables.ts): plain messages are read at once and the full parser loads on first need.
 import type { MessageFormatElement, ParserOptions } from '@formatjs/icu-messageformat-parser';
+import { TYPE } from '@formatjs/icu-messageformat-parser/no-parser.js';
 import { plainMessage } from './plainMessage';
 import { emptyMap } from '../utils/ownMap';
 
@@ -57,12 +58,13 @@ export function needsMessageParser(table: Record<string, string>): boolean {
   return Object.values(table).some((text) => text !== '' && !plainMessage(text));
 }
 
-function parsedOrText(read: FullParse, text: string): string | MessageFormatElement[] {
-  try {
-    return read(text);
-  } catch {
-    return text;
-  }
+/**
+ * A text as the translator takes it: a text of plain words only as its one element, which the translator returns at
+ * once; any other stays a string, read on first use (so that a failure shows the text as it is, as it always did).
+ */
+function asMessage(text: string): string | MessageFormatElement[] {
+  const plain = plainMessage(text);
+  return plain?.length === 1 && plain[0].type === TYPE.literal ? plain : text;
 }
 
 export interface CompiledTable {
@@ -72,26 +74,22 @@ export interface CompiledTable {
 }
 
 /**
- * A table as the translator takes it, each text read once here rather than on each use. A text that needs the
- * full parser (`read`) before it has loaded gets the text of `fallback` (the built-in table) for its key meanwhile, or none;
- * a text the parser cannot read stays a string, which the translator reports and shows as it is. An empty text
- * stays empty (the translator treats it as missing).
+ * A table as the translator takes it. A text that needs the full parser before it has loaded (`parserLoaded`) gets
+ * the text of `fallback` (the built-in table) for its key meanwhile, or none. An empty text stays empty (the
+ * translator treats it as missing).
  */
 export function compileTable(
   table: Record<string, string>,
   fallback: Record<string, string> = {},
-  read: FullParse | undefined = fullParse,
+  parserLoaded: boolean = fullParse !== undefined,
 ): CompiledTable {
   const out = emptyMap<string | MessageFormatElement[]>();
   let waitsForParser = false;
   for (const [key, text] of Object.entries(table)) {
-    const plain = text === '' ? text : plainMessage(text);
-    if (plain !== null) out[key] = plain;
-    else if (read) out[key] = parsedOrText(read, text);
+    if (text === '' || parserLoaded || plainMessage(text)) out[key] = asMessage(text);
     else {
       waitsForParser = true;
-      const builtIn = Object.hasOwn(fallback, key) && fallback[key] !== '' ? plainMessage(fallback[key]) : null;
-      if (builtIn) out[key] = builtIn;
+      if (Object.hasOwn(fallback, key) && fallback[key] !== '') out[key] = asMessage(fallback[key]);
     }
   }
   return { messages: out, waitsForParser };
