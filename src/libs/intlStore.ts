@@ -5,7 +5,6 @@
 import { createStore } from 'framework7/lite';
 import { useStore } from 'framework7-react';
 import dayjs from 'dayjs';
-import 'dayjs/locale/fr';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { BUILT_IN_LANGUAGES, isBuiltInLanguage, loadBuiltInTable, type BuiltInLanguage } from '../translations';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
@@ -148,6 +147,11 @@ export const intlStore = createStore({
   },
 });
 
+// The date library's texts of a built-in language other than English, loaded with its table.
+const dateLocales: Partial<Record<BuiltInLanguage, () => Promise<unknown>>> = {
+  fr: () => import('dayjs/locale/fr'),
+};
+
 const installed = new Map<BuiltInLanguage, Promise<void>>();
 const builtInTables = new Map<string, TranslationTable>();
 
@@ -156,8 +160,10 @@ export function ensureBuiltInTable(code: string): Promise<void> {
   if (!isBuiltInLanguage(code)) return Promise.resolve();
   let pending = installed.get(code);
   if (!pending) {
-    pending = loadBuiltInTable(code).then((table) => {
+    pending = Promise.all([loadBuiltInTable(code), dateLocales[code]?.()]).then(([table]) => {
       builtInTables.set(code, table);
+      // The current language's dates were set before their texts were there.
+      if (getLanguage() === code) setDateLocale(code);
       return intlStore.dispatch('installBuiltInTable', { code, table });
     });
     pending.catch(() => installed.delete(code));
