@@ -7,9 +7,10 @@ import './styles';
 import AppF7 from './App';
 
 // The first screen's requests go out now; their hooks take the answers over once mounted. A failure here only
-// leaves each hook to send its own.
+// leaves each hook to send its own. On a first start the first render waits for the settings (a bounded while).
+let firstSettings: Promise<void> = Promise.resolve();
 try {
-  sendEarlyRequests();
+  firstSettings = sendEarlyRequests();
 } catch (error) {
   console.error('VERBOSE early requests not sent', error);
 }
@@ -19,7 +20,7 @@ const startTable = loadStartTable().catch((error: unknown) => {
   // Without it the texts show their keys, but the app still works.
   console.error('VERBOSE translation table failed to load', error);
 });
-void Promise.all([loadIntlPolyfills(), startTable]).then(() => {
+void Promise.all([loadIntlPolyfills(), startTable, firstSettings]).then(() => {
   const container = document.getElementById('app');
   if (container) createRoot(container).render(<AppF7 />);
 });

@@ -24,6 +24,14 @@ describe('values kept across starts', () => {
     expect(read('displayTabsNames')).toBe(false);
   });
 
+  it('keeps what the start found apart from the fresh settings that follow', async () => {
+    localStorage.setItem(ENV_LS_KEY, JSON.stringify({ tabOrder: ['today'], startupVideoUrl: 'https://v/a.m3u8', startupVideoMode: 'once' }));
+    const fresh = await freshStore();
+    await fresh.setEnvVars({ tabOrder: ['chat'], startupVideoUrl: 'https://v/b.m3u8' });
+    expect(fresh.getEnv('startupVideoUrl')).toBe('https://v/b.m3u8');
+    expect(fresh.envAtStart).toMatchObject({ tabOrder: ['today'], startupVideoUrl: 'https://v/a.m3u8', startupVideoMode: 'once' });
+  });
+
   it("starts another customer's app without the last customer's values", async () => {
     localStorage.setItem(ENV_LS_KEY, JSON.stringify({ tabOrder: ['today', 'chat'], startupVideoUrl: 'https://v/a.m3u8' }));
     localStorage.setItem('appPreview_apiKey_key', 'other-key');

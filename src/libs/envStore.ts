@@ -159,8 +159,13 @@ const getters = Object.fromEntries(
   ENV_KEYS.map((key) => [key, ({ state }: { state: EnvState }) => state[key]]),
 ) as Record<EnvKey, (ctx: { state: EnvState }) => unknown>;
 
+const storedAtStart = readStored();
+
+/** The values an earlier start stored, as this start found them, whatever fresh settings bring since. */
+export const envAtStart: Readonly<EnvVars> = Object.freeze({ ...storedAtStart });
+
 export const envStore = createStore({
-  state: readStored(),
+  state: storedAtStart,
   getters,
   actions: {
     /** Makes the given values the store's values: a key they do not name returns to its default. */

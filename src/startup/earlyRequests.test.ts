@@ -10,16 +10,23 @@ const paths = () => fetchMock.mock.calls.map(([request]) => new URL(request.url)
 const settingsNaming = (tabOrder: string[], startTab = '') => JSON.stringify({ nuvel: { env: { tabOrder, startTab } } });
 
 /** The entry's sending, in a fresh app with this local storage and this settings answer. */
-async function sendAtStart(stored: Record<string, string>, settings: string) {
+async function sendAtStart(stored: Record<string, string>, settings: string | (() => Promise<Response>)) {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  fetchMock.mockImplementation(async (request) => new Response(request.url.endsWith('/apps/settings') ? settings : '{}'));
+  fetchMock.mockImplementation(async (request) => {
+    if (!request.url.endsWith('/apps/settings')) return new Response('{}');
+    return typeof settings === 'string' ? new Response(settings) : settings();
+  });
   vi.resetModules();
   const { sendEarlyRequests } = await import('./earlyRequests');
-  sendEarlyRequests();
+  const { getEnv } = await import('../libs/envStore');
+  const firstRender = sendEarlyRequests();
   await vi.waitFor(() => expect(fetchMock.mock.calls.length).toBeGreaterThanOrEqual(3));
-  // Let the settings answer be read.
-  await new Promise((done) => setTimeout(done, 20));
+  return { firstRender, getEnv };
 }
+
+/** Settles with "rendered" when the promise does before `ms`, else with "waiting". */
+const within = (promise: Promise<void>, ms: number) =>
+  Promise.race([promise.then(() => 'rendered'), new Promise((done) => setTimeout(() => done('waiting'), ms))]);
 
 beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
@@ -43,6 +50,37 @@ describe('the requests sent before the first render', () => {
     ['a signed-in start', { authToken: 't1', userId: 'u1', sessionApiKey: 'k1' }, '{}', [...contexts, '/v1/users/u1']],
   ])('%s', async (_name, stored, settings, expected) => {
     await sendAtStart(stored, settings);
+    // Let the settings answer be read.
+    await new Promise((done) => setTimeout(done, 20));
     expect(paths().sort()).toEqual([...expected].sort());
+  });
+});
+
+describe('the first render', () => {
+  const never = () => new Promise<Response>(() => {});
+  const later = { k1_envStore: JSON.stringify({ tabOrder: ['community', 'today'] }) };
+
+  it.each([
+    ['a first start: the settings tabs, before it', {}, settingsNaming(['today', 'community']), ['today', 'community']],
+    ['a first start whose settings fail: without them', {}, () => Promise.resolve(new Response('{}', { status: 500 })), []],
+    ['a first start whose settings are no object: without them', {}, '[1]', []],
+    ['a later start: the stored tabs, without waiting', later, never, ['community', 'today']],
+  ])('%s', async (_name, stored, settings, tabs) => {
+    const { firstRender, getEnv } = await sendAtStart(stored, settings);
+    expect(await within(firstRender, 500)).toBe('rendered');
+    expect(getEnv('tabOrder')).toEqual(tabs);
+  });
+
+  it('goes on without settings that take too long, which then leave the store to their own load', async () => {
+    let answer: (response: Response) => void = () => {};
+    const { firstRender, getEnv } = await sendAtStart({}, () => new Promise<Response>((done) => (answer = done)));
+    const { FIRST_SETTINGS_WAIT_MS } = await import('./earlyRequests');
+    expect(await within(firstRender, FIRST_SETTINGS_WAIT_MS - 300)).toBe('waiting');
+    expect(await within(firstRender, 600)).toBe('rendered');
+    answer(new Response(settingsNaming(['today'])));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(getEnv('tabOrder')).toEqual([]);
+    // The feed still follows the settings that name it.
+    expect(paths()).toContain('/v1/nuvel/articles/v2?start=0&limit=15');
   });
 });

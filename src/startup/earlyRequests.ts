@@ -3,18 +3,22 @@
 // tab. Each is handed over to the hook that sends it first (libs/api/earlyRequests), through the same client,
 // cache mode and credentials. The feed page needs the start tab: it goes at once when the stored settings name
 // it, else as soon as the fresh settings do.
+// On a first start nothing tells the tabs yet: the first render waits for the settings answer (a bounded
+// while), so that it draws the tab bar at once instead of the wait page and then the tab bar.
 import { config } from '../config';
 import { startApiKey, type ApiContextValue } from '../libs/api/credentials';
 import { holdEarlyAnswer } from '../libs/api/earlyRequests';
 import { HalvoraAPI, type AnswerShape, type CacheMode } from '../libs/api/halvoraAPI';
-import { getEnv } from '../libs/envStore';
+import { getEnv, setEnvVars } from '../libs/envStore';
 import { getByPath } from '../utils';
 import { idPath } from '../utils/encodeId';
 import { isPlainObject } from '../utils/isPlainObject';
+import { withoutPrototypes } from '../utils/ownMap';
 import { APP_SETTINGS_PATH } from '../contexts/AppContext';
 import { APP_TRANSLATIONS_PATH } from '../contexts/AppTranslationsContext';
 import { APP_PERMS_PATH } from '../contexts/PermsContext';
 import { mainTabOf } from '../components/MainView';
+import { envValuesOf } from '../components/appUtils/AppEnvironmentUpdater';
 import { listFromAnswer, listPaths } from '../pages/ArticleCardsListPage/paging';
 import { FEED_FETCH_PATH, FEED_VALUE_FIELD } from '../pages/FeedPage';
 import { TABS } from '../tabs';
@@ -25,15 +29,22 @@ import { credentialsForKey } from './credentials';
 const CONTEXT_LOAD: CacheMode = 'reload';
 const PAGE_LOAD: CacheMode = 'default';
 
+/** The longest a first start's first render waits for the settings; past it the wait page shows, as it would. */
+export const FIRST_SETTINGS_WAIT_MS = 1000;
+
 /** The start tab that settings name, from their environment. */
 function startTabIn(env: unknown): string | null {
   if (!isPlainObject(env)) return null;
   return mainTabOf(env.tabOrder, env.startTab, TABS);
 }
 
-export function sendEarlyRequests(): void {
+/**
+ * Sends the first screen's requests. The promise is for the first render: on a first start it settles once the
+ * settings' environment is in the store (or the answer failed, or the wait ran out), else at once; it never fails.
+ */
+export function sendEarlyRequests(): Promise<void> {
   const apiKEY = startApiKey();
-  if (!apiKEY || !config.apiUrl) return;
+  if (!apiKEY || !config.apiUrl) return Promise.resolve();
   const session = credentialsForKey(apiKEY);
   // The value the root gives ApiContext at its first render.
   const context: ApiContextValue = {
@@ -59,17 +70,38 @@ export function sendEarlyRequests(): void {
     if (userPath) send(userPath, CONTEXT_LOAD);
   }
 
+  // The answer as the settings' own load reads it (null when it failed or is not an object), read only if needed.
+  let read: Promise<unknown> | null = null;
+  const settingsJson = () =>
+    (read ??= settings
+      .then((response) => (response.ok ? response.clone().json() : null))
+      .then((json: unknown) => (isPlainObject(json) ? withoutPrototypes(json) : null))
+      .catch(() => null));
+
   // The feed's own shape check, as its list passes it: the cache keeps only a page it can read.
   const sendFeed = () => send(listPaths(FEED_FETCH_PATH, '').first, PAGE_LOAD, (json) => listFromAnswer(json, FEED_VALUE_FIELD) !== null);
   if (mainTabOf(getEnv('tabOrder'), getEnv('startTab'), TABS) === 'today') {
     sendFeed();
-    return;
-  }
-  // A first start: the fresh settings name the start tab.
-  settings
-    .then((response) => (response.ok ? response.clone().json() : null))
-    .then((json: unknown) => {
+  } else {
+    // A first start: the fresh settings name the start tab.
+    void settingsJson().then((json) => {
       if (startTabIn(getByPath(json, 'nuvel.env', null)) === 'today') sendFeed();
-    })
-    .catch(() => undefined);
+    });
+  }
+
+  // Stored tabs are drawn at once; the settings' own load brings any change.
+  if (getEnv('tabOrder').length > 0) return Promise.resolve();
+  let waiting = true;
+  const applied = settingsJson().then((json) => {
+    const values = envValuesOf(json);
+    // Too late, the first render went on without them: the settings' own load applies them.
+    if (waiting && values) return setEnvVars(values);
+    return undefined;
+  });
+  const timeout = new Promise<void>((done) => setTimeout(done, FIRST_SETTINGS_WAIT_MS));
+  return Promise.race([applied, timeout])
+    .catch(() => undefined)
+    .finally(() => {
+      waiting = false;
+    });
 }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { isBridge } from '../../libs/bridge';
 import { hasNativeVideoPlayer, playNativeVideo } from '../../libs/bridge/videoPlayer';
-import { getEnv } from '../../libs/envStore';
+import { envAtStart } from '../../libs/envStore';
 import { LocalStorageUtils } from '../../utils/LocalStorageUtils';
 import { LAST_STARTUP_VIDEO_MODE_LS_KEY } from '../../utils/storageKeys';
 import { closeSplashScreen, MAXIMUM_SPLASHSCREN_DURATION } from '../splashScreen';
@@ -17,10 +17,11 @@ export function SplashScreenListener() {
   return null;
 }
 
-// The stored environment is read as it is at start, so the video is known before the first settings answer.
+// The stored environment as the start found it: the video is known before the first settings answer, and a
+// first start (whose first render may already have the fresh settings) plays none.
 function playStartupVideo() {
-  const url = String(getEnv('startupVideoUrl') ?? '');
-  const mode = String(getEnv('startupVideoMode') ?? '');
+  const url = String(envAtStart.startupVideoUrl ?? '');
+  const mode = String(envAtStart.startupVideoMode ?? '');
   const last = LocalStorageUtils.get(LAST_STARTUP_VIDEO_MODE_LS_KEY);
   if (!url || !(mode === 'always' || (mode === 'once' && url !== last))) return;
   playNativeVideo(url, (event, detail) => {
