@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../config', async (importOriginal) => {
   const real = await importOriginal<typeof import('../config')>();
@@ -27,6 +27,11 @@ async function sendAtStart(stored: Record<string, string>, settings: string | ((
 /** Settles with "rendered" when the promise does before `ms`, else with "waiting". */
 const within = (promise: Promise<void>, ms: number) =>
   Promise.race([promise.then(() => 'rendered'), new Promise((done) => setTimeout(() => done('waiting'), ms))]);
+
+// The first import of the entry's module graph is slow on a busy machine; each test then imports it afresh.
+beforeAll(async () => {
+  await import('./earlyRequests');
+}, 30000);
 
 beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
