@@ -5,22 +5,20 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FETCH_STATES, useAPIFetch, type FetchState } from '../libs/api/fetchHooks';
 import { useWhenChange, useWhenTrue } from '../libs/effectHooks';
-import { invalidateBlockedContentsCache, type ModerationContentType } from '../libs/moderation';
+import type { ModerationContentType } from '../libs/moderation';
+import { invalidateBlockedContentsCache } from '../libs/moderationKeys';
 import { idPath } from '../utils/encodeId';
 import { isPlainObject } from '../utils/isPlainObject';
 import { emptyMap } from '../utils/ownMap';
 import { ApiContext } from './ApiContext';
 
-export {
-  getBlockedContentsQueryKey,
-  getBlockedContentsQueryFn,
-  groupBlockedContents,
-  invalidateBlockedContentsCache,
-  putBlockedContentsMutationFn,
-  putUnblockedContentsMutationFn,
-  type BlockedContentsByType,
-  type BlockedContentsByType as BlockedContentsGroups,
-  type ModerationAnswer as BlockMutationAnswer,
+// The moderation service's client (../libs/moderation) is not re-exported: it would come into the start with this
+// module.
+export { getBlockedContentsQueryKey, invalidateBlockedContentsCache } from '../libs/moderationKeys';
+export type {
+  BlockedContentsByType,
+  BlockedContentsByType as BlockedContentsGroups,
+  ModerationAnswer as BlockMutationAnswer,
 } from '../libs/moderation';
 
 export type BlockedContentType = ModerationContentType;

@@ -3,7 +3,6 @@
 // screens' contexts), so the query cache can call it anywhere.
 import { getUserId, halvoraFetch } from './queryUtils';
 import { readPlatformError } from './api/errors';
-import { invalidateCachedQueries } from './queryCache';
 import { jsonBody } from './api/fetchHooks';
 import { showToast } from './kit';
 import { idPath, INVALID_ID } from '../utils/encodeId';
@@ -72,16 +71,13 @@ export interface ModerationAnswer {
   [key: string]: unknown;
 }
 
-/** The shared keys: invalidating one reaches every user's list under it. */
-export const getBlockedContentsQueryKey = ['blockedContents'] as const;
-export const getReportedContentsQueryKey = ['reportedContents'] as const;
-
-/** Marks every user's cached blocked list stale: the mounted readers fetch theirs again. */
-export const invalidateBlockedContentsCache = () => invalidateCachedQueries(getBlockedContentsQueryKey);
-
-/** One user's lists sit under the shared keys, so that one user's answers are never shown to the next. */
-export const blockedContentsQueryKeyFor = (userId: string | null | undefined) => [...getBlockedContentsQueryKey, userId ?? ''] as const;
-export const reportedContentsQueryKeyFor = (userId: string | null | undefined) => [...getReportedContentsQueryKey, userId ?? ''] as const;
+export {
+  blockedContentsQueryKeyFor,
+  getBlockedContentsQueryKey,
+  getReportedContentsQueryKey,
+  invalidateBlockedContentsCache,
+  reportedContentsQueryKeyFor,
+} from './moderationKeys';
 
 type FieldMap = readonly (readonly [from: string, to: string])[];
 
