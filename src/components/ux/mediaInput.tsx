@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Button, Icon, Preloader } from 'framework7-react';
 import { useIntl, type IntlShape } from 'react-intl';
-import { FETCH_STATES, useFileUpload } from '../../libs/api';
+import { FETCH_STATES } from '../../libs/api';
+import { useFileUpload } from '../../libs/api/fileUpload';
 import { BridgeCallError, openFileEntry, resolveFileEntry, type LocalFileEntry, type LocalFileRecord } from '../../libs/bridge';
 
 /** An error whose message is a translation id, with the phone's own error value as `extra`. */

@@ -40,13 +40,5 @@ export {
   type ApiConfig,
   type ApiRequestOptions,
 } from './imperative';
-export {
-  FILES_PATH,
-  uploadInit,
-  uploadSlotBody,
-  uploadTargets,
-  useFileUpload,
-  type FileUpload,
-  type FileUploadTarget,
-  type UploadFileInfo,
-} from './fileUpload';
+// The file uploads (./fileUpload) are not re-exported: the start imports this module, and the screens that upload
+// load later.
