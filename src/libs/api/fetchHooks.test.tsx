@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiContext, type ApiContextValue } from '../../contexts/ApiContext';
-import { FETCH_STATES, jsonBody, useAPIFetch, useAPIFetchV2, useFetch } from './fetchHooks';
+import { FETCH_STATES, isListAnswer, isRecordAnswer, jsonBody, useAPIFetch, useAPIFetchV2, useFetch, type APIFetchInit, type APIFetchOptions } from './fetchHooks';
 import { cacheStorageKey } from './halvoraAPI';
 
 const API = 'https://api.test/v1';
@@ -201,6 +201,72 @@ describe('useAPIFetch and the cache', () => {
     reply('"public"');
     const three = renderHook(() => useAPIFetch<string>('/userBadges/self'), { wrapper: wrapperFor(signedOut) });
     await waitFor(() => expect(three.result.current[0].json).toBe('public'));
+  });
+});
+
+describe('useAPIFetch shares identical reads on their way', () => {
+  interface Reader {
+    path: string;
+    init?: APIFetchInit;
+    options?: APIFetchOptions;
+    ctx?: ApiContextValue;
+  }
+  // Every request waits until `answerAll`; each reader is mounted on its own.
+  function mountReaders(readers: Reader[]) {
+    const waiting: Array<() => void> = [];
+    let answer: () => Response | Promise<Response> = () => new Response('{"n":1}');
+    fetchMock.mockImplementation(() => new Promise<Response>((resolve, reject) => waiting.push(() => Promise.resolve().then(answer).then(resolve, reject))));
+    const hooks = readers.map(({ path, init, options, ctx = signedOut }) =>
+      renderHook(() => useAPIFetch(path, init, options), { wrapper: wrapperFor(ctx) }),
+    );
+    const answerAll = async (next?: () => Response | Promise<Response>) => {
+      if (next) answer = next;
+      await act(async () => waiting.splice(0).forEach((go) => go()));
+    };
+    return { hooks, answerAll };
+  }
+
+  it('sends one request for readers asking the same at once, each with its own copy, and asks again later', async () => {
+    const { hooks, answerAll } = mountReaders([{ path: '/pictures/p1' }, { path: '/pictures/p1' }, { path: '/pictures/p1' }]);
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    await answerAll();
+    for (const hook of hooks) await waitFor(() => expect(hook.result.current[0]).toMatchObject({ status: 'fulfilled', json: { n: 1 } }));
+    expect(hooks[0].result.current[0].json).not.toBe(hooks[1].result.current[0].json);
+    // Only reads on their way are shared: a repeat reaches the server.
+    act(() => hooks[1].result.current[1]());
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+  });
+
+  it.each<[string, Reader, Reader]>([
+    ['another address', { path: '/pictures/p1' }, { path: '/pictures/p2' }],
+    ['another user', { path: '/userBadges/self', ctx: signedIn }, { path: '/userBadges/self', ctx: { ...signedIn, loginToken: 'tok2', userId: 'u2' } }],
+    ['signed in and signed out', { path: '/nuvel/articles/a1', ctx: signedIn }, { path: '/nuvel/articles/a1' }],
+    ['another accepted shape', { path: '/nuvel/banners', options: { accept: isListAnswer } }, { path: '/nuvel/banners', options: { accept: isRecordAnswer } }],
+    ['another header', { path: '/tos', init: { headers: { 'Accept-Language': 'fr' } } }, { path: '/tos', init: { headers: { 'Accept-Language': 'en' } } }],
+    ['writes', { path: '/reports', init: { method: 'POST', body: jsonBody({ a: 1 }) } }, { path: '/reports', init: { method: 'POST', body: jsonBody({ a: 1 }) } }],
+  ])('does not share reads of %s', async (_name, one, two) => {
+    const { hooks, answerAll } = mountReaders([one, two]);
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    await answerAll();
+    for (const hook of hooks) await waitFor(() => expect(hook.result.current[0].status).toBe('fulfilled'));
+  });
+
+  it.each([
+    ['a failed connection', () => Promise.reject(new TypeError('offline')), 'backend_network_error'],
+    ['an error answer', () => new Response('{"status":"error","errors":[{"code":"picture_not_found"}]}', { status: 404 }), 'picture_not_found'],
+  ])('gives every reader of a shared read the failure of %s', async (_name, answer, code) => {
+    const { hooks, answerAll } = mountReaders([{ path: '/pictures/p1' }, { path: '/pictures/p1' }]);
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    await answerAll(answer);
+    for (const hook of hooks) await waitFor(() => expect(hook.result.current[0]).toMatchObject({ status: 'rejected', error: { message: code } }));
+  });
+
+  it('leaves the others their answer when one reader goes away', async () => {
+    const { hooks, answerAll } = mountReaders([{ path: '/pictures/p1' }, { path: '/pictures/p1' }]);
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    hooks[0].unmount();
+    await answerAll();
+    await waitFor(() => expect(hooks[1].result.current[0]).toMatchObject({ status: 'fulfilled', json: { n: 1 } }));
   });
 });
 

@@ -5,6 +5,7 @@ import { ApiContext, type ApiContextValue } from './credentials';
 import { HalvoraAPI, type AnswerShape, type CacheMode } from './halvoraAPI';
 import { ERROR_CODES, readPlatformError } from './errors';
 import { takeEarlyAnswer } from './earlyRequests';
+import { sharedRead } from './sharedReads';
 import { isPlainObject } from '../../utils/isPlainObject';
 
 export { ERROR_CODES };
@@ -219,8 +220,9 @@ function useAPICore(path?: string | null, init?: APIFetchInit | null, options?: 
       }
       let response: Response;
       try {
-        // The entry may have sent this very request already (see earlyRequests).
-        response = await (takeEarlyAnswer(request) ?? client.fetch(request));
+        // The entry may have sent this very request already (see earlyRequests), or another reader just now.
+        const built = request;
+        response = await sharedRead(built, () => takeEarlyAnswer(built) ?? client.fetch(built));
       } catch {
         return { ok: false, code: ERROR_CODES.network };
       }

@@ -79,6 +79,23 @@ describe('PictureById status polling', () => {
     expect(api.callsTo('/pictures/p1')).toBe(3);
   });
 
+  it('asks once for a picture that several cards show at the same time, and each shows it', async () => {
+    const api = scriptApi({ '/pictures/p1': { body: ready } });
+    api.hold();
+    renderWithProviders(
+      <>
+        <PictureById id="p1" />
+        <PictureById id="p1" />
+        <PictureById id="p1" />
+      </>,
+    );
+    await advance(0);
+    api.release();
+    await advance(0);
+    expect(api.callsTo('/pictures/p1')).toBe(1);
+    expect(screen.getAllByRole('img', { name: 'Harbour' })).toHaveLength(3);
+  });
+
   it.each([
     ['encoding failed', withStatus(5), 'An error occured while encoding the file'],
     ['upload failed', withStatus(15), 'An error occured when uploading the file'],
