@@ -2,6 +2,10 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeAll } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import Framework7, { utils as f7utils } from 'framework7/lite';
+import { openFirstScreenGate } from '../src/libs/firstScreen';
+
+// A test's screen is drawn as it renders: nothing waits for a first screen (tests of the wait reset it).
+openFirstScreenGate();
 
 // waitFor and findBy return as soon as the screen shows what they wait for; their ceiling only matters on a busy
 // machine, where a lazily loaded screen can take seconds to appear. Under the 5 s limit of a test, so that a miss

@@ -7,6 +7,7 @@ import { useEnv } from '../libs/envStore';
 import { routerBackToRoot, viewRouterOf } from '../libs/viewRouter';
 import { useIsPreview } from '../libs/store';
 import { closeSplashScreen } from '../startup/splashScreen';
+import { firstScreenRendered } from '../libs/firstScreen';
 import './MainView.css';
 
 // The today tab's ready signal shares the root's one-shot splash closer.
@@ -20,6 +21,8 @@ export interface TabView {
   icon: TabIcon;
   label: { id: string; defaultMessage: string };
   routes: Router.RouteParameters[];
+  /** Its root page tells when the first screen has been drawn; the bar tells it for any other start tab. */
+  tellsFirstScreen?: boolean;
 }
 
 /** Every tab kind the app knows, in the order of the views in the page. */
@@ -97,6 +100,13 @@ export function MainView({ backButton = '', tabs }: MainViewProps) {
       if (el && Array.isArray(history) && history.length === 0) el.dispatchEvent(new CustomEvent('tab:show'));
     });
   }, [currentTab]);
+
+  // Requests the first screen does not need wait for it; a start tab that does not tell is drawn with the bar.
+  const startTellsFirstScreen = mainTab !== null && tabs[mainTab]?.tellsFirstScreen === true;
+  const tellsAtStart = useRef(startTellsFirstScreen);
+  useEffect(() => {
+    if (!tellsAtStart.current) firstScreenRendered();
+  }, []);
 
   const lastBackButton = useRef(backButton);
   useEffect(() => {

@@ -78,7 +78,8 @@ describe('SocialButtons', () => {
     renderWithProviders(<SocialButtons articleId="a1" />);
     fireEvent.click(button('LinkedIn'));
     fireEvent.click(button('X'));
-    await waitFor(() => expect(api.sent).toHaveLength(2));
+    // The second tap waits for the same read.
+    await waitFor(() => expect(api.sent).toHaveLength(1));
     api.release();
     await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
     expect(String(opened.mock.calls[0][0])).toContain('/intent/tweet?url=');

@@ -15,6 +15,8 @@ export interface TosDialogProps {
 }
 
 export const REQUIRED_TOS_PATH = '/tos?outdated=false&required=true&type=tos';
+// The dialog may come after the first screen: its read waits for it.
+const TOS_READ = { accept: isListAnswer, afterFirstScreen: true };
 
 /** Whether every required document is among the ids accepted on the phone (true until the list is known). */
 export function isTosLocallyAgreed(required: TosDocument[] | null | undefined): boolean {
@@ -27,7 +29,7 @@ export function isTosLocallyAgreed(required: TosDocument[] | null | undefined): 
 export function TosDialog({ user }: TosDialogProps) {
   const intl = useIntl();
   const isPreview = useIsPreview();
-  const [required] = useAPIFetch<TosDocument[]>(REQUIRED_TOS_PATH, null, { accept: isListAnswer });
+  const [required] = useAPIFetch<TosDocument[]>(REQUIRED_TOS_PATH, null, TOS_READ);
   const [tosOpened, setTosOpened] = useState(false);
   const [, setAgreedVersion] = useState(0);
   const dialog = useRef<Closable | null>(null);

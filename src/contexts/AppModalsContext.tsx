@@ -63,6 +63,8 @@ export function AppModalsProvider({ children }: AppModalsProviderProps) {
     reloadKey: `${apiKEY}\n${user}`,
     parse: toModals,
     retry: true,
+    // Shown on articles and in the settings, never on the first screen.
+    afterFirstScreen: true,
   });
   const value = useMemo<AppModalsContextValue>(() => ({ modals: data ?? NO_MODALS, refreshModals: reload }), [data, reload]);
   return <AppModalsContext.Provider value={value}>{children}</AppModalsContext.Provider>;

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FETCH_STATES, useAPIFetch, type FetchError, type FetchState, type OneRequestCredentials } from '../libs/api';
 import { onDeviceEvent } from '../libs/bridge';
 import { useWhenChange } from '../libs/effectHooks';
+import { afterFirstScreen, isFirstScreenDrawn } from '../libs/firstScreen';
 
 /** The first wait before a failed load is sent again; each further failure doubles it, up to the cap. */
 export const RETRY_FIRST_MS = 5000;
@@ -22,6 +23,8 @@ export interface ScopedLoadOptions<T> {
   credentials?: OneRequestCredentials;
   /** A failed load is sent again after a growing wait, and at once when the app comes back to the front. */
   retry?: boolean;
+  /** Nothing is sent before the first screen is drawn: the first screen does not need it. */
+  afterFirstScreen?: boolean;
 }
 
 export interface ScopedLoad<T> {
@@ -44,7 +47,7 @@ interface Seen<T> {
 
 const WRONG_SHAPE: FetchError = Object.freeze({ message: 'backend_error' });
 
-export function useScopedLoad<T>({ path, scope, reloadKey, parse, credentials, retry = false }: ScopedLoadOptions<T>): ScopedLoad<T> {
+export function useScopedLoad<T>({ path, scope, reloadKey, parse, credentials, retry = false, afterFirstScreen: waits = false }: ScopedLoadOptions<T>): ScopedLoad<T> {
   const [state, request] = useAPIFetch(null, null, { accept: (json) => parse(json) !== undefined });
   const [seen, setSeen] = useState<Seen<T>>({ state: null });
 
@@ -69,10 +72,31 @@ export function useScopedLoad<T>({ path, scope, reloadKey, parse, credentials, r
     latest.current = { path, request, credentials };
   });
 
-  const reload = useCallback(() => {
+  // While the first screen is drawn, one load waits for it and then sends what is current by then.
+  const waiting = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const sendNow = useCallback(() => {
     const { path: current, request: send, credentials: pair } = latest.current;
     if (current) send(current, null, pair);
   }, []);
+  const reload = useCallback(() => {
+    if (!waits || isFirstScreenDrawn()) {
+      sendNow();
+      return;
+    }
+    if (waiting.current) return;
+    waiting.current = true;
+    void afterFirstScreen().then(() => {
+      waiting.current = false;
+      if (mounted.current) sendNow();
+    });
+  }, [waits, sendNow]);
 
   useWhenChange(`${path ?? ''}\n${reloadKey ?? scope}`, reload);
 

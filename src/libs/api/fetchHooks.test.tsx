@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiContext, type ApiContextValue } from '../../contexts/ApiContext';
 import { FETCH_STATES, isListAnswer, isRecordAnswer, jsonBody, useAPIFetch, useAPIFetchV2, useFetch, type APIFetchInit, type APIFetchOptions } from './fetchHooks';
 import { cacheStorageKey } from './halvoraAPI';
+import { SHARED_READ_MS } from './sharedReads';
 
 const API = 'https://api.test/v1';
 const fetchMock = vi.fn<(input: Request | string, init?: RequestInit) => Promise<Response>>();
@@ -259,6 +260,18 @@ describe('useAPIFetch shares identical reads on their way', () => {
     await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
     await answerAll(answer);
     for (const hook of hooks) await waitFor(() => expect(hook.result.current[0]).toMatchObject({ status: 'rejected', error: { message: code } }));
+  });
+
+  it('sends anew a read whose twin has been on its way too long (it may hang)', async () => {
+    const now = vi.spyOn(Date, 'now');
+    now.mockReturnValue(1_000_000);
+    const { answerAll } = mountReaders([{ path: '/pictures/p1' }]);
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    now.mockReturnValue(1_000_000 + SHARED_READ_MS);
+    renderHook(() => useAPIFetch('/pictures/p1'), { wrapper: wrapperFor(signedOut) });
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+    now.mockRestore();
+    await answerAll();
   });
 
   it('leaves the others their answer when one reader goes away', async () => {

@@ -6,6 +6,7 @@ import { HalvoraAPI, type AnswerShape, type CacheMode } from './halvoraAPI';
 import { ERROR_CODES, readPlatformError } from './errors';
 import { takeEarlyAnswer } from './earlyRequests';
 import { sharedRead } from './sharedReads';
+import { afterFirstScreen, isFirstScreenDrawn } from '../firstScreen';
 import { isPlainObject } from '../../utils/isPlainObject';
 
 export { ERROR_CODES };
@@ -59,6 +60,8 @@ export interface OneRequestCredentials {
 export interface APIFetchOptions {
   /** The shape the reader of the answers takes: the cache keeps and serves only answers of that shape. */
   accept?: AnswerShape;
+  /** The request of the first render waits until the first screen is drawn: the first screen does not need it. */
+  afterFirstScreen?: boolean;
 }
 
 /** The two shapes most readers take: a list, or a record. */
@@ -130,7 +133,7 @@ type Send<Call> = (call: Call, mode: CacheMode, credentials?: OneRequestCredenti
  * changes it after unmount. The request of the first render goes through the cache; every later one reaches
  * the server, so repeats after a change and polls show the current answer.
  */
-function useRequestCore<Call>(initial: Call | null, send: Send<Call>) {
+function useRequestCore<Call>(initial: Call | null, send: Send<Call>, waitForFirstScreen = false) {
   const [state, setState] = useState<CoreState>(INITIAL_STATE);
   const sendRef = useRef(send);
   const initialRef = useRef(initial);
@@ -138,6 +141,7 @@ function useRequestCore<Call>(initial: Call | null, send: Send<Call>) {
   const started = useRef(0);
   const mounted = useRef(false);
   const sentAtMount = useRef(false);
+  const waits = useRef(waitForFirstScreen);
 
   useLayoutEffect(() => {
     sendRef.current = send;
@@ -168,7 +172,10 @@ function useRequestCore<Call>(initial: Call | null, send: Send<Call>) {
     mounted.current = true;
     if (!sentAtMount.current && initialRef.current !== null) {
       sentAtMount.current = true;
-      run(initialRef.current, 'default');
+      const first = initialRef.current;
+      if (!waits.current || isFirstScreenDrawn()) run(first, 'default');
+      // A request made meanwhile replaces it.
+      else void afterFirstScreen().then(() => mounted.current && started.current === 0 && run(first, 'default'));
     }
     return () => {
       mounted.current = false;
@@ -232,7 +239,7 @@ function useAPICore(path?: string | null, init?: APIFetchInit | null, options?: 
   );
 
   const initialCall = isNonEmpty(path) ? { path, init: init ?? null } : null;
-  const [state, run] = useRequestCore<APICall>(initialCall, send);
+  const [state, run] = useRequestCore<APICall>(initialCall, send, options?.afterFirstScreen === true);
   const request = useCallback<APIRequest>(
     (nextPath, nextInit, credentials) => {
       run(isNonEmpty(nextPath) ? { path: nextPath, init: nextInit ?? null } : null, 'reload', credentials);

@@ -2,7 +2,10 @@
 // record once. Each reader gets its own copy of the answer to read; writes are never shared.
 import type { AnswerShape, HalvoraRequest } from './halvoraAPI';
 
-const inFlight = new Map<string, Promise<Response>>();
+/** How long a read on its way is joined: a later one (a retry of one that hangs) is sent anew. */
+export const SHARED_READ_MS = 5000;
+
+const inFlight = new Map<string, { at: number; answer: Promise<Response> }>();
 
 // The cache keeps answers per accepted shape, so readers of different shapes may get different answers.
 const shapeIds = new WeakMap<AnswerShape, number>();
@@ -32,15 +35,18 @@ function readKey(request: HalvoraRequest): string | null {
 export function sharedRead(request: HalvoraRequest, send: () => Promise<Response>): Promise<Response> {
   const key = readKey(request);
   if (key === null) return send();
-  let answer = inFlight.get(key);
-  if (!answer) {
-    const sent = send();
-    answer = sent;
-    inFlight.set(key, sent);
+  const now = Date.now();
+  const joined = inFlight.get(key);
+  let answer: Promise<Response>;
+  if (joined && now - joined.at < SHARED_READ_MS) answer = joined.answer;
+  else {
+    const entry = { at: now, answer: send() };
+    answer = entry.answer;
+    inFlight.set(key, entry);
     const settled = () => {
-      if (inFlight.get(key) === sent) inFlight.delete(key);
+      if (inFlight.get(key) === entry) inFlight.delete(key);
     };
-    sent.then(settled, settled);
+    answer.then(settled, settled);
   }
   // The shared answer itself is never read, so a copy can be taken for each reader whenever it comes.
   return answer.then((response) => response.clone());

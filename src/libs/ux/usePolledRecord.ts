@@ -11,10 +11,10 @@ export function recordPath(basePath: string, id: unknown): string | null {
 const REFUSED: FetchState<never> = { status: FETCH_STATES.rejected, error: { message: INVALID_ID }, refreshing: false, input: { fetchCount: 0 } };
 
 /**
- * One record of the platform read at mount and read again by `check`, which sends nothing while a request is
- * in flight. Every read reaches the server: a processing status must never come from a cache.
+ * One record of the platform read at mount (or once `ready`) and read again by `check`, which sends nothing while a
+ * request is in flight. Every read reaches the server: a processing status must never come from a cache.
  */
-export function usePolledRecord<T>(path: string | null): [FetchState<T>, () => void] {
+export function usePolledRecord<T>(path: string | null, ready = true): [FetchState<T>, () => void] {
   const [state, request] = useAPIFetch<T>();
   const inFlight = useRef(false);
 
@@ -23,16 +23,16 @@ export function usePolledRecord<T>(path: string | null): [FetchState<T>, () => v
   }, [state]);
 
   useEffect(() => {
-    if (path === null) return;
+    if (path === null || !ready) return;
     inFlight.current = true;
     request(path);
-  }, [path, request]);
+  }, [path, ready, request]);
 
   const check = useCallback(() => {
-    if (inFlight.current || path === null) return;
+    if (inFlight.current || path === null || !ready) return;
     inFlight.current = true;
     request(path);
-  }, [path, request]);
+  }, [path, ready, request]);
 
   // An id that cannot be encoded is refused at once, as a record that does not exist.
   return [path === null ? REFUSED : state, check];

@@ -9,6 +9,7 @@ import { refreshAdsItems, type AdvertisementsAnswer } from './feedAdvertisements
 import { afterFirstPage, afterNextPage, FEED_PAGING, listFromAnswer, listPaths, RELOAD_TIME, type FeedEntry, type ListPaths, type PagingRules } from './paging';
 
 export const ADVERTISEMENTS_PATH = '/advertisements?location=feed';
+const AFTER_FIRST_SCREEN = { afterFirstScreen: true };
 
 export type ListPhase = 'pending' | 'fulfilled' | 'rejected';
 
@@ -230,8 +231,9 @@ export function useArticleCardsList({
   const listShape = useMemo(() => ({ accept: (json: unknown) => listFromAnswer(json, valueField) !== null }), [valueField]);
   const [first, requestFirst] = useAPIFetch(paths?.first ?? null, null, listShape);
   const [next, requestNext] = useAPIFetch(null, null, listShape);
-  // A list without advertisements does not ask for them: two tabs at start would send the same request.
-  const [ads, requestAds] = useAPIFetch<AdvertisementsAnswer>(showAdvertisements ? ADVERTISEMENTS_PATH : null);
+  // A list without advertisements does not ask for them: two tabs at start would send the same request. They
+  // take their places after the first screen is drawn.
+  const [ads, requestAds] = useAPIFetch<AdvertisementsAnswer>(showAdvertisements ? ADVERTISEMENTS_PATH : null, null, AFTER_FIRST_SCREEN);
 
   // The handlers run between renders and each step depends on the one before: the reducer works on the
   // latest state, and its requests are sent at once, in order.

@@ -96,6 +96,37 @@ describe('PictureById status polling', () => {
     expect(screen.getAllByRole('img', { name: 'Harbour' })).toHaveLength(3);
   });
 
+  it('asks for the record only once the picture comes near the screen', async () => {
+    const watched: { notify: (entries: Partial<IntersectionObserverEntry>[]) => void; observed: Element[] }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observed: Element[] = [];
+        constructor(notify: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          watched.push({ notify, observed: this.observed });
+        }
+        observe(el: Element) {
+          this.observed.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const api = scriptApi({ '/pictures/p1': { body: ready } });
+    renderWithProviders(<PictureById id="p1" />);
+    await advance(12000);
+    expect(api.calls).toEqual([]);
+    const [observer] = watched;
+    const comeNear = () => act(() => observer.notify(observer.observed.splice(0).map((target) => ({ target, isIntersecting: true }))));
+    comeNear();
+    await advance(0);
+    expect(api.calls).toEqual(['/pictures/p1']);
+    // The record's sizes load as they come near too.
+    comeNear();
+    await advance(0);
+    expect(screen.getByRole('img', { name: 'Harbour' })).toBeInTheDocument();
+  });
+
   it.each([
     ['encoding failed', withStatus(5), 'An error occured while encoding the file'],
     ['upload failed', withStatus(15), 'An error occured when uploading the file'],

@@ -4,6 +4,7 @@ import ErrorBlock from '../ErrorBlock';
 import { FETCH_STATES } from '../../../api';
 import type { PictureRecord } from '../../../../utils/CustomPropTypes';
 import { isRecord, recordPath, statusOf, usePolledRecord } from '../../usePolledRecord';
+import { useNearScreen } from '../../useNearScreen';
 import PeriodicExecutor from '../PeriodicExecutor';
 import Picture, { type PictureProps } from './Picture';
 import PictureByObject from './PictureByObject';
@@ -26,7 +27,10 @@ export interface PictureByIdProps extends Omit<PictureProps, 'doc' | 'onRemove' 
 /** A picture of the platform by its id, followed through its upload and encoding until it is ready. */
 export default function PictureById({ id, onRemove, ...pictureProps }: PictureByIdProps) {
   const intl = useIntl();
-  const [state, check] = usePolledRecord<PictureRecord>(recordPath('/pictures', id));
+  // The record is asked for once the picture comes near the screen: a page of cards asks for the few in view.
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const near = useNearScreen(box, true);
+  const [state, check] = usePolledRecord<PictureRecord>(recordPath('/pictures', id), near);
   const firstCheck = useRef<number | null>(null);
   const [longText, setLongText] = useState(false);
   const remove = onRemove ? () => onRemove(id) : undefined;
@@ -47,6 +51,7 @@ export default function PictureById({ id, onRemove, ...pictureProps }: PictureBy
   }
   if (!answered || (status !== undefined && PICTURE_PENDING_TEXTS[status])) {
     const statusCheck = () => {
+      if (!near) return;
       const now = Date.now();
       if (firstCheck.current === null) firstCheck.current = now;
       else if (!longText && now - firstCheck.current >= PICTURE_PING_DETAILED_MSG_DELAY) setLongText(true);
@@ -60,7 +65,7 @@ export default function PictureById({ id, onRemove, ...pictureProps }: PictureBy
           : PICTURE_PENDING_TEXTS[status];
     return (
       <PeriodicExecutor execute={statusCheck} interval={PICTURE_PING_INTERVAL}>
-        <Picture {...pictureProps} onRemove={remove} ghost />
+        <Picture {...pictureProps} onRemove={remove} ghost containerRef={setBox} />
         {textId && (
           <p className="halvora_picture_upload_info">
             <i className="icon f7-icons">cloud_upload</i> {intl.formatMessage({ id: textId })}
