@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { routes } from './routes';
-import { isFirstScreenDrawn, resetFirstScreen } from './libs/firstScreen';
-import { TAB_KINDS, tabsRoutes, todayReady } from './tabs';
+import { closeSplashScreen } from './startup/splashScreen';
+import { TAB_KINDS, tabsRoutes } from './tabs';
 
 describe('tabsRoutes', () => {
   it('gives every kind its own root page, then the whole route table', () => {
@@ -17,24 +17,11 @@ describe('tabsRoutes', () => {
   });
 
   it.each([
-    ['today', { onReady: todayReady }],
+    ['today', { onReady: closeSplashScreen }],
     ['merchwp', { tab: 'merchwp' }],
     ['leaderboard', { tab: 'leaderboard' }],
     ['search', undefined],
   ] as const)('hands the %s root page its options', (kind, props) => {
     expect(tabsRoutes[kind][0].options?.props).toEqual(props);
-  });
-
-  it("the today feed's first page opens the first-screen gate once its cards have painted", async () => {
-    resetFirstScreen();
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
-    todayReady();
-    for (const frame of frames.splice(0)) frame(0);
-    for (const frame of frames.splice(0)) frame(0);
-    expect(isFirstScreenDrawn()).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(isFirstScreenDrawn()).toBe(true);
-    vi.unstubAllGlobals();
   });
 });

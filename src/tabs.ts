@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import type { Router } from 'framework7/types';
 import { CategoriesPage, ChatPage, CommunityPage, ForumPage, SearchPage, SettingsPage, rootRoute, routes, type RoutePage } from './routes';
 import { closeSplashScreen } from './startup/splashScreen';
-import { firstScreenRendered } from './libs/firstScreen';
 import type { TabIcon, TabsTable } from './components/MainView';
 import IframePageTab from './components/IframePageTab';
 import FeedPage from './pages/FeedPage';
@@ -18,17 +17,11 @@ export interface TabSetting {
   label: { id: string; defaultMessage: string };
 }
 
-/** The today feed's first page has arrived: its cards are the first screen. */
-export function todayReady() {
-  closeSplashScreen();
-  firstScreenRendered();
-}
-
 // Key order is the order of the views in the page.
 export const TABS_SETTINGS = {
   today: {
     page: FeedPage as ComponentType,
-    options: { onReady: todayReady },
+    options: { onReady: closeSplashScreen },
     icon: { ios: 'ion-ios-today' },
     label: { id: 'nuvel_zov_tabs_today', defaultMessage: 'Today' },
   },
@@ -118,6 +111,7 @@ export const tabsRoutes = Object.fromEntries(
 export const TABS: TabsTable = Object.fromEntries(
   TAB_KINDS.map((kind) => [
     kind,
+    // The today feed's list tells when its cards have been painted.
     { icon: TABS_SETTINGS[kind].icon, label: TABS_SETTINGS[kind].label, routes: tabsRoutes[kind], tellsFirstScreen: kind === 'today' },
   ]),
 );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { screen, waitFor } from '@testing-library/react';
 import { renderApp, tabRouter } from '../../tests/renderApp';
+import { isFirstScreenDrawn, resetFirstScreen } from '../libs/firstScreen';
 
 const SHOTS = '../../.cache/screenshots';
 
@@ -25,6 +26,14 @@ describe('MainView tab bar', () => {
     expect(activeViewId()).toBe('tab-search');
     expect(linkFor('search')).toHaveClass('tab-link-active');
     await page.screenshot({ path: `${SHOTS}/tabbar-search-today.png` });
+  });
+
+  it('lets what waits for the first screen go with the bar when the start tab is not the today feed', async () => {
+    resetFirstScreen();
+    // The today feed, which would tell, is not shown.
+    await renderApp({ env: { tabOrder: ['search', 'today'] } });
+    expect(document.querySelector('#tab-today .ArticleCardsListPage')).toBeNull();
+    await waitFor(() => expect(isFirstScreenDrawn()).toBe(true), { timeout: 1000 });
   });
 
   it('gives a start tab outside the tab order a view but no link', async () => {

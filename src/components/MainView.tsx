@@ -7,7 +7,7 @@ import { useEnv } from '../libs/envStore';
 import { routerBackToRoot, viewRouterOf } from '../libs/viewRouter';
 import { useIsPreview } from '../libs/store';
 import { closeSplashScreen } from '../startup/splashScreen';
-import { firstScreenRendered } from '../libs/firstScreen';
+import { openFirstScreenGate } from '../libs/firstScreen';
 import './MainView.css';
 
 // The today tab's ready signal shares the root's one-shot splash closer.
@@ -101,12 +101,12 @@ export function MainView({ backButton = '', tabs }: MainViewProps) {
     });
   }, [currentTab]);
 
-  // Requests the first screen does not need wait for it; a start tab that does not tell is drawn with the bar.
-  const startTellsFirstScreen = mainTab !== null && tabs[mainTab]?.tellsFirstScreen === true;
-  const tellsAtStart = useRef(startTellsFirstScreen);
+  // Requests the first screen does not need wait for it; a start tab that does not tell is drawn with the bar
+  // (before the settings name one, the start tab is not known yet).
+  const startTellsFirstScreen = mainTab === null || tabs[mainTab]?.tellsFirstScreen === true;
   useEffect(() => {
-    if (!tellsAtStart.current) firstScreenRendered();
-  }, []);
+    if (!startTellsFirstScreen) openFirstScreenGate();
+  }, [startTellsFirstScreen]);
 
   const lastBackButton = useRef(backButton);
   useEffect(() => {

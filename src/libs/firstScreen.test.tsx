@@ -16,15 +16,27 @@ const sentPaths = () =>
     return url.pathname.replace('/v1', '') + url.search;
   });
 
-// Frames run when the test says so.
-let frames: FrameRequestCallback[] = [];
-const nextFrame = () => act(() => frames.splice(0).forEach((frame) => frame(0)));
+// Sizes are told when the test says so.
+let sized: ((entries: { contentRect: { height: number } }[]) => void)[] = [];
+const laidOut = (height: number) => act(() => sized.forEach((tell) => tell([{ contentRect: { height } }])));
+const tick = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
 
 beforeEach(() => {
   resetFirstScreen();
-  frames = [];
+  sized = [];
   vi.stubGlobal('fetch', fetchMock);
-  vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(tell: (entries: { contentRect: { height: number } }[]) => void) {
+        sized.push(tell);
+      }
+      observe() {}
+      disconnect() {
+        sized = [];
+      }
+    },
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -34,7 +46,7 @@ afterEach(() => {
 });
 
 describe('requests that wait for the first screen', () => {
-  it('leave once the frame after the first screen has painted; the others at once', async () => {
+  it('leave once the first screen has been painted with a size; the others at once', async () => {
     renderHook(
       () => {
         useAPIFetch('/nuvel/banners', null, { afterFirstScreen: true });
@@ -44,12 +56,12 @@ describe('requests that wait for the first screen', () => {
       { wrapper },
     );
     await waitFor(() => expect(sentPaths()).toEqual(['/apps/perms']));
-    firstScreenRendered();
-    // The render of what was told may still be ahead of the first frame: two frames, then a task.
-    await nextFrame();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    firstScreenRendered(document.createElement('div'));
+    // The kit may show its page after it is rendered: a screen without a size is not drawn yet.
+    await laidOut(0);
+    await tick();
     expect(sentPaths()).toEqual(['/apps/perms']);
-    await nextFrame();
+    await laidOut(120);
     await waitFor(() => expect(sentPaths().sort()).toEqual(['/apps/perms', '/nuvel/appModals', '/nuvel/banners']));
   });
 
@@ -65,11 +77,10 @@ describe('requests that wait for the first screen', () => {
     rerender({ key: 'b' });
     act(() => result.current[1].reload());
     await waitFor(() => expect(sentPaths()).toEqual(['/advertisements?location=feed&retry=1']));
-    firstScreenRendered();
-    await nextFrame();
-    await nextFrame();
+    firstScreenRendered(document.createElement('div'));
+    await laidOut(120);
     await waitFor(() => expect(sentPaths()).toEqual(['/advertisements?location=feed&retry=1', '/nuvel/appModals']));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    await tick();
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
@@ -86,7 +97,7 @@ describe('requests that wait for the first screen', () => {
     const { unmount } = renderHook(() => useAPIFetch('/nuvel/banners', null, { afterFirstScreen: true }), { wrapper });
     unmount();
     openFirstScreenGate();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    await tick();
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });

@@ -22,16 +22,22 @@ export function openFirstScreenGate(): void {
 }
 
 /**
- * Told once the first screen has been rendered: the gate opens after the frame that paints it (two frames, as
- * the render of what was told may still be queued before the first), when the main thread is free again.
+ * Told once the first screen's content is in the page: the gate opens after the frame that paints `element` with
+ * a size (the kit may show its page later than it is rendered), when the main thread is free again.
  */
-export function firstScreenRendered(): void {
+export function firstScreenRendered(element: Element): void {
   if (drawn) return;
-  if (typeof requestAnimationFrame !== 'function') {
+  if (typeof ResizeObserver !== 'function') {
     openFirstScreenGate();
     return;
   }
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(openFirstScreenGate, 0)));
+  const observer = new ResizeObserver((entries) => {
+    if (!entries.some((entry) => entry.contentRect.height > 0)) return;
+    observer.disconnect();
+    // Sizes are told after layout, before the frame is painted: the next task comes after the paint.
+    setTimeout(openFirstScreenGate, 0);
+  });
+  observer.observe(element);
 }
 
 /** True once the first screen has been drawn (or waited for long enough). */

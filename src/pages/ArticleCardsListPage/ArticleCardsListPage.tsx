@@ -12,6 +12,7 @@ import { useSharedNavbar } from '../../components/useSharedNavbar';
 import { AppContext } from '../../contexts/AppContext';
 import { LoginContext } from '../../contexts/LoginContext';
 import { BlockedContentContext, type BlockedMarks } from '../../contexts/BlockedContentContext';
+import { firstScreenRendered, isFirstScreenDrawn } from '../../libs/firstScreen';
 import { showToast } from '../../libs/kit';
 import { safeMediaUrl } from '../../libs/ux/mediaUrl';
 import { getByPath } from '../../utils';
@@ -190,6 +191,12 @@ export default function ArticleCardsListPage({
     anchorRef.current?.closest('.page-content')?.scrollTo({ top: 0, behavior: 'smooth' });
   }, []);
 
+  // What the list shows once its first page is answered may be the first screen: what waits for it goes once it
+  // has been painted.
+  const tellFirstScreen = useCallback((el: HTMLElement | null) => {
+    if (el && !isFirstScreenDrawn()) firstScreenRendered(el);
+  }, []);
+
   const onPtrRefresh = useCallback((done: () => void) => refresh(done), [refresh]);
 
   const background = applyBackgroundStyle ? feedBackgroundStyle(settings) : null;
@@ -206,7 +213,7 @@ export default function ArticleCardsListPage({
   let content: ReactNode;
   if (phase === 'rejected') {
     content = (
-      <div className="ArticleCardsListPage-error" role="alert">
+      <div className="ArticleCardsListPage-error" role="alert" ref={tellFirstScreen}>
         <p>{translateError(intl, error ?? 'backend_error')}</p>
         <Button fill round className="ArticleCardsListPage-retry" onClick={() => refresh()}>
           {intl.formatMessage({ id: 'retry' })}
@@ -220,7 +227,7 @@ export default function ArticleCardsListPage({
       </div>
     );
   } else if (!items.some((item) => item !== null)) {
-    content = <p className="ArticleCardsListPage-empty">{emptyPostString || intl.formatMessage({ id: 'nuvel_zov_home_empty' })}</p>;
+    content = <p className="ArticleCardsListPage-empty" ref={tellFirstScreen}>{emptyPostString || intl.formatMessage({ id: 'nuvel_zov_home_empty' })}</p>;
   } else {
     const cards: ReactNode[] = [];
     const seen = new Map<string, number>();
@@ -254,7 +261,11 @@ export default function ArticleCardsListPage({
         />,
       );
     }
-    content = <div className="ArticleCardsListPage-cards">{cards}</div>;
+    content = (
+      <div className="ArticleCardsListPage-cards" ref={tellFirstScreen}>
+        {cards}
+      </div>
+    );
   }
 
   return (
