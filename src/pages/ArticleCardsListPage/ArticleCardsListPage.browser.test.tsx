@@ -44,3 +44,40 @@ describe('the today feed as the first screen', () => {
     await waitFor(() => expect(app.calls).toContain(ADVERTISEMENTS_PATH));
   });
 });
+
+describe('a long feed', () => {
+  it('keeps its cards, their order and one gap between any two of them as later pages arrive', async () => {
+    const article = (i: number) => ({ _id: `a${i}`, title: `Article ${i}`, categories: [], createdAt: '2026-01-01T00:00:00.000Z' });
+    const page = (from: number) => ({ articles: Array.from({ length: 15 }, (_, i) => article(from + i)), total: 45 });
+    await renderApp({
+      env: { tabOrder: ['today'] },
+      answers: {
+        [FIRST_PAGE]: page(0),
+        '/nuvel/articles/v2/?start=15&limit=15': page(15),
+        '/nuvel/articles/v2/?start=30&limit=15': page(30),
+      },
+    });
+    const cards = () => [...document.querySelectorAll<HTMLElement>('#tab-today .article-card')];
+    await waitFor(() => expect(cards()).toHaveLength(15));
+    const first = cards()[0];
+    const content = document.querySelector<HTMLElement>('#tab-today .page-content')!;
+    const roomBelow = () => {
+      const below = content.getBoundingClientRect().top - content.scrollTop + content.scrollHeight;
+      return Math.round(below - cards()[cards().length - 1].getBoundingClientRect().bottom);
+    };
+    const firstPageRoom = roomBelow();
+    for (const count of [30, 45]) {
+      content.scrollTop = content.scrollHeight;
+      await waitFor(() => expect(cards()).toHaveLength(count), { timeout: 3000 });
+    }
+    // The first card was not drawn again for the new pages.
+    expect(cards()[0]).toBe(first);
+    expect(cards().map((card) => card.querySelector('.card-title')?.textContent)).toEqual(Array.from({ length: 45 }, (_, i) => `Article ${i}`));
+    const gaps = new Set<number>();
+    const boxes = cards().map((card) => card.getBoundingClientRect());
+    for (let i = 1; i < boxes.length; i += 1) gaps.add(Math.round(boxes[i].top - boxes[i - 1].bottom));
+    expect([...gaps]).toEqual([16]);
+    // As much room below the last card as below a first page's.
+    expect(roomBelow()).toBe(firstPageRoom);
+  });
+});

@@ -20,7 +20,7 @@ import { encodeId } from '../../utils/encodeId';
 import type { UserRecord } from '../../utils/CustomPropTypes';
 import { ArticleCardsListPageContext } from './ArticleCardsListPageContext';
 import { cardRecord } from './cardRecord';
-import type { FeedItem } from './paging';
+import { FETCH_LIMIT, type FeedItem } from './paging';
 import { useArticleCardsList } from './useArticleCardsList';
 import './ArticleCardsListPage.css';
 
@@ -56,6 +56,8 @@ export interface ArticleCardsListPageProps {
 const noop = () => {};
 const GO_TOP_ANCHOR_STYLE = { position: 'absolute', top: 0, left: 0, width: 1, visibility: 'hidden', pointerEvents: 'none' } as const;
 const NO_USER: ArticleCardsListUser = {};
+/** The height a group of cards not yet drawn is given per card (drawn, a group keeps its own). */
+const CARD_HEIGHT_GUESS = 450;
 
 const COLOR = /^(#[0-9a-f]{3,8}|[a-z]{3,30}|(rgb|rgba|hsl|hsla)\([\d\s.,%/]+\))$/i;
 
@@ -229,11 +231,15 @@ export default function ArticleCardsListPage({
   } else if (!items.some((item) => item !== null)) {
     content = <p className="ArticleCardsListPage-empty" ref={tellFirstScreen}>{emptyPostString || intl.formatMessage({ id: 'nuvel_zov_home_empty' })}</p>;
   } else {
-    const cards: ReactNode[] = [];
+    const groups: ReactNode[][] = [];
     const seen = new Map<string, number>();
     let shown = 0;
-    for (const item of items) {
+    for (const [position, item] of items.entries()) {
       if (item === null) continue;
+      // Cards go in groups of a page each (a page's cards stay in their group as later pages arrive).
+      const group = Math.floor(position / FETCH_LIMIT);
+      groups[group] ??= [];
+      const cards = groups[group];
       const index = shown;
       shown += 1;
       const ad = adsItems[index];
@@ -263,7 +269,13 @@ export default function ArticleCardsListPage({
     }
     content = (
       <div className="ArticleCardsListPage-cards" ref={tellFirstScreen}>
-        {cards}
+        {groups.map((cards, group) =>
+          cards ? (
+            <div key={group} className="ArticleCardsListPage-group" style={{ containIntrinsicSize: `auto ${cards.length * CARD_HEIGHT_GUESS}px` }}>
+              {cards}
+            </div>
+          ) : null,
+        )}
       </div>
     );
   }
