@@ -89,6 +89,8 @@ export default function PictureByObject({
       {children ?? (
         <PictureByContext
           {...pictureProps}
+          // A placeholder far off screen holds still: a pulse each frame would cost every frame of a scroll.
+          className={near ? pictureProps.className : [pictureProps.className, 'halvora-Picture__img-container--far'].filter(Boolean).join(' ')}
           // Until the thumb is there the placeholder stands in, rather than the full-size original.
           ghost={pictureProps.ghost ?? (nothingLoaded ? true : undefined)}
           containerRef={setBox}

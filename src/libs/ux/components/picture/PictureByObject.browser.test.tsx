@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { waitFor } from '@testing-library/react';
+import { fakeImages, pictureRecord, renderWithProviders } from '../../../../../tests/mediaTesting';
+import PictureByObject from './PictureByObject';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('a picture placeholder', () => {
+  it('holds still far off screen, as its pulse begins, and pulses once near', async () => {
+    const record = pictureRecord('p1');
+    fakeImages({ holding: [String(record.thumbUrl)] });
+    const { container } = renderWithProviders(
+      <div style={{ height: 400, overflow: 'auto' }} data-testid="scroller">
+        <div style={{ height: 3000 }} />
+        <div style={{ width: 300 }}>
+          <PictureByObject pictureObject={record} />
+        </div>
+      </div>,
+    );
+    const box = container.querySelector<HTMLElement>('.halvora-Picture__img-container')!;
+    const look = () => ({ animation: getComputedStyle(box).animationName, ghost: box.classList.contains('halvora-Picture__img-container--ghost') });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(look()).toEqual({ animation: 'none', ghost: true });
+    expect(getComputedStyle(box).opacity).toBe('0.4');
+    container.querySelector<HTMLElement>('[data-testid="scroller"]')!.scrollTop = 2800;
+    await waitFor(() => expect(look()).toEqual({ animation: 'halvora-Picture-ghost', ghost: true }));
+  });
+});
