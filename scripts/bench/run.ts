@@ -16,10 +16,14 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startSandbox, type RunningSandbox } from '../../sandbox/start';
 import { chromiumArgs, chromiumPath } from '../chromium';
+import { breakdown, startTrace, writeTrace, type Breakdown } from './trace';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = join(ROOT, '.cache/bench');
 const RUNS = Number(process.env.BENCH_RUNS || 9);
+// BENCH_ONLY=scroll measures the scrolling only; BENCH_TRACE=1 traces the scroll and prints where its time went.
+const SCROLL_ONLY = process.env.BENCH_ONLY === 'scroll';
+const TRACE = !!process.env.BENCH_TRACE;
 // BENCH_PORT pins the ports (the sandbox on it, the three static servers on the next ones); default: any free ones.
 const BASE_PORT = Number(process.env.BENCH_PORT || 0);
 const portAt = (offset: number) => (BASE_PORT ? BASE_PORT + offset : 0);
@@ -302,9 +306,12 @@ interface ScrollResult {
   slowFrames: number;
   slowShare: number;
   longestFrameMs: number;
+  medianFrameMs: number;
+  p90FrameMs: number;
   /** A relayout of the whole page, with the first page of cards and with every card loaded (ms, at 4x). */
   relayoutFirstPageMs: number;
   relayoutAllMs: number;
+  trace?: Breakdown;
 }
 
 const AGREED_TOS_KEY = 'agreed_tos';
@@ -313,22 +320,35 @@ const FEED_CONTENT = '#tab-today .page-current .page-content';
 // Pixels a frame: about a card every two frames.
 const SCROLL_STEP = 200;
 
-/** The median time of a relayout of the page: its width changed by a pixel, then its layout read. */
+/**
+ * The time of a relayout of the page (its width changed by a pixel, then its layout read): the median over
+ * batches of the mean of a batch. A single relayout takes a few milliseconds, about as long as the slices in which
+ * the CPU slowdown pauses the page, so one alone measures whether a pause fell into it; a batch spans many slices.
+ */
 async function relayoutMs(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const app = document.getElementById('app') as HTMLElement;
-    const times: number[] = [];
-    for (let i = 0; i < 7; i += 1) {
-      const t0 = performance.now();
+  const [batches, perBatch] = [7, 20];
+  // As a string, like the scroll below.
+  return (await page.evaluate(`(() => {
+    const app = document.getElementById('app');
+    const list = document.querySelector(${JSON.stringify(FEED_CONTENT)});
+    const relayout = (i) => {
       app.style.width = i % 2 ? '' : 'calc(100% - 1px)';
       void document.body.offsetHeight;
-      void (document.querySelector('#tab-today .page-current .page-content') as HTMLElement).scrollHeight;
-      times.push(performance.now() - t0);
+      void list.scrollHeight;
+    };
+    // Two untimed: the first after a scroll also settles what the scroll left.
+    relayout(0);
+    relayout(1);
+    const means = [];
+    for (let batch = 0; batch < ${batches}; batch += 1) {
+      const t0 = performance.now();
+      for (let i = 0; i < ${perBatch}; i += 1) relayout(i);
+      means.push((performance.now() - t0) / ${perBatch});
     }
     app.style.width = '';
-    times.sort((a, b) => a - b);
-    return times[3];
-  });
+    means.sort((a, b) => a - b);
+    return means[${Math.floor(batches / 2)}];
+  })()`)) as number;
 }
 
 /**
@@ -363,6 +383,7 @@ async function scrollFeed(browser: Browser, url: string, apiUrl: string, count: 
     await page.waitForTimeout(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const relayoutAllMs = await relayoutMs(page);
+    const stopTrace = TRACE ? await startTrace(cdp) : null;
     // As a string: the runner's transform would name the inner function with a helper the page lacks.
     const frames = (await page.evaluate(`
       new Promise((done) => {
@@ -378,18 +399,50 @@ async function scrollFeed(browser: Browser, url: string, apiUrl: string, count: 
         };
         requestAnimationFrame(frame);
       })`)) as number[];
+    let trace: Breakdown | undefined;
+    if (stopTrace) {
+      const events = await stopTrace();
+      writeTrace(join(OUT, 'scroll-trace.json'), events);
+      trace = breakdown(events);
+    }
     const slow = frames.filter((ms) => ms > TARGETS.slowFrameMs).length;
     return {
+      trace,
       cards: loaded,
       frames: frames.length,
       slowFrames: slow,
       slowShare: frames.length ? slow / frames.length : 1,
       longestFrameMs: Math.round(Math.max(0, ...frames)),
+      medianFrameMs: Math.round(median(frames)),
+      p90FrameMs: Math.round([...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.9)] ?? 0),
       relayoutFirstPageMs: +relayoutFirstPageMs.toFixed(1),
       relayoutAllMs: +relayoutAllMs.toFixed(1),
     };
   } finally {
     await context.close();
+  }
+}
+
+function scrollChecks(scroll: ScrollResult): [string, boolean][] {
+  return [
+    [
+      `scrolling ${scroll.cards} cards at ${CPU_SLOWDOWN}x: frames over ${TARGETS.slowFrameMs} ms under ${TARGETS.slowFramesMaxShare * 100}% (${scroll.slowFrames} of ${scroll.frames}, ${(scroll.slowShare * 100).toFixed(1)}%)`,
+      scroll.cards >= TARGETS.scrollCards && scroll.slowShare < TARGETS.slowFramesMaxShare,
+    ],
+    [
+      `cards far off screen: a relayout with ${scroll.cards} cards within ${TARGETS.offscreenCostMaxRatio}x one with the first page (${scroll.relayoutAllMs} vs ${scroll.relayoutFirstPageMs} ms)`,
+      scroll.relayoutAllMs <= TARGETS.offscreenCostMaxRatio * Math.max(scroll.relayoutFirstPageMs, 1),
+    ],
+  ];
+}
+
+function printScroll(scroll: ScrollResult) {
+  console.log(`scroll: ${scroll.cards} cards, ${scroll.frames} frames, ${scroll.slowFrames} over ${TARGETS.slowFrameMs} ms, median ${scroll.medianFrameMs} ms, 90th percentile ${scroll.p90FrameMs} ms, longest ${scroll.longestFrameMs} ms; relayout ${scroll.relayoutFirstPageMs} ms with the first page, ${scroll.relayoutAllMs} ms with all`);
+  if (scroll.trace) {
+    const { mainThread, topEvents, raster, compositor, wallMs } = scroll.trace;
+    console.log(`scroll trace (${wallMs} ms): main thread ${Object.entries(mainThread).map(([kind, ms]) => `${kind} ${ms}`).join(', ')} ms; raster ${raster} ms, compositor ${compositor} ms`);
+    console.log(`  busiest: ${topEvents.map(([name, ms]) => `${name} ${ms}`).join(', ')}`);
+    console.log(`  written ${join(OUT, 'scroll-trace.json')}`);
   }
 }
 
@@ -399,7 +452,8 @@ async function main() {
   const servers: Server[] = [];
   let browser: Browser | null = null;
   try {
-    const [appDir, reactStarterDir, starterDir] = [await buildApp(sandbox.apiUrl), await buildStarter('starter-react'), await buildStarter('starter')];
+    const appDir = await buildApp(sandbox.apiUrl);
+    const [reactStarterDir, starterDir] = SCROLL_ONLY ? [OUT, OUT] : [await buildStarter('starter-react'), await buildStarter('starter')];
     const app = await serve(appDir, portAt(1));
     const reactStarter = await serve(reactStarterDir, portAt(2));
     const starter = await serve(starterDir, portAt(3));
@@ -414,6 +468,13 @@ async function main() {
       { name: 'bare starter (plain)', outDir: starterDir, selector: '.bench-card', url: starter.url },
     ];
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+    if (SCROLL_ONLY) {
+      const scroll = await scrollFeed(browser, app.url, sandbox.apiUrl, TARGETS.scrollCards);
+      printScroll(scroll);
+      for (const [what, ok] of scrollChecks(scroll)) console.log(`  ${ok ? 'met    ' : 'NOT MET'}  ${what}`);
+      console.log(`machine load (1, 5, 15 min): ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
+      return;
+    }
     const loadAtStart = loadavg().map((n) => +n.toFixed(2));
     const duplicates: Record<string, string[]> = {};
     const timelines: Record<string, string[]> = {};
@@ -460,14 +521,7 @@ async function main() {
       checks.push([`${r.name}: JS before the card within ${kb(TARGETS.startupJsMaxBytes)} (${kb(r.sizes.js)})`, r.sizes.js <= TARGETS.startupJsMaxBytes]);
       checks.push([`${r.name}: CSS within ${kb(TARGETS.startupCssMaxBytes)} (${kb(r.sizes.css)})`, r.sizes.css <= TARGETS.startupCssMaxBytes]);
     }
-    checks.push([
-      `scrolling ${scroll.cards} cards at ${CPU_SLOWDOWN}x: frames over ${TARGETS.slowFrameMs} ms under ${TARGETS.slowFramesMaxShare * 100}% (${scroll.slowFrames} of ${scroll.frames}, ${(scroll.slowShare * 100).toFixed(1)}%)`,
-      scroll.cards >= TARGETS.scrollCards && scroll.slowShare < TARGETS.slowFramesMaxShare,
-    ]);
-    checks.push([
-      `cards far off screen: a relayout with ${scroll.cards} cards within ${TARGETS.offscreenCostMaxRatio}x one with the first page (${scroll.relayoutAllMs} vs ${scroll.relayoutFirstPageMs} ms)`,
-      scroll.relayoutAllMs <= TARGETS.offscreenCostMaxRatio * Math.max(scroll.relayoutFirstPageMs, 1),
-    ]);
+    checks.push(...scrollChecks(scroll));
     const report = {
       date: new Date().toISOString(),
       cpuSlowdown: CPU_SLOWDOWN,
@@ -491,7 +545,7 @@ async function main() {
     ];
     const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
     for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
-    console.log(`scroll: ${scroll.cards} cards, ${scroll.frames} frames, ${scroll.slowFrames} over ${TARGETS.slowFrameMs} ms, longest ${scroll.longestFrameMs} ms; relayout ${scroll.relayoutFirstPageMs} ms with the first page, ${scroll.relayoutAllMs} ms with all`);
+    printScroll(scroll);
     console.log('targets:');
     for (const [what, ok] of checks) console.log(`  ${ok ? 'met    ' : 'NOT MET'}  ${what}`);
     for (const [name, list] of Object.entries(duplicates)) {
