@@ -65,7 +65,7 @@ export default tseslint.config(
     files: ['src/**/*.tsx'],
     ignores: [
       'src/**/*.test.tsx',
-      // Mounted once by the root for the app's whole life: their owner never unmounts.
+      // Mounted once by the root (the live popups from their first opening on) for the app's whole life: their owner never unmounts.
       'src/startup/AppLoginScreen.tsx',
       'src/components/AppToAppLiveStreaming/Streamer/AALSStreamerPopup.tsx',
       'src/components/AppToAppLiveStreaming/Streamer/AALSStreamerSheetForm.tsx',

@@ -17,9 +17,7 @@ import { IframeCommunication } from './components/IframeCommunication';
 import { PeriodicSessionChecker } from './components/PeriodicSessionChecker';
 import MainView, { shownTabs } from './components/MainView';
 import { TosDialog } from './components/TosDialog';
-import { AALSStreamerPopup } from './components/AppToAppLiveStreaming/Streamer/AALSStreamerPopup';
-import { AALSStreamerSheetForm } from './components/AppToAppLiveStreaming/Streamer/AALSStreamerSheetForm';
-import { AALSViewerPopup } from './components/AppToAppLiveStreaming/Viewer/AALSViewerPopup';
+import { LivePopupsMount } from './components/AppToAppLiveStreaming/liveEntries';
 import { GoogleAnalyticsTag } from './startup/GoogleAnalyticsTag';
 import { AppProviders, SignedInProviders, TabsProviders } from './startup/AppProviders';
 import { handleApiKeySubmit } from './startup/credentials';
@@ -82,9 +80,7 @@ function AppTree() {
                 <AppLoginScreen state={loginScreen} authType={session.authType} updateLogin={updateLogin} />
                 <SignedInExtras />
                 {countAgreedTos() === 0 ? <TosDialogMount /> : null}
-                <AALSStreamerPopup />
-                <AALSStreamerSheetForm />
-                <AALSViewerPopup />
+                <LivePopupsMount />
               </SignedInProviders>
             ) : (
               <View main id="main-view" url="/" routes={noConnectionRoutes} />

@@ -30,7 +30,7 @@ vi.mock('../libs/kit', () => ({
     return Promise.resolve(null);
   },
 }));
-vi.mock('../components/AppToAppLiveStreaming/Viewer/AALSViewerPopup', () => ({ AALSViewerPopup: { open: entries.viewer } }));
+vi.mock('../components/AppToAppLiveStreaming/liveEntries', () => ({ viewerEntry: { open: entries.viewer } }));
 vi.mock('../components/Chat/ChatLayout', () => ({
   ChatLayout: {
     whenMounted: vi.fn((entry: (layout: unknown) => void) => {

@@ -11,7 +11,7 @@ import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { APP_PREVIEW_APIKEY_KEY, AUTH_TOKEN_LS_KEY } from '../utils/storageKeys';
 import { getDeviceId } from '../utils';
 import { encodeId } from '../utils/encodeId';
-import { AALSViewerPopup } from '../components/AppToAppLiveStreaming/Viewer/AALSViewerPopup';
+import { viewerEntry } from '../components/AppToAppLiveStreaming/liveEntries';
 
 export interface PushInitOptions {
   apiKEY: string;
@@ -112,7 +112,7 @@ export function routePushPayload(payload: PushPayload): void {
   } else if (channelId && payload.isInvitation) {
     void showChat((chat) => chat.openInvitations()).catch(() => {});
   } else if (text(payload.liveStreamId)) {
-    AALSViewerPopup.open(payload.liveStreamId as string);
+    viewerEntry.open(payload.liveStreamId as string);
   } else if (text(payload.webviewUrl)) {
     handleWebviewUrlMessages(payload.webviewUrl as string, { hideNavbar: payload.hideNavbar });
   }

@@ -1,7 +1,7 @@
 import { useIntl } from 'react-intl';
 import { Icon } from 'framework7-react';
 import { AALSCommonFeedActionBarItemContainer } from '../AALSCommonFeedActionBarItemContainer';
-import { AALSStreamerSheetForm } from './AALSStreamerSheetForm';
+import { streamerSheetEntry } from '../liveEntries';
 
 /** The go-live button: opens the new-stream sheet. Its text names it, as speech input users read it. */
 export function AALSStreamerFeedActionBarButton() {
@@ -9,7 +9,7 @@ export function AALSStreamerFeedActionBarButton() {
   return (
     <AALSCommonFeedActionBarItemContainer
       className="modern-streamer-button"
-      onClick={() => AALSStreamerSheetForm.open()}
+      onClick={() => streamerSheetEntry.open()}
     >
       <span className="button-content">
         <Icon f7="plus" size={20} className="plus-icon" />

@@ -4,6 +4,7 @@ import { Popup } from 'framework7-react';
 import { showAlert } from '../../../libs/kit';
 import { AALSStreamerPermissionsChecker } from './AALSStreamerPermissionsChecker';
 import type { CreatedLiveStream } from './types';
+import { streamerPopupEntry } from '../liveEntries';
 import './AALSStreamerPopup.css';
 
 // The streaming page and its SDKs load with the first broadcast only.
@@ -12,10 +13,7 @@ const AALSStreamerPopupContent = lazy(() => import('./AALSStreamerPopupContent')
 export const PERMISSIONS_STATES = Object.freeze({ NONE: 'NONE', ACCEPTED: 'ACCEPTED', REJECTED: 'REJECTED' } as const);
 export type PermissionsState = (typeof PERMISSIONS_STATES)[keyof typeof PERMISSIONS_STATES];
 
-const doNothing = (_stream: CreatedLiveStream): void => {};
-let openEntry = doNothing;
-
-/** The streamer's full-screen popup, mounted once by the root; `AALSStreamerPopup.open(stream)` starts a broadcast. */
+/** The streamer's full-screen popup, mounted by the root once a stream is first started; `AALSStreamerPopup.open(stream)` starts a broadcast. */
 export function AALSStreamerPopup() {
   const intl = useIntl();
   const [popupOpened, setPopupOpened] = useState(false);
@@ -34,17 +32,16 @@ export function AALSStreamerPopup() {
     setLiveStreamData(null);
   }, []);
 
-  useEffect(() => {
-    openEntry = (stream) => {
-      setLiveStreamData(stream);
-      setPermsState(PERMISSIONS_STATES.NONE);
-      setEverOpened(true);
-      setPopupOpened(true);
-    };
-    return () => {
-      openEntry = doNothing;
-    };
-  }, []);
+  useEffect(
+    () =>
+      streamerPopupEntry.register((stream) => {
+        setLiveStreamData(stream);
+        setPermsState(PERMISSIONS_STATES.NONE);
+        setEverOpened(true);
+        setPopupOpened(true);
+      }),
+    [],
+  );
 
   const onAccepted = useCallback(() => setPermsState(PERMISSIONS_STATES.ACCEPTED), []);
   const onRejected = useCallback(
@@ -91,6 +88,6 @@ export function AALSStreamerPopup() {
   );
 }
 
-AALSStreamerPopup.open = (stream: CreatedLiveStream): void => openEntry(stream);
+AALSStreamerPopup.open = (stream: CreatedLiveStream): void => streamerPopupEntry.open(stream);
 
 export default AALSStreamerPopup;

@@ -4,11 +4,12 @@ import { Link, Sheet } from 'framework7-react';
 import { loadSheetModule } from '../../../libs/sheetModule';
 import { AALSStreamerPopup } from './AALSStreamerPopup';
 import { AALSStreamerSheetFormContent } from './AALSStreamerSheetFormContent';
-import { FORCE_OPEN_STREAMER_SHEET_EVENT, sheetController } from './sheetController';
+import { FORCE_OPEN_STREAMER_SHEET_EVENT } from './sheetController';
+import { streamerSheetEntry } from '../liveEntries';
 import type { CreatedLiveStream } from './types';
 import './AALSStreamerSheetForm.css';
 
-/** The new-stream sheet, mounted once by the root and opened by `AALSStreamerSheetForm.open()`. */
+/** The new-stream sheet, mounted by the root once first opened, and opened by `AALSStreamerSheetForm.open()`. */
 export function AALSStreamerSheetForm() {
   const intl = useIntl();
   const [popupOpened, setPopupOpened] = useState(false);
@@ -25,11 +26,11 @@ export function AALSStreamerSheetForm() {
         (e: unknown) => console.error('VERBOSE sheet module failed to load', e),
       );
     };
-    sheetController.setOpenCallback(openSheet);
+    const unregister = streamerSheetEntry.register(openSheet);
     window.addEventListener(FORCE_OPEN_STREAMER_SHEET_EVENT, openSheet);
     return () => {
       mounted.current = false;
-      sheetController.setOpenCallback(null);
+      unregister();
       window.removeEventListener(FORCE_OPEN_STREAMER_SHEET_EVENT, openSheet);
     };
   }, []);
@@ -72,6 +73,6 @@ export function AALSStreamerSheetForm() {
   );
 }
 
-AALSStreamerSheetForm.open = (): void => sheetController.open();
+AALSStreamerSheetForm.open = (): void => streamerSheetEntry.open();
 
 export default AALSStreamerSheetForm;

@@ -1,16 +1,5 @@
-// The opener of the one mounted new-stream sheet; without one, the window event that only a mounted sheet hears.
+// A window event that a mounted new-stream sheet also opens on.
 export const FORCE_OPEN_STREAMER_SHEET_EVENT = 'forceOpenStreamerSheet';
-
-export const sheetController = {
-  openCallback: null as (() => void) | null,
-  setOpenCallback(callback: (() => void) | null) {
-    sheetController.openCallback = callback;
-  },
-  open() {
-    if (sheetController.openCallback) sheetController.openCallback();
-    else window.dispatchEvent(new CustomEvent(FORCE_OPEN_STREAMER_SHEET_EVENT));
-  },
-};
 
 export interface StreamCategory {
   _id: string;

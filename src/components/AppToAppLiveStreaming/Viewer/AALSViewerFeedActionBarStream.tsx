@@ -1,5 +1,5 @@
 import { AALSCommonFeedActionBarItemContainer } from '../AALSCommonFeedActionBarItemContainer';
-import { AALSViewerPopup } from './AALSViewerPopup';
+import { viewerEntry } from '../liveEntries';
 import type { LiveStream } from './types';
 import { userShortName } from '../../ArticleCard/cardUtils';
 
@@ -26,7 +26,7 @@ export function AALSViewerFeedActionBarStream({ stream }: { stream: LiveStream }
   const name = streamerName(stream);
   const avatar = stream.user?.profile?.avatar;
   return (
-    <AALSCommonFeedActionBarItemContainer className={streamButtonClasses(stream)} onClick={() => AALSViewerPopup.open(stream)} label={`${name} stream`} data-stream-id={stream._id}>
+    <AALSCommonFeedActionBarItemContainer className={streamButtonClasses(stream)} onClick={() => viewerEntry.open(stream)} label={`${name} stream`} data-stream-id={stream._id}>
       <span className="stream-content">
         {avatar ? (
           <img className="stream-avatar" src={avatar} alt={`${name} stream`} />

@@ -52,11 +52,17 @@ const dialog = () => ({
 const popupOpen = () => document.querySelector('.popup.modern-viewer-popup.modal-in') !== null;
 
 describe('AALSViewerPopup', () => {
-  it('does nothing when opened before it is mounted', async () => {
+  it('opened before it is mounted (its code still loading), opens once mounted', async () => {
+    answers = {
+      'GET /appLiveStreams?id=live-1': { status: 200, body: { list: [{ _id: 'live-1', previewOnly: false }] } },
+      'POST /appLiveStreams/live-1/watch': { status: 200, body: { token: 'early-token', awsRegion: 'r' } },
+    };
     AALSViewerPopup.open('live-1');
-    await mount();
     expect(requests).toEqual([]);
-    expect(popupOpen()).toBe(false);
+    await mount();
+    expect(requests[0]).toBe('GET /appLiveStreams?id=live-1&active=true&users=true');
+    await waitFor(() => expect(document.querySelector('.fake-viewer')?.getAttribute('data-token')).toBe('early-token'));
+    expect(popupOpen()).toBe(true);
   });
 
   it('looks an id up with the id encoded, and watches the stream found', async () => {

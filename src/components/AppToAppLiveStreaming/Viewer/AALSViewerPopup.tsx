@@ -6,6 +6,7 @@ import { withQuery } from '../../../libs/api/imperative';
 import { encodeId, INVALID_ID } from '../../../utils/encodeId';
 import { showAlert } from '../../../libs/kit';
 import { errorText, type LiveStream } from './types';
+import { viewerEntry } from '../liveEntries';
 import './AALSViewerPopup.css';
 
 // What the popup shows loads with the first stream opened: nothing of it is part of the start.
@@ -18,10 +19,7 @@ export function liveStreamLookupPath(id: string): string | null {
   return encodeId(id) === null ? null : withQuery('/appLiveStreams', { id, active: true, users: true });
 }
 
-const doNothing = (_recordOrId: LiveStream | string): void => {};
-let openEntry = doNothing;
-
-/** The one viewer popup, mounted once by the root; `AALSViewerPopup.open(record or id)` shows a stream in it. */
+/** The one viewer popup, mounted by the root once a stream is first opened; `AALSViewerPopup.open(record or id)` shows a stream in it. */
 export function AALSViewerPopup() {
   const intl = useIntl();
   const [popupOpened, setPopupOpened] = useState(false);
@@ -50,17 +48,16 @@ export function AALSViewerPopup() {
     [requestLiveStream],
   );
 
-  useEffect(() => {
-    openEntry = (recordOrId) => {
-      setPopupOpened(true);
-      if (typeof recordOrId === 'string') lookUp(recordOrId);
-      else if (recordOrId && typeof recordOrId === 'object') setTargetStream(recordOrId);
-      setBadgeRequestPageOpened(false);
-    };
-    return () => {
-      openEntry = doNothing;
-    };
-  }, [lookUp]);
+  useEffect(
+    () =>
+      viewerEntry.register((recordOrId) => {
+        setPopupOpened(true);
+        if (typeof recordOrId === 'string') lookUp(recordOrId);
+        else if (recordOrId && typeof recordOrId === 'object') setTargetStream(recordOrId);
+        setBadgeRequestPageOpened(false);
+      }),
+    [lookUp],
+  );
 
   // A lookup's answer: the stream found becomes the target; none, or a failure, closes the popup with an alert.
   const [seenResponse, setSeenResponse] = useState(liveStreamResponse);
@@ -138,6 +135,6 @@ export function AALSViewerPopup() {
   );
 }
 
-AALSViewerPopup.open = (recordOrId: LiveStream | string): void => openEntry(recordOrId);
+AALSViewerPopup.open = (recordOrId: LiveStream | string): void => viewerEntry.open(recordOrId);
 
 export default AALSViewerPopup;
