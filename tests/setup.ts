@@ -2,10 +2,19 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeAll } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import Framework7, { utils as f7utils } from 'framework7/lite';
+import Dialog from 'framework7/components/dialog';
+import Popup from 'framework7/components/popup';
+import Toast from 'framework7/components/toast';
 import { openFirstScreenGate } from '../src/libs/firstScreen';
 
 // A test's screen is drawn as it renders: nothing waits for a first screen (tests of the wait reset it).
 openFirstScreenGate();
+
+// The app registers the kit's dialog, toast and popup with their first use (src/libs/kit.ts and kitModules.ts,
+// where browser tests follow that first use); here every app has them from its start, as after that first use.
+// Framework7.use is not a React hook, whatever its name says.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+Framework7.use([Dialog, Popup, Toast]);
 
 // waitFor and findBy return as soon as the screen shows what they wait for; their ceiling only matters on a busy
 // machine, where a lazily loaded screen can take seconds to appear. Under the 5 s limit of a test, so that a miss
@@ -54,7 +63,7 @@ beforeAll(() => {
   const installed = (Framework7.prototype as { modules?: Record<string, unknown> }).modules ?? {};
   // The kit's own helper, the one its app start calls; its type declarations leave it out.
   const palettes = (f7utils as unknown as { colorThemeCSSStyles: (colors: Record<string, string>) => string }).colorThemeCSSStyles;
-  if (hasDom && 'dialog' in installed) palettes(KIT_COLORS);
+  if (hasDom && 'card' in installed) palettes(KIT_COLORS);
 });
 
 if (hasDom && !window.matchMedia) {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, waitFor } from '@testing-library/react';
-import { Actions, ActionsButton, ActionsGroup, Page, Popup, Sheet } from 'framework7-react';
+import { Actions, ActionsButton, ActionsGroup, f7, Page, Popup, Sheet } from 'framework7-react';
 import { kitHost, settle } from '../../tests/kitHost';
 import { loadSheetModule } from '../libs/sheetModule';
 import { loadActionSheet } from './ux/cameraMenu';
@@ -51,6 +51,22 @@ const leftovers = () => ({
   modals: document.querySelectorAll('.probe').length,
   backdrops: document.querySelectorAll('.backdrop-in').length,
   htmlModalClass: [...document.documentElement.classList].filter((c) => c.startsWith('with-modal')),
+});
+
+// First in the file: the kit's popup is not registered yet.
+describe('a popup before the kit has its popup', () => {
+  it('is not drawn while closed, and opens once the kit has loaded it on its first opening', async () => {
+    expect((f7 as unknown as { popup?: unknown }).popup).toBeUndefined();
+    host.show(<Screen kind="popup" />);
+    await settle();
+    expect(document.querySelector('.probe')).toBeNull();
+    act(() => control.setOpened(true));
+    await waitFor(() => expect(document.querySelector('.popup.probe.modal-in')?.textContent).toBe('popup'));
+    act(() => control.setOpened(false));
+    await waitFor(() => expect(document.querySelector('.probe.modal-in')).toBeNull());
+    expect(document.querySelector('.popup.probe')).not.toBeNull();
+    await host.clear();
+  });
 });
 
 describe('a kit modal whose owner goes', () => {

@@ -8,6 +8,7 @@ import { Children, cloneElement, isValidElement, useLayoutEffect, useState, type
 import { createPortal } from 'react-dom';
 import { Actions, LoginScreen, Popover, Popup, Sheet } from 'framework7-react';
 import { kitRootElement } from '../libs/kit';
+import { usePopupModule } from '../libs/kitModules';
 
 /** What the kit's React modals hand to a ref: their element, which carries the kit's modal instance. */
 interface KitModalHandle {
@@ -25,8 +26,14 @@ function setRef(ref: RefTarget, value: KitModalHandle | null) {
 
 export default function KitModalPortal({ children }: { children: ReactNode }) {
   const [handles] = useState(() => new Map<number, KitModalHandle>());
+  // The kit's popup loads when a popup is first opened: until then a popup is not drawn.
+  const popupOpened = Children.toArray(children).some(
+    (child) => isValidElement(child) && child.type === Popup && (child.props as { opened?: boolean }).opened === true,
+  );
+  const popupReady = usePopupModule(popupOpened);
   const tracked = Children.map(children, (child, index) => {
     if (!isValidElement(child) || !KIT_MODALS.includes(child.type)) return child;
+    if (child.type === Popup && !popupReady) return null;
     const own = (child.props as { ref?: RefTarget }).ref;
     const ref = (value: KitModalHandle | null) => {
       if (value) handles.set(index, value);

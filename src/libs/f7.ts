@@ -1,13 +1,11 @@
 // The screen kit, with only the components the first screens use: each weighs on every start. A screen that
 // needs another one (sheets, action sheets, search bars, notifications, form inputs, calendar, photo browser)
-// registers it where it is first needed, as the gallery does for the photo browser. The form and input styles
-// stay: plain inputs in list markup use them.
+// registers it where it is first needed, as the gallery does for the photo browser; dialogs and toasts register
+// with their first showing (src/libs/kit.ts), popups with their first opening (src/libs/kitModules.ts). The form
+// and input styles stay: plain inputs in list markup use them.
 import Framework7 from 'framework7/lite';
 import Framework7React from 'framework7-react';
-import Dialog from 'framework7/components/dialog';
-import Popup from 'framework7/components/popup';
 import LoginScreen from 'framework7/components/login-screen';
-import Toast from 'framework7/components/toast';
 import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
 import Card from 'framework7/components/card';
@@ -16,10 +14,7 @@ import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Tooltip from 'framework7/components/tooltip';
 
 import 'framework7/css';
-import 'framework7/components/dialog/css';
-import 'framework7/components/popup/css';
 import 'framework7/components/login-screen/css';
-import 'framework7/components/toast/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/tabs/css';
 import 'framework7/components/card/css';
@@ -34,10 +29,7 @@ import 'framework7/components/tooltip/css';
 // eslint-disable-next-line react-hooks/rules-of-hooks
 Framework7.use([
   Framework7React,
-  Dialog,
-  Popup,
   LoginScreen,
-  Toast,
   Preloader,
   Tabs,
   Card,

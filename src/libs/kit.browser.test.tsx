@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { App, f7 } from 'framework7-react';
 import './f7';
-import { createTooltip, kitHtml, kitIcon, openActions, openDialog, registeredOnFirstUse, showAlert, showConfirm, showNotification, showPrompt, showToast } from './kit';
+import { createTooltip, kitHtml, kitIcon, kitRootElement, openActions, openDialog, registeredOnFirstUse, showAlert, showConfirm, showNotification, showPrompt, showToast } from './kit';
 
 declare global {
   interface Window {
@@ -39,7 +39,7 @@ describe('the kit seam', () => {
     // Dialogs open side by side here, rather than one after another, so that all of them can be read at once.
     const params = { theme: 'ios', modal: { queueDialogs: false } } as Record<string, unknown>;
     render(<App {...params} />);
-    await waitFor(() => expect(f7?.dialog).toBeTruthy());
+    await waitFor(() => expect(kitRootElement()).not.toBeNull());
   });
   beforeEach(() => {
     ran.mockClear();
@@ -48,6 +48,23 @@ describe('the kit seam', () => {
   afterEach(async () => {
     opened.splice(0).forEach((modal) => modal?.close());
     await waitFor(() => expect(document.querySelector('.toast, .dialog, .notification, .actions-modal')).toBeNull(), { timeout: 3000 });
+  });
+
+  // First in the file: the dialog and the toast are not registered yet.
+  it('a first dialog or toast shows once its kit part has loaded; one closed meanwhile never shows', async () => {
+    expect(f7.dialog).toBeUndefined();
+    expect(f7.toast).toBeUndefined();
+    const alert = showAlert('first alert', 'first title');
+    const dropped = showToast('closed before shown');
+    const toast = showToast('first toast');
+    dropped?.close();
+    expect(document.querySelector('.dialog, .toast')).toBeNull();
+    opened.push(alert, toast);
+    await waitFor(() => expect(texts('.dialog-text')).toEqual(['first alert']));
+    await waitFor(() => expect(texts('.toast-text')).toEqual(['first toast']));
+    await settle();
+    expect(texts('.toast-text')).toEqual(['first toast']);
+    expect(texts('.dialog-title')).toEqual(['first title']);
   });
 
   it.each(PAYLOADS)('shows %s as text in every kit component and runs nothing', async (payload) => {
@@ -105,7 +122,7 @@ describe('the kit seam', () => {
 describe('kit components registered on first use', () => {
   beforeEach(async () => {
     render(<App theme="ios" />);
-    await waitFor(() => expect(f7?.dialog).toBeTruthy());
+    await waitFor(() => expect(kitRootElement()).not.toBeNull());
   });
 
   it('registers a component two screens ask for only once', async () => {

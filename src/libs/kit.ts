@@ -38,6 +38,46 @@ export interface Closable {
   close(): unknown;
 }
 
+// The dialog and the toast are no part of the start: each registers with its first use, which then shows once
+// it is loaded (at once on any later use).
+const loadDialogModule = registeredOnFirstUse(async () => {
+  const [dialog] = await Promise.all([import('framework7/components/dialog'), import('framework7/components/dialog/css')]);
+  return [dialog.default];
+});
+const loadToastModule = registeredOnFirstUse(async () => {
+  const [toast] = await Promise.all([import('framework7/components/toast'), import('framework7/components/toast/css')]);
+  return [toast.default];
+});
+
+/**
+ * Runs `make` once the kit's module is registered: at once when it is, else when it has loaded (a failed load
+ * shows nothing). Until then the handle given back keeps the modal from showing when closed.
+ */
+function whenRegistered(registered: () => boolean, load: () => Promise<void>, make: () => Closable | null): Closable | null {
+  if (!f7) return null;
+  if (registered()) return make();
+  let shown: Closable | null = null;
+  let closed = false;
+  load().then(
+    () => {
+      if (!closed && registered()) shown = make();
+    },
+    (e: unknown) => console.error('VERBOSE kit module failed to load', e),
+  );
+  return {
+    close() {
+      closed = true;
+      return shown?.close();
+    },
+    // a dialog kept after its closing is shown again by its `open`
+    open() {
+      (shown as { open?: () => unknown } | null)?.open?.();
+    },
+  } as Closable;
+}
+const dialogRegistered = () => !!f7?.dialog;
+const withDialog = (make: () => Closable | null) => whenRegistered(dialogRegistered, loadDialogModule, make);
+
 /** The kit's root element, where it keeps its open modals; null before the kit has started. */
 export function kitRootElement(): HTMLElement | null {
   const root = (f7 as { el?: HTMLElement } | undefined)?.el;
@@ -56,11 +96,11 @@ export interface ToastOptions {
 }
 
 /** A toast that goes away by itself; null before the kit is ready. */
-export function showToast(
-  text: KitText,
-  { closeTimeout = 4000, position = 'center', onClosed, cssClass, closeButton, onClick }: ToastOptions = {},
-): Closable | null {
-  if (!f7?.toast) return null;
+export function showToast(text: KitText, options: ToastOptions = {}): Closable | null {
+  return whenRegistered(() => !!f7?.toast, loadToastModule, () => makeToast(text, options));
+}
+
+function makeToast(text: KitText, { closeTimeout = 4000, position = 'center', onClosed, cssClass, closeButton, onClick }: ToastOptions): Closable {
   const on: Record<string, (toast: { el?: HTMLElement }) => void> = {};
   if (onClosed) on.closed = onClosed;
   if (onClick) {
@@ -84,13 +124,11 @@ export function showToast(
 
 /** An alert; without a title the kit shows the app's name. */
 export function showAlert(text: KitText, title?: KitText, onOk?: () => void): Closable | null {
-  if (!f7?.dialog) return null;
-  return f7.dialog.alert(kitHtml(text), optional(title) as string, onOk);
+  return withDialog(() => f7.dialog.alert(kitHtml(text), optional(title) as string, onOk));
 }
 
 export function showConfirm(text: KitText, title: KitText | undefined, onOk: () => void, onCancel?: () => void): Closable | null {
-  if (!f7?.dialog) return null;
-  return f7.dialog.confirm(kitHtml(text), optional(title) as string, onOk, onCancel);
+  return withDialog(() => f7.dialog.confirm(kitHtml(text), optional(title) as string, onOk, onCancel));
 }
 
 /** A prompt; the value given back is what was typed, as typed. */
@@ -101,14 +139,12 @@ export function showPrompt(
   onCancel?: (value: string) => void,
   defaultValue = '',
 ): Closable | null {
-  if (!f7?.dialog) return null;
-  return f7.dialog.prompt(kitHtml(text), optional(title) as string, onOk, onCancel, escapeHtml(defaultValue));
+  return withDialog(() => f7.dialog.prompt(kitHtml(text), optional(title) as string, onOk, onCancel, escapeHtml(defaultValue)));
 }
 
 /** The modal preloader, with an optional title. */
 export function showPreloader(title?: KitText): Closable | null {
-  if (!f7?.dialog) return null;
-  return f7.dialog.preloader(optional(title));
+  return withDialog(() => f7.dialog.preloader(optional(title)));
 }
 
 export interface KitButton {
@@ -128,8 +164,11 @@ export interface DialogOptions {
 }
 
 /** A dialog with its own buttons, opened at once. */
-export function openDialog({ title, text, buttons, verticalButtons, cssClass }: DialogOptions): Closable | null {
-  if (!f7?.dialog) return null;
+export function openDialog(options: DialogOptions): Closable | null {
+  return withDialog(() => makeDialog(options));
+}
+
+function makeDialog({ title, text, buttons, verticalButtons, cssClass }: DialogOptions): Closable {
   const dialog = f7.dialog.create({
     title: optional(title),
     text: optional(text),

@@ -1,4 +1,5 @@
 // Kit components that a few screens use, registered when such a screen first shows.
+import { f7 } from 'framework7-react';
 import { useEffect, useState } from 'react';
 import { registeredOnFirstUse } from './kit';
 
@@ -37,3 +38,28 @@ export const loadSearchbarModule = registeredOnFirstUse(async () => {
   const [searchbar] = await Promise.all([import('framework7/components/searchbar'), import('framework7/components/searchbar/css')]);
   return [searchbar.default];
 });
+
+// Popups register when one is first opened (src/components/KitModalPortal.tsx) or the live popups load.
+export const loadPopupModule = registeredOnFirstUse(async () => {
+  const [popup] = await Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]);
+  return [popup.default];
+});
+
+export const popupRegistered = (): boolean => !!(f7 as { popup?: unknown } | undefined)?.popup;
+
+/** True once the kit's popup is registered; asks for it while `wanted` (a popup to open). */
+export function usePopupModule(wanted: boolean): boolean {
+  const [ready, setReady] = useState(popupRegistered);
+  useEffect(() => {
+    if (ready || !wanted) return;
+    let live = true;
+    loadPopupModule().then(
+      () => live && setReady(true),
+      (e: unknown) => console.error('VERBOSE kit module failed to load', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready, wanted]);
+  return ready || popupRegistered();
+}

@@ -3,6 +3,7 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { useIntl } from 'react-intl';
 import { showToast } from '../../libs/kit';
+import { loadPopupModule } from '../../libs/kitModules';
 import { mountedEntry } from '../../libs/mountedEntry';
 import type { CreatedLiveStream } from './Streamer/types';
 import type { LiveStream } from './Viewer/types';
@@ -13,7 +14,8 @@ const listeners = new Set<() => void>();
 let reportFailure: (() => void) | null = null;
 
 function loadPopups(): Promise<void> {
-  loading ??= import('./LivePopups').then(() => {
+  // The popups are drawn at their mount: the kit's popup must be registered before.
+  loading ??= Promise.all([import('./LivePopups'), loadPopupModule()]).then(() => {
     loaded = true;
     for (const listener of listeners) listener();
   });

@@ -22,14 +22,17 @@ export interface PhotoBrowserParams {
   on?: Record<string, (...args: unknown[]) => void>;
 }
 
+// A browser of the popup kind opens in the kit's popup, which is no part of the start either.
 export const loadPhotoBrowser = registeredOnFirstUse(async () => {
-  const [swiper, photoBrowser] = await Promise.all([
+  const [popup, swiper, photoBrowser] = await Promise.all([
+    import('framework7/components/popup'),
     import('framework7/components/swiper'),
     import('framework7/components/photo-browser'),
+    import('framework7/components/popup/css'),
     import('framework7/components/swiper/css'),
     import('framework7/components/photo-browser/css'),
   ]);
-  return [swiper.default, photoBrowser.default];
+  return [popup.default, swiper.default, photoBrowser.default];
 });
 
 /** The address a photo browser shows for a picture: large, else medium, else thumb; none for an id. */
