@@ -40,6 +40,7 @@ export default defineConfig({
             'framework7/components/popup',
             'framework7/components/dialog',
             'framework7/components/toast',
+            'framework7/components/tooltip',
             'framework7/components/smart-select',
             'hls.js',
             'swiper',

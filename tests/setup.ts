@@ -5,16 +5,17 @@ import Framework7, { utils as f7utils } from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
 import Popup from 'framework7/components/popup';
 import Toast from 'framework7/components/toast';
+import Tooltip from 'framework7/components/tooltip';
 import { openFirstScreenGate } from '../src/libs/firstScreen';
 
 // A test's screen is drawn as it renders: nothing waits for a first screen (tests of the wait reset it).
 openFirstScreenGate();
 
-// The app registers the kit's dialog, toast and popup with their first use (src/libs/kit.ts and kitModules.ts,
+// The app registers the kit's dialog, toast, tooltip and popup with their first use (src/libs/kit.ts, kitModules.ts,
 // where browser tests follow that first use); here every app has them from its start, as after that first use.
 // Framework7.use is not a React hook, whatever its name says.
 // eslint-disable-next-line react-hooks/rules-of-hooks
-Framework7.use([Dialog, Popup, Toast]);
+Framework7.use([Dialog, Popup, Toast, Tooltip]);
 
 // waitFor and findBy return as soon as the screen shows what they wait for; their ceiling only matters on a busy
 // machine, where a lazily loaded screen can take seconds to appear. Under the 5 s limit of a test, so that a miss

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ElementType, type MouseEvent, type ReactNode, type Ref } from 'react';
-import { createTooltip, type KitText, type TooltipHandle } from '../libs/kit';
+import { createTooltip, loadTooltipModule, type KitText, type TooltipHandle } from '../libs/kit';
 
 export interface MobileTooltipProps {
   tooltipText: KitText;
@@ -40,21 +40,49 @@ export default function MobileTooltip({
   const [shown, setShown] = useState(false);
   const paramsRef = useRef(tooltipExtraParams);
 
+  const textRef = useRef(tooltipText);
+  const wantedRef = useRef(false);
+  const liveRef = useRef(true);
+
   useEffect(() => {
-    const targetEl = localRef.current;
-    if (!targetEl) return undefined;
-    tooltipRef.current = createTooltip({ ...paramsRef.current, targetEl, text: '', trigger: 'manual' });
+    liveRef.current = true;
     return () => {
+      liveRef.current = false;
       if (delayRef.current) clearTimeout(delayRef.current);
       tooltipRef.current?.destroy();
       tooltipRef.current = null;
     };
   }, []);
 
-  // Also gives the tooltip created just above its first text.
   useEffect(() => {
+    textRef.current = tooltipText;
     tooltipRef.current?.setText(tooltipText);
   }, [tooltipText]);
+
+  // The kit's tooltip is made at the first showing, its part of the kit loaded first when it is not yet.
+  const made = (): TooltipHandle | null => {
+    const targetEl = localRef.current;
+    if (!tooltipRef.current && targetEl) tooltipRef.current = createTooltip({ ...paramsRef.current, targetEl, text: textRef.current, trigger: 'manual' });
+    return tooltipRef.current;
+  };
+  const showTooltip = () => {
+    wantedRef.current = true;
+    const tooltip = made();
+    if (tooltip) {
+      tooltip.show(localRef.current ?? undefined);
+      return;
+    }
+    loadTooltipModule().then(
+      () => {
+        if (liveRef.current && wantedRef.current) made()?.show(localRef.current ?? undefined);
+      },
+      (e: unknown) => console.error('VERBOSE kit module failed to load', e),
+    );
+  };
+  const hideTooltip = () => {
+    wantedRef.current = false;
+    tooltipRef.current?.hide();
+  };
 
   const cancelAutoHide = () => {
     if (delayRef.current) clearTimeout(delayRef.current);
@@ -66,7 +94,7 @@ export default function MobileTooltip({
     if (!tooltipDuration) return;
     delayRef.current = setTimeout(() => {
       delayRef.current = null;
-      tooltipRef.current?.hide();
+      hideTooltip();
       setShown(false);
     }, tooltipDuration * 1000);
   };
@@ -74,9 +102,9 @@ export default function MobileTooltip({
   const internalOnClick = (event: MouseEvent<HTMLElement>) => {
     if (shown) {
       cancelAutoHide();
-      tooltipRef.current?.hide();
+      hideTooltip();
     } else {
-      tooltipRef.current?.show(localRef.current ?? undefined);
+      showTooltip();
       scheduleAutoHide();
     }
     setShown(!shown);
@@ -93,7 +121,7 @@ export default function MobileTooltip({
 
   const internalOnMouseOver = (event: MouseEvent<HTMLElement>) => {
     if (!fromTouch()) {
-      tooltipRef.current?.show(localRef.current ?? undefined);
+      showTooltip();
       setShown(true);
     }
     onMouseOver?.(event);
@@ -102,7 +130,7 @@ export default function MobileTooltip({
   const internalOnMouseOut = (event: MouseEvent<HTMLElement>) => {
     if (!fromTouch()) {
       cancelAutoHide();
-      tooltipRef.current?.hide();
+      hideTooltip();
       setShown(false);
     }
     onMouseOut?.(event);

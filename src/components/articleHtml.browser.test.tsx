@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
-import { App, f7 } from 'framework7-react';
+import { App } from 'framework7-react';
 import { IntlProvider } from 'react-intl';
 import '../libs/f7';
+import { kitRootElement } from '../libs/kit';
 import en from '../translations/en.json';
 import { ArticleHtml } from './useGenericHtmlTransformCallback';
 
@@ -43,7 +44,7 @@ it.each(TAGS.flatMap((tag) => VECTORS.map(([name, attr]) => [tag, name, attr(tag
       </IntlProvider>
     </App>,
   );
-  await waitFor(() => expect(f7?.tooltip).toBeTruthy());
+  await waitFor(() => expect(kitRootElement()).not.toBeNull());
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(ran).not.toHaveBeenCalled();
   expect(errors).toEqual([]);

@@ -161,9 +161,11 @@ describe('MobileTooltip', () => {
   it('shows on a tap, hides on the second, and the pending auto-hide then does nothing', () => {
     vi.useFakeTimers();
     const { tooltip, onClick, create, el } = setup();
-    expect(create).toHaveBeenCalledWith(expect.objectContaining({ targetEl: el, trigger: 'manual' }));
-    expect(tooltip.setText).toHaveBeenLastCalledWith('Verified');
+    // made at the first showing, with its text
+    expect(create).not.toHaveBeenCalled();
     fireEvent.click(el);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ targetEl: el, trigger: 'manual', text: 'Verified' }));
     expect(tooltip.show).toHaveBeenCalledTimes(1);
     fireEvent.click(el);
     expect(tooltip.hide).toHaveBeenCalledTimes(1);
@@ -200,7 +202,8 @@ describe('MobileTooltip', () => {
   });
 
   it('destroys the tooltip when unmounted', () => {
-    const { tooltip, result } = setup();
+    const { tooltip, result, el } = setup();
+    fireEvent.click(el);
     result.unmount();
     expect(tooltip.destroy).toHaveBeenCalledTimes(1);
   });

@@ -1,8 +1,8 @@
 // The screen kit, with only the components the first screens use: each weighs on every start. A screen that
 // needs another one (sheets, action sheets, search bars, notifications, form inputs, calendar, photo browser)
-// registers it where it is first needed, as the gallery does for the photo browser; dialogs and toasts register
-// with their first showing (src/libs/kit.ts), popups with their first opening (src/libs/kitModules.ts). The form
-// and input styles stay: plain inputs in list markup use them.
+// registers it where it is first needed, as the gallery does for the photo browser; dialogs, toasts and tooltips
+// with their first showing (src/libs/kit.ts), popups with their first opening (src/libs/kitModules.ts). The
+// form and input styles stay: plain inputs in list markup use them.
 import Framework7 from 'framework7/lite';
 import Framework7React from 'framework7-react';
 import LoginScreen from 'framework7/components/login-screen';
@@ -11,7 +11,6 @@ import Tabs from 'framework7/components/tabs';
 import Card from 'framework7/components/card';
 import InfiniteScroll from './infiniteScroll';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
-import Tooltip from 'framework7/components/tooltip';
 
 import 'framework7/css';
 import 'framework7/components/login-screen/css';
@@ -23,7 +22,6 @@ import 'framework7/components/form/css';
 import 'framework7/components/input/css';
 import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/pull-to-refresh/css';
-import 'framework7/components/tooltip/css';
 
 // Framework7.use is not a React hook, whatever its name says.
 // eslint-disable-next-line react-hooks/rules-of-hooks
@@ -35,7 +33,6 @@ Framework7.use([
   Card,
   InfiniteScroll,
   PullToRefresh,
-  Tooltip,
 ]);
 
 export { Framework7 };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { App, f7 } from 'framework7-react';
 import './f7';
-import { createTooltip, kitHtml, kitIcon, kitRootElement, openActions, openDialog, registeredOnFirstUse, showAlert, showConfirm, showNotification, showPrompt, showToast } from './kit';
+import { createTooltip, kitHtml, kitIcon, kitRootElement, loadTooltipModule, openActions, openDialog, registeredOnFirstUse, showAlert, showConfirm, showNotification, showPrompt, showToast } from './kit';
 
 declare global {
   interface Window {
@@ -77,6 +77,7 @@ describe('the kit seam', () => {
     );
     const target = document.createElement('span');
     document.body.append(target);
+    await loadTooltipModule();
     const tooltip = createTooltip({ targetEl: target, text: payload, trigger: 'manual' })!;
     tooltip.show(target);
     tooltip.setText(payload);

@@ -202,7 +202,13 @@ interface RawTooltip {
   destroy(): void;
 }
 
-/** The kit's tooltip on an element; null before the kit is ready. */
+/** Registers the kit's tooltip, no part of the start: `createTooltip` gives one once it is registered. */
+export const loadTooltipModule = registeredOnFirstUse(async () => {
+  const [tooltip] = await Promise.all([import('framework7/components/tooltip'), import('framework7/components/tooltip/css')]);
+  return [tooltip.default];
+});
+
+/** The kit's tooltip on an element; null before the kit is ready or its tooltip registered. */
 export function createTooltip({ text = '', ...params }: TooltipOptions): TooltipHandle | null {
   if (!f7?.tooltip) return null;
   const raw = f7.tooltip.create({ ...params, text: kitHtml(text) } as never) as unknown as RawTooltip;

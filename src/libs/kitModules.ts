@@ -13,10 +13,14 @@ export const loadFabModule = registeredOnFirstUse(async () => {
   return [fab.default];
 });
 
-/** True once the given kit module is registered; its components must not be drawn before. */
-export function useKitModule(load: () => Promise<void>): boolean {
-  const [ready, setReady] = useState(false);
+/**
+ * True once the given kit module is registered; its components must not be drawn before. It is asked for while
+ * `wanted`; `registered` tells whether it is already (then nothing waits a render).
+ */
+export function useKitModule(load: () => Promise<void>, wanted = true, registered: () => boolean = () => false): boolean {
+  const [ready, setReady] = useState(registered);
   useEffect(() => {
+    if (ready || !wanted) return;
     let live = true;
     load().then(
       () => live && setReady(true),
@@ -25,8 +29,8 @@ export function useKitModule(load: () => Promise<void>): boolean {
     return () => {
       live = false;
     };
-  }, [load]);
-  return ready;
+  }, [load, ready, wanted]);
+  return ready || registered();
 }
 
 export const loadCalendarModule = registeredOnFirstUse(async () => {
@@ -48,18 +52,4 @@ export const loadPopupModule = registeredOnFirstUse(async () => {
 export const popupRegistered = (): boolean => !!(f7 as { popup?: unknown } | undefined)?.popup;
 
 /** True once the kit's popup is registered; asks for it while `wanted` (a popup to open). */
-export function usePopupModule(wanted: boolean): boolean {
-  const [ready, setReady] = useState(popupRegistered);
-  useEffect(() => {
-    if (ready || !wanted) return;
-    let live = true;
-    loadPopupModule().then(
-      () => live && setReady(true),
-      (e: unknown) => console.error('VERBOSE kit module failed to load', e),
-    );
-    return () => {
-      live = false;
-    };
-  }, [ready, wanted]);
-  return ready || popupRegistered();
-}
+export const usePopupModule = (wanted: boolean): boolean => useKitModule(loadPopupModule, wanted, popupRegistered);
