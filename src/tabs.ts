@@ -1,10 +1,9 @@
 // Every tab kind of the app: its root page and page options, its icon and label, and its view's routes.
 import type { ComponentType } from 'react';
 import type { Router } from 'framework7/types';
-import { CategoriesPage, ChatPage, CommunityPage, ForumPage, SearchPage, SettingsPage, rootRoute, routes, type RoutePage } from './routes';
+import { CategoriesPage, ChatPage, CommunityPage, ForumPage, SearchPage, SettingsPage, lazyPage, rootRoute, routes, type RoutePage } from './routes';
 import { closeSplashScreen } from './startup/splashScreen';
 import type { TabIcon, TabsTable } from './components/MainView';
-import IframePageTab from './components/IframePageTab';
 import FeedPage from './pages/FeedPage';
 
 export type { TabIcon };
@@ -16,6 +15,9 @@ export interface TabSetting {
   icon: TabIcon;
   label: { id: string; defaultMessage: string };
 }
+
+// The framed outside sites load when their tab is first shown, as the other tabs' pages do.
+const IframePageTab = lazyPage(() => import('./components/IframePageTab'));
 
 // Key order is the order of the views in the page.
 export const TABS_SETTINGS = {
