@@ -169,11 +169,22 @@ journey('the back button closes the login screen before a popup, then the popup'
   // A visitor's "new publication" button asks to sign in first.
   await page.locator('#tab-community .fab-button').click();
   await page.locator('.login-screen.modal-in').waitFor();
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     const view = document.querySelector('.view.tab-active') as unknown as {
-      f7View: { app: { popup: { create: (o: { content: string }) => { open: () => void } } } };
+      f7View: {
+        app: { popup?: { create: (o: { content: string }) => { open: () => void } }; loadModule: (m: unknown) => Promise<void> };
+      };
     };
-    view.f7View.app.popup.create({ content: '<div class="popup test-popup"><div class="block">popup</div></div>' }).open();
+    const app = view.f7View.app;
+    // The app registers the kit's popup with its first popup; this popup is the journey's own, so the kit's
+    // popup is registered first, from the app's own chunk of it.
+    if (!app.popup) {
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!;
+      const chunk = (await (await fetch(entry.src)).text()).match(/popup-[\w-]+\.js/)![0];
+      const module = (await import(/* @vite-ignore */ new URL(chunk, entry.src).href)) as { default: unknown };
+      await app.loadModule(module.default);
+    }
+    app.popup!.create({ content: '<div class="popup test-popup"><div class="block">popup</div></div>' }).open();
   });
   await page.locator('.test-popup.modal-in').waitFor();
   await fake(page, 'f.fire("backbutton")');
