@@ -64,7 +64,7 @@ beforeAll(() => {
   const installed = (Framework7.prototype as { modules?: Record<string, unknown> }).modules ?? {};
   // The kit's own helper, the one its app start calls; its type declarations leave it out.
   const palettes = (f7utils as unknown as { colorThemeCSSStyles: (colors: Record<string, string>) => string }).colorThemeCSSStyles;
-  if (hasDom && 'card' in installed) palettes(KIT_COLORS);
+  if (hasDom && 'tabs' in installed) palettes(KIT_COLORS);
 });
 
 if (hasDom && !window.matchMedia) {

@@ -2,13 +2,13 @@
 // needs another one (sheets, action sheets, search bars, notifications, form inputs, calendar, photo browser)
 // registers it where it is first needed, as the gallery does for the photo browser; dialogs, toasts and tooltips
 // with their first showing (src/libs/kit.ts), popups with their first opening (src/libs/kitModules.ts). The
-// form and input styles stay: plain inputs in list markup use them.
+// form and input styles stay: plain inputs in list markup use them. Cards take the kit's card styles only: its
+// card code opens expandable cards, and the app has none.
 import Framework7 from 'framework7/lite';
 import Framework7React from 'framework7-react';
 import LoginScreen from 'framework7/components/login-screen';
 import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
-import Card from 'framework7/components/card';
 import InfiniteScroll from './infiniteScroll';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 
@@ -30,7 +30,6 @@ Framework7.use([
   LoginScreen,
   Preloader,
   Tabs,
-  Card,
   InfiniteScroll,
   PullToRefresh,
 ]);
