@@ -7,8 +7,8 @@ import './styles';
 import AppF7 from './App';
 
 // The first screen's requests go out now; their hooks take the answers over once mounted. A failure here only
-// leaves each hook to send its own. On a first start the first render waits for the settings (a bounded while).
-let firstSettings: Promise<void> = Promise.resolve();
+// leaves each hook to send its own.
+let firstSettings = () => Promise.resolve();
 try {
   firstSettings = sendEarlyRequests();
 } catch (error) {
@@ -20,7 +20,10 @@ const startTable = loadStartTable().catch((error: unknown) => {
   // Without it the texts show their keys, but the app still works.
   console.error('VERBOSE translation table failed to load', error);
 });
-void Promise.all([loadIntlPolyfills(), startTable, firstSettings]).then(() => {
-  const container = document.getElementById('app');
-  if (container) createRoot(container).render(<AppF7 />);
-});
+// A first start whose settings answer has arrived reads it first, so as to draw the tabs at once.
+void Promise.all([loadIntlPolyfills(), startTable])
+  .then(() => firstSettings())
+  .then(() => {
+    const container = document.getElementById('app');
+    if (container) createRoot(container).render(<AppF7 />);
+  });

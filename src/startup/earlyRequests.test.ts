@@ -24,9 +24,9 @@ async function sendAtStart(stored: Record<string, string>, settings: string | ((
   return { firstRender, getEnv };
 }
 
-/** Settles with "rendered" when the promise does before `ms`, else with "waiting". */
-const within = (promise: Promise<void>, ms: number) =>
-  Promise.race([promise.then(() => 'rendered'), new Promise((done) => setTimeout(() => done('waiting'), ms))]);
+/** "rendered" when the first render's wait ends within `ms`, else "waiting". */
+const within = (wait: Promise<void>, ms: number) =>
+  Promise.race([wait.then(() => 'rendered'), new Promise((done) => setTimeout(() => done('waiting'), ms))]);
 
 // The first import of the entry's module graph is slow on a busy machine; each test then imports it afresh.
 beforeAll(async () => {
@@ -61,31 +61,43 @@ describe('the requests sent before the first render', () => {
   });
 });
 
-describe('the first render', () => {
-  const never = () => new Promise<Response>(() => {});
+describe("a first start's tabs", () => {
+  const read = () => new Promise((done) => setTimeout(done, 20));
   const later = { k1_envStore: JSON.stringify({ tabOrder: ['community', 'today'] }) };
+  const failed = () => Promise.resolve(new Response('{}', { status: 500 }));
+  const never = () => new Promise<Response>(() => {});
 
   it.each([
-    ['a first start: the settings tabs, before it', {}, settingsNaming(['today', 'community']), ['today', 'community']],
-    ['a first start whose settings fail: without them', {}, () => Promise.resolve(new Response('{}', { status: 500 })), []],
-    ['a first start whose settings are no object: without them', {}, '[1]', []],
-    ['a later start: the stored tabs, without waiting', later, never, ['community', 'today']],
+    ['a first start: the settings tabs, before the first render', {}, settingsNaming(['today', 'community']), ['today', 'community']],
+    ['a first start whose settings fail: none', {}, failed, []],
+    ['a first start whose settings are no object: none', {}, '[1]', []],
+    ['a later start: the stored ones at once, the fresh settings left to their own load', later, never, ['community', 'today']],
   ])('%s', async (_name, stored, settings, tabs) => {
     const { firstRender, getEnv } = await sendAtStart(stored, settings);
-    expect(await within(firstRender, 500)).toBe('rendered');
+    await read();
+    expect(await within(firstRender(), 50)).toBe('rendered');
     expect(getEnv('tabOrder')).toEqual(tabs);
   });
 
-  it('goes on without settings that take too long, which then leave the store to their own load', async () => {
+  it('does not wait for settings still on their way, and leaves them to their own load', async () => {
     let answer: (response: Response) => void = () => {};
     const { firstRender, getEnv } = await sendAtStart({}, () => new Promise<Response>((done) => (answer = done)));
-    const { FIRST_SETTINGS_WAIT_MS } = await import('./earlyRequests');
-    expect(await within(firstRender, FIRST_SETTINGS_WAIT_MS - 300)).toBe('waiting');
-    expect(await within(firstRender, 600)).toBe('rendered');
+    expect(await within(firstRender(), 50)).toBe('rendered');
     answer(new Response(settingsNaming(['today'])));
-    await new Promise((done) => setTimeout(done, 20));
+    await read();
     expect(getEnv('tabOrder')).toEqual([]);
     // The feed still follows the settings that name it.
     expect(paths()).toContain('/v1/nuvel/articles/v2?start=0&limit=15');
+  });
+
+  it('waits a bounded while for an answer that has arrived to be read', async () => {
+    const { FIRST_SETTINGS_READ_MS } = await import('./earlyRequests');
+    const slowBody = () => Promise.resolve(new Response(new ReadableStream({ start: () => {} })));
+    const { firstRender, getEnv } = await sendAtStart({}, slowBody);
+    await read();
+    const wait = firstRender();
+    expect(await within(wait, FIRST_SETTINGS_READ_MS - 100)).toBe('waiting');
+    expect(await within(wait, 300)).toBe('rendered');
+    expect(getEnv('tabOrder')).toEqual([]);
   });
 });

@@ -3,8 +3,10 @@
 // tab. Each is handed over to the hook that sends it first (libs/api/earlyRequests), through the same client,
 // cache mode and credentials. The feed page needs the start tab: it goes at once when the stored settings name
 // it, else as soon as the fresh settings do.
-// On a first start nothing tells the tabs yet: the first render waits for the settings answer (a bounded
-// while), so that it draws the tab bar at once instead of the wait page and then the tab bar.
+// On a first start nothing tells the tabs yet: a settings answer that has arrived by the first render puts its
+// environment in the store first, so that the render draws the tab bar at once instead of the wait page and then
+// the tabs. One still on its way is left to the settings' own load: waiting for it would hold the whole first
+// render back, and tabs put in while the wait page goes up cost more than they save.
 import { config } from '../config';
 import { startApiKey, type ApiContextValue } from '../libs/api/credentials';
 import { holdEarlyAnswer } from '../libs/api/earlyRequests';
@@ -29,8 +31,8 @@ import { credentialsForKey } from './credentials';
 const CONTEXT_LOAD: CacheMode = 'reload';
 const PAGE_LOAD: CacheMode = 'default';
 
-/** The longest a first start's first render waits for the settings; past it the wait page shows, as it would. */
-export const FIRST_SETTINGS_WAIT_MS = 1000;
+/** The longest a first start's first render waits for a settings answer that has arrived to be read. */
+export const FIRST_SETTINGS_READ_MS = 200;
 
 /** The start tab that settings name, from their environment. */
 function startTabIn(env: unknown): string | null {
@@ -39,12 +41,14 @@ function startTabIn(env: unknown): string | null {
 }
 
 /**
- * Sends the first screen's requests. The promise is for the first render: on a first start it settles once the
- * settings' environment is in the store (or the answer failed, or the wait ran out), else at once; it never fails.
+ * Sends the first screen's requests. Gives what the first render waits for once all else is ready: on a first
+ * start whose settings answer has arrived, its environment in the store (a bounded wait), else nothing; it
+ * never fails.
  */
-export function sendEarlyRequests(): Promise<void> {
+export function sendEarlyRequests(): () => Promise<void> {
+  const nothing = () => Promise.resolve();
   const apiKEY = startApiKey();
-  if (!apiKEY || !config.apiUrl) return Promise.resolve();
+  if (!apiKEY || !config.apiUrl) return nothing;
   const session = credentialsForKey(apiKEY);
   // The value the root gives ApiContext at its first render.
   const context: ApiContextValue = {
@@ -89,19 +93,25 @@ export function sendEarlyRequests(): Promise<void> {
     });
   }
 
-  // Stored tabs are drawn at once; the settings' own load brings any change.
-  if (getEnv('tabOrder').length > 0) return Promise.resolve();
-  let waiting = true;
+  // Stored tabs are drawn at once, and the settings' own load brings any change.
+  if (getEnv('tabOrder').length > 0) return nothing;
+  let beforeRender = true;
+  let arrived = false;
+  settings.then(
+    () => (arrived = true),
+    () => undefined,
+  );
   const applied = settingsJson().then((json) => {
     const values = envValuesOf(json);
-    // Too late, the first render went on without them: the settings' own load applies them.
-    if (waiting && values) return setEnvVars(values);
+    if (values && beforeRender) return setEnvVars(values);
     return undefined;
   });
-  const timeout = new Promise<void>((done) => setTimeout(done, FIRST_SETTINGS_WAIT_MS));
-  return Promise.race([applied, timeout])
-    .catch(() => undefined)
-    .finally(() => {
-      waiting = false;
-    });
+  return () => {
+    const read = arrived ? Promise.race([applied, new Promise<void>((done) => setTimeout(done, FIRST_SETTINGS_READ_MS))]) : Promise.resolve();
+    return read
+      .catch(() => undefined)
+      .finally(() => {
+        beforeRender = false;
+      });
+  };
 }
