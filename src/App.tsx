@@ -12,18 +12,14 @@ import { UserContext } from './contexts/UserContext';
 import { AppErrorBoundary } from './components/AppErrorBoundary';
 import { AppEnvironmentUpdater } from './components/appUtils/AppEnvironmentUpdater';
 import { AppTranslationsUpdater } from './components/appUtils/AppTranslationsUpdater';
-import { HotpushHandler } from './components/HotpushHandler';
-import { IframeCommunication } from './components/IframeCommunication';
-import { PeriodicSessionChecker } from './components/PeriodicSessionChecker';
 import MainView, { shownTabs } from './components/MainView';
-import { TosDialog } from './components/TosDialog';
 import { LivePopupsMount } from './components/AppToAppLiveStreaming/liveEntries';
-import { GoogleAnalyticsTag } from './startup/GoogleAnalyticsTag';
 import { AppProviders, SignedInProviders, TabsProviders } from './startup/AppProviders';
 import { handleApiKeySubmit } from './startup/credentials';
 import { countAgreedTos } from './startup/agreedTos';
 import { useSession } from './startup/session';
 import { AppLoginScreen } from './startup/AppLoginScreen';
+import { afterFirstScreen } from './startup/afterFirstScreen';
 import { BackButtonListener } from './startup/listeners/BackButtonListener';
 import { BackLinkNames } from './startup/listeners/BackLinkNames';
 import { DeviceEventsListener } from './startup/listeners/DeviceEventsListener';
@@ -34,6 +30,13 @@ import { UserMetricsSetup } from './startup/listeners/UserMetricsSetup';
 // What only some starts show loads when shown: the required-profile forms, the error and no-key pages.
 const RequiredProfileOverlay = lazy(() => import('./pages/OverlayProfileEditPage').then((m) => ({ default: m.RequiredProfileOverlay })));
 const AppErrorPage = lazy(() => import('./pages/AppErrorPage'));
+// What no first screen needs mounts once it is drawn: the analytics tag, the update service, the back office's
+// commands, the session checks and the terms dialog (whose read waits for the first screen anyway).
+const GoogleAnalyticsTag = afterFirstScreen((m) => m.GoogleAnalyticsTag);
+const HotpushHandler = afterFirstScreen((m) => m.HotpushHandler);
+const PeriodicSessionChecker = afterFirstScreen((m) => m.PeriodicSessionChecker);
+const IframeCommunication = afterFirstScreen((m) => m.IframeCommunication);
+const TosDialog = afterFirstScreen((m) => m.TosDialog);
 
 export { MAXIMUM_SPLASHSCREN_DURATION } from './startup/splashScreen';
 export { startUrl, urlApiKey } from './libs/api/credentials';

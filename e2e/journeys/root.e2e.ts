@@ -119,8 +119,12 @@ journey('a session the server ended signs the user out with an alert', async (ct
   const reader = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
   await seedCredentials(ctx, reader);
   await page.clock.install();
+  // The session checks start once the first screen is drawn, with the root's later chunk.
+  const later = page.waitForResponse((r) => r.url().includes('/rootLater-'));
   await page.goto(ctx.appUrl);
   await waitForTabbar(page);
+  await later;
+  await page.waitForTimeout(500);
   await ctx.control(`users/${reader.userId}/end-session`, { method: 'POST', body: {} });
   await page.clock.fastForward(5 * 60 * 1000 + 1000);
   await page.locator('.dialog', { hasText: 'Disconnected' }).waitFor();
