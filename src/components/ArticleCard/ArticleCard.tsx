@@ -1,6 +1,6 @@
 import { memo, useCallback, useContext, useState, type KeyboardEvent } from 'react';
 import { useIntl } from 'react-intl';
-import ArticlePollCard from '../ArticlePollCard';
+import { LazyPollCard } from './LazyPollCard';
 import { ApiContext } from '../../contexts/ApiContext';
 import { AppContext } from '../../contexts/AppContext';
 import { BlockedContentContext } from '../../contexts/BlockedContentContext';
@@ -103,7 +103,7 @@ function ArticleCard({
       </div>
     );
   }
-  if (article.isPoll) return <ArticlePollCard pollId={typeof article.text === 'string' ? article.text : ''} />;
+  if (article.isPoll) return <LazyPollCard pollId={typeof article.text === 'string' ? article.text : ''} />;
   if (variant === 'community') return <HalvoraCommunityCard article={article} date={date} onClick={open} routeProps={routeProps} />;
   return (
     <div className="article-card-link" role="link" tabIndex={0} onClick={open} onKeyDown={onEnter(open)}>
