@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { renderLazyPhoto, renderPhoto } from './photoBrowser';
+import { renderLazyPhoto, renderPhoto } from './photoBrowserKit';
 
 describe.each([
   ['renderPhoto', renderPhoto],
