@@ -142,6 +142,7 @@ describe('ArticleSkeleton', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const app = await renderApp({ children: withTab('today', <ArticleSkeleton article={{ _id: 'w', isWebview: true, text: 'https://site.test/page' }} refreshArticle={() => {}} />) });
     await app.update({ children: withTab('today', <ArticleSkeleton article={{ _id: 'w', isWebview: true, text: 'https://site.test/page', title: 'again' }} refreshArticle={() => {}} />) });
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
     expect(open.mock.calls.map((c) => c.slice(0, 2))).toEqual([['https://site.test/page', '_blank']]);
     expect(back).toHaveBeenCalledTimes(1);
   });

@@ -117,18 +117,20 @@ describe('a web-page card', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('opens a new window in a browser, without a handle back to the app', () => {
+  it('opens a new window in a browser, without a handle back to the app', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderCard({ article: { ...article, isWebview: true, text: ' https://news.test/page ' } });
     fireEvent.click(screen.getByRole('link'));
+    await waitFor(() => expect(open).toHaveBeenCalled());
     expect(open.mock.calls).toEqual([['https://news.test/page', '_blank', 'noopener,noreferrer']]);
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('opens the in-app browser on the phone, the orientation free until it closes', () => {
+  it('opens the in-app browser on the phone, the orientation free until it closes', async () => {
     installBridgeFake();
     renderCard({ article: { ...article, isWebview: true, text: 'https://news.test/page' } });
     fireEvent.click(screen.getByRole('link'));
+    await waitFor(() => expect(bridgeFake().callsOf('InAppBrowser.open')).toHaveLength(1));
     expect(bridgeFake().callsOf('InAppBrowser.open')).toEqual([['https://news.test/page', '_blank', 'hidenavigationbuttons=no']]);
     expect(bridgeFake().callsOf('orientation.unlock')).toHaveLength(1);
     expect(bridgeFake().callsOf('orientation.lock')).toEqual([]);
