@@ -4,7 +4,6 @@ import { setOpenUrlHandler } from '../libs/bridge/openUrl';
 import { platformHeaders } from '../libs/api/credentials';
 import { routerNavigate, type ViewRouter } from '../libs/viewRouter';
 import { isPlainObject } from '../utils/isPlainObject';
-import { initPushNotifications } from './pushNotifications';
 import { encodeId } from '../utils/encodeId';
 
 /** Given a key the platform knows, and the display name of its app ("" when it has none). */
@@ -113,7 +112,12 @@ function installOpenUrl(onOpenUrl: OpenUrlHandler, apiURL: string) {
 /** Start-up for an app with a key: push notifications and scheme addresses. */
 export function initApp({ apiKEY, apiURL, onOpenUrl }: InitAppOptions): void {
   installOpenUrl(onOpenUrl, apiURL);
-  void initPushNotifications({ apiKEY, apiURL });
+  // Its code comes in a chunk of its own, asked for at once. The service is set up with its handlers in one go,
+  // so a notification that started the app is still caught; later calls keep their order.
+  import('./pushNotifications').then(
+    ({ initPushNotifications }) => initPushNotifications({ apiKEY, apiURL }),
+    (error: unknown) => console.error('VERBOSE push notifications failed to load', error),
+  );
 }
 
 /** Start-up without a key: only scheme addresses (one may carry a key). */
