@@ -76,13 +76,28 @@ export default tseslint.config(
   },
   // The query library loads with the screens that use it: its hooks come through src/libs/query.ts, which starts
   // the app's cache (the app mounts no provider), and the start-up path reaches the cache through queryCache.ts.
+  // A component loaded when drawn goes through src/libs/lazyPart.tsx: a failed download must not reach the app's
+  // error boundary (the others listed handle their failures themselves).
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/libs/query.ts', 'src/libs/queryCache.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: [
+      'src/libs/query.ts',
+      'src/libs/queryCache.ts',
+      'src/libs/lazyPart.tsx',
+      'src/startup/afterFirstScreen.tsx',
+      'src/components/AppToAppLiveStreaming/liveEntries.tsx',
+      'src/components/ArticleCard/LazyPollCard.tsx',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@tanstack/react-query', message: 'Use src/libs/query.ts (screens loaded later) or src/libs/queryCache.ts (the start-up path).' }] },
+        {
+          paths: [
+            { name: '@tanstack/react-query', message: 'Use src/libs/query.ts (screens loaded later) or src/libs/queryCache.ts (the start-up path).' },
+            { name: 'react', importNames: ['lazy'], message: 'Use lazyPart (src/libs/lazyPart.tsx): a failed download shows in place of the part, not as the app error page.' },
+          ],
+        },
       ],
     },
   },

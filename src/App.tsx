@@ -1,5 +1,5 @@
 // The root component: the composition of what the app does at its top. Each job lives in its own module.
-import { lazy, Suspense, useCallback, useContext, useState } from 'react';
+import { Suspense, useCallback, useContext, useState } from 'react';
 import { App, View } from 'framework7-react';
 import { lazyPage, rootRoute, routes } from './routes';
 import { TABS } from './tabs';
@@ -10,6 +10,8 @@ import { isBridge, isOnline } from './libs/bridge';
 import { AppContext } from './contexts/AppContext';
 import { UserContext } from './contexts/UserContext';
 import { AppErrorBoundary } from './components/AppErrorBoundary';
+import AppErrorPage from './pages/AppErrorPage';
+import { lazyPart } from './libs/lazyPart';
 import { AppEnvironmentUpdater } from './components/appUtils/AppEnvironmentUpdater';
 import { AppTranslationsUpdater } from './components/appUtils/AppTranslationsUpdater';
 import MainView, { shownTabs } from './components/MainView';
@@ -27,9 +29,12 @@ import { SplashScreenListener } from './startup/listeners/SplashScreenListener';
 import { ThemeColorListener } from './startup/listeners/ThemeColorListener';
 import { UserMetricsSetup } from './startup/listeners/UserMetricsSetup';
 
-// What only some starts show loads when shown: the required-profile forms, the error and no-key pages.
-const RequiredProfileOverlay = lazy(() => import('./pages/OverlayProfileEditPage').then((m) => ({ default: m.RequiredProfileOverlay })));
-const AppErrorPage = lazy(() => import('./pages/AppErrorPage'));
+// What only some starts show loads when shown: the required-profile forms, the no-key page. The error page is
+// here from the start: it must show when nothing more can be downloaded.
+const RequiredProfileOverlay = lazyPart(
+  async () => ({ default: (await import('./pages/OverlayProfileEditPage')).RequiredProfileOverlay }),
+  { unseen: true },
+);
 // What no first screen needs mounts once it is drawn: the analytics tag, the update service, the back office's
 // commands, the session checks and the terms dialog (whose read waits for the first screen anyway).
 const GoogleAnalyticsTag = afterFirstScreen((m) => m.GoogleAnalyticsTag);
@@ -147,9 +152,7 @@ export default function AppF7() {
     <AppErrorBoundary
       fallback={(message) => (
         <AppIntlProvider>
-          <Suspense fallback={null}>
-            <AppErrorPage error={message} />
-          </Suspense>
+          <AppErrorPage error={message} />
         </AppIntlProvider>
       )}
     >

@@ -1,4 +1,5 @@
-import { lazy, memo, Suspense, useEffect, useRef, type MouseEvent } from 'react';
+import { memo, Suspense, useEffect, useRef, type MouseEvent } from 'react';
+import { lazyPart } from '../libs/lazyPart';
 import { useIntl } from 'react-intl';
 import { useAPIFetch } from '../libs/api';
 import { openSystemBrowser } from '../libs/bridge';
@@ -9,7 +10,7 @@ import './AdvertisementCard.css';
 import { encodeId } from '../utils/encodeId';
 
 // The player is heavy and few advertisements are videos: it loads when one is drawn.
-const AdvertisementVideo = lazy(() => import('./AdvertisementVideo'));
+const AdvertisementVideo = lazyPart(() => import('./AdvertisementVideo'));
 
 const OPENABLE_PROTOCOLS = ['http:', 'https:', 'mailto:', 'tel:'];
 

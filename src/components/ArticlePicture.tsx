@@ -1,4 +1,5 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyPart } from '../libs/lazyPart';
 import type { PictureRecord, VideoRecord } from '../utils/CustomPropTypes';
 import Picture from '../libs/ux/components/picture/Picture';
 import ArticlePictureByAny from './ArticlePictureByAny';
@@ -24,8 +25,8 @@ export interface ArticlePictureProps {
 export { defaultArticlePicture };
 
 // The video player and its thumbnail load with the first card that shows a video.
-const ArticleVideoPlayerByAny = lazy(() => import('./ArticleVideoPlayerByAny'));
-const ArticleVideoThumbnailByAny = lazy(() => import('./ArticleVideoThumbnailByAny'));
+const ArticleVideoPlayerByAny = lazyPart(() => import('./ArticleVideoPlayerByAny'));
+const ArticleVideoThumbnailByAny = lazyPart(() => import('./ArticleVideoThumbnailByAny'));
 
 const doNothing = () => {};
 const isMedium = (value: unknown): value is PictureRecord | string =>

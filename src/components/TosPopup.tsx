@@ -1,10 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyPart } from '../libs/lazyPart';
 import { useIntl } from 'react-intl';
 import { Link, Navbar, NavRight, Page, Popup, Preloader } from 'framework7-react';
 import KitModalPortal from './KitModalPortal';
 
 // The reader (and the HTML renderer it brings) loads when the popup first opens, not with the app.
-const TermsOfServices = lazy(() => import('./TermsOfServices'));
+const TermsOfServices = lazyPart(() => import('./TermsOfServices'));
 
 export interface TosPopupProps {
   opened: boolean;

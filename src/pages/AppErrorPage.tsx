@@ -1,5 +1,5 @@
+import { useEffect } from 'react';
 import { useIntl } from 'react-intl';
-import './StatusPages.css';
 
 export interface AppErrorPageProps {
   error?: string;
@@ -8,6 +8,10 @@ export interface AppErrorPageProps {
 /** What the app shows after a render error: a translated notice and a way to start again. */
 export default function AppErrorPage({ error }: AppErrorPageProps) {
   const intl = useIntl();
+  // Its look loads when shown; the page reads without it when nothing can be downloaded.
+  useEffect(() => {
+    import('./StatusPages.css').catch(() => undefined);
+  }, []);
   return (
     <div className="AppErrorPage StatusPage-column" role="alert">
       <h2>{intl.formatMessage({ id: 'nuvel_zov_error_page_title', defaultMessage: 'An error occurred' })}</h2>

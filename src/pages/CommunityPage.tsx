@@ -1,4 +1,5 @@
-import { Suspense, lazy, useCallback, useContext, useState } from 'react';
+import { Suspense, useCallback, useContext, useState } from 'react';
+import { lazyPart } from '../libs/lazyPart';
 import { Button, Icon } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import ArticleCardsListPage, { ArticleCardsListPageContext, ArticleCardsListPageContextProvider } from './ArticleCardsListPage';
@@ -6,7 +7,7 @@ import { UserContext } from '../contexts/UserContext';
 import './CommunityPage.css';
 
 // The form's code comes with its first opening.
-const UserArticleCreatePopup = lazy(() => import('../components/UserArticleCreatePopup'));
+const UserArticleCreatePopup = lazyPart(() => import('../components/UserArticleCreatePopup'));
 
 export interface CommunityPageProps {
   f7route?: { path?: string };

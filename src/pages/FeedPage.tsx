@@ -1,4 +1,5 @@
-import { Suspense, lazy, useContext, useEffect, useState } from 'react';
+import { Suspense, useContext, useEffect, useState } from 'react';
+import { lazyPart } from '../libs/lazyPart';
 import { Button, Icon } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import ArticleCardsListPage, { ArticleCardsListPageContext, ArticleCardsListPageContextProvider } from './ArticleCardsListPage';
@@ -8,7 +9,7 @@ import { canEditArticles } from '../utils/perms';
 import './FeedPage.css';
 
 // The editors' form comes with its first opening.
-const NuvelArticleCreatePopup = lazy(() => import('../components/NuvelArticleCreatePopup'));
+const NuvelArticleCreatePopup = lazyPart(() => import('../components/NuvelArticleCreatePopup'));
 
 export interface FeedPageProps {
   /** Told once the first page of the feed has arrived (the today tab's ready signal). */

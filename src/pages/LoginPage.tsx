@@ -1,7 +1,8 @@
 // The login screen's page. The kit's view in the login screen takes up only a page it holds from the start (one
 // added later is not found by its router), so this page is there from the start with its title; what it shows
 // loads when the screen first opens.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyPart } from '../libs/lazyPart';
 import { LoginScreenTitle, Page, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import type { LoginCredentials, LoginResult } from '../libs/loginCredentials';
@@ -10,7 +11,7 @@ import './LoginPage.css';
 
 export type { LoginCredentials, PasswordForgottenData };
 
-const LoginPageContent = lazy(() => import('./LoginPageContent'));
+const LoginPageContent = lazyPart(() => import('./LoginPageContent'));
 
 export type SetUserArgs = LoginResult & { closeLogin?: boolean };
 

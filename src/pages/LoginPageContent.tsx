@@ -1,5 +1,6 @@
 // What the login screen's page shows, loaded when the screen first opens.
-import { lazy, Suspense, useContext, useState } from 'react';
+import { Suspense, useContext, useState } from 'react';
+import { lazyPart } from '../libs/lazyPart';
 import { Block, Button, Link } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { useAPIFetch } from '../libs/api';
@@ -16,16 +17,16 @@ import { LoginSpinner as Spinner, type LoginPageProps } from './LoginPage';
 import { idPath } from '../utils/encodeId';
 
 // The screen's forms load when it first opens: none of them is needed to start the app.
-const LoginEmail = lazy(() => import('../components/LoginEmail'));
-const LoginOAuth = lazy(() => import('../components/LoginOAuth'));
-const LoginSAML = lazy(() => import('../components/LoginSAML'));
-const LoginSocial = lazy(() => import('../components/LoginSocial'));
-const Logout = lazy(() => import('../components/Logout'));
-const PasswordForgotten = lazy(() => import('../components/PasswordForgotten'));
-const SignupEmail = lazy(() => import('../components/SignupEmail'));
-const RegisterPhone = lazy(() => import('../components/RegisterPhone'));
-const CheckPhonePin = lazy(() => import('../components/CheckPhonePin'));
-const KeycloakLogin = lazy(() => import('../components/KeycloakLogin'));
+const LoginEmail = lazyPart(() => import('../components/LoginEmail'));
+const LoginOAuth = lazyPart(() => import('../components/LoginOAuth'));
+const LoginSAML = lazyPart(() => import('../components/LoginSAML'));
+const LoginSocial = lazyPart(() => import('../components/LoginSocial'));
+const Logout = lazyPart(() => import('../components/Logout'));
+const PasswordForgotten = lazyPart(() => import('../components/PasswordForgotten'));
+const SignupEmail = lazyPart(() => import('../components/SignupEmail'));
+const RegisterPhone = lazyPart(() => import('../components/RegisterPhone'));
+const CheckPhonePin = lazyPart(() => import('../components/CheckPhonePin'));
+const KeycloakLogin = lazyPart(() => import('../components/KeycloakLogin'));
 
 /** The login screen's content: the enabled sign-ins, sign-up, reset, sign-out and the phone step. */
 export default function LoginPageContent({

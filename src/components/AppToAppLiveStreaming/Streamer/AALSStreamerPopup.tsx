@@ -1,4 +1,5 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazyPart } from '../../../libs/lazyPart';
 import { useIntl } from 'react-intl';
 import { Popup } from 'framework7-react';
 import { showAlert } from '../../../libs/kit';
@@ -8,7 +9,7 @@ import { streamerPopupEntry } from '../liveEntries';
 import './AALSStreamerPopup.css';
 
 // The streaming page and its SDKs load with the first broadcast only.
-const AALSStreamerPopupContent = lazy(() => import('./AALSStreamerPopupContent'));
+const AALSStreamerPopupContent = lazyPart(() => import('./AALSStreamerPopupContent'));
 
 export const PERMISSIONS_STATES = Object.freeze({ NONE: 'NONE', ACCEPTED: 'ACCEPTED', REJECTED: 'REJECTED' } as const);
 export type PermissionsState = (typeof PERMISSIONS_STATES)[keyof typeof PERMISSIONS_STATES];

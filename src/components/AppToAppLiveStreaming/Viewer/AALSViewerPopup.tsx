@@ -1,4 +1,5 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazyPart } from '../../../libs/lazyPart';
 import { useIntl } from 'react-intl';
 import { Popup } from 'framework7-react';
 import { FETCH_STATES, useAPIFetchV2 } from '../../../libs/api/fetchHooks';
@@ -10,7 +11,7 @@ import { viewerEntry } from '../liveEntries';
 import './AALSViewerPopup.css';
 
 // What the popup shows loads with the first stream opened: nothing of it is part of the start.
-const AALSViewerPopupBody = lazy(() => import('./AALSViewerPopupBody'));
+const AALSViewerPopupBody = lazyPart(() => import('./AALSViewerPopupBody'));
 
 export type { LiveStream };
 
