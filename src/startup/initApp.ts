@@ -4,6 +4,7 @@ import { setOpenUrlHandler } from '../libs/bridge/openUrl';
 import { platformHeaders } from '../libs/api/credentials';
 import { routerNavigate, type ViewRouter } from '../libs/viewRouter';
 import { isPlainObject } from '../utils/isPlainObject';
+import { afterFirstScreen } from '../libs/firstScreen';
 import { encodeId } from '../utils/encodeId';
 
 /** Given a key the platform knows, and the display name of its app ("" when it has none). */
@@ -112,12 +113,14 @@ function installOpenUrl(onOpenUrl: OpenUrlHandler, apiURL: string) {
 /** Start-up for an app with a key: push notifications and scheme addresses. */
 export function initApp({ apiKEY, apiURL, onOpenUrl }: InitAppOptions): void {
   installOpenUrl(onOpenUrl, apiURL);
-  // Its code comes in a chunk of its own, asked for at once. The service is set up with its handlers in one go,
-  // so a notification that started the app is still caught; later calls keep their order.
-  import('./pushNotifications').then(
-    ({ initPushNotifications }) => initPushNotifications({ apiKEY, apiURL }),
-    (error: unknown) => console.error('VERBOSE push notifications failed to load', error),
-  );
+  // Its code loads once the first screen is drawn. The service is set up with its handlers in one go, so a
+  // notification that started the app is still caught (and opens over the first screen); later calls keep their order.
+  afterFirstScreen()
+    .then(() => import('./pushNotifications'))
+    .then(
+      ({ initPushNotifications }) => initPushNotifications({ apiKEY, apiURL }),
+      (error: unknown) => console.error('VERBOSE push notifications failed to load', error),
+    );
 }
 
 /** Start-up without a key: only scheme addresses (one may carry a key). */
