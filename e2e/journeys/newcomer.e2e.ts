@@ -17,6 +17,8 @@ const tabLabels = (page: Page) => page.locator('.toolbar.tabbar .tab-link').eval
 async function signInAsReader(page: Page, password: string) {
   await page.locator('.toolbar.tabbar .tab-link[data-tab="#tab-settings"]').click();
   const signIn = page.locator('#tab-settings .nuvel-zov-UserProfile .button', { hasText: 'Sign in' });
+  // The settings page loads with its tab's first showing: wait for its sign-in button or an open login screen.
+  await signIn.or(page.locator('.login-screen.modal-in')).first().waitFor();
   if (await signIn.count()) {
     await signIn.click();
     await page.locator('.login-screen.modal-in').waitFor();
