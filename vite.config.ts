@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { updateManifestPlugin } from './scripts/updateManifest';
 import { kitColorsPlugin } from './scripts/kitColors';
+import { kitRouterOpenInPlugin } from './scripts/kitRouterOpenIn';
 import { iconSubsetPlugin } from './scripts/iconSubset';
 import { iosOnlyCssPlugin } from './scripts/iosOnlyCss';
 import { translationTablesPlugin } from './scripts/translationTables';
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       kitColorsPlugin(),
+      kitRouterOpenInPlugin(),
       iconSubsetPlugin(fileURLToPath(new URL('./src', import.meta.url))),
       iosOnlyCssPlugin(),
       translationTablesPlugin(fileURLToPath(new URL('./src', import.meta.url))),
