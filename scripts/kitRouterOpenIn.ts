@@ -3,16 +3,13 @@
 // the start. The app opens no route that way (a test checks its routes): the binding's import is pointed at ours.
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-
-const OURS = fileURLToPath(new URL('../src/libs/kitRouterOpenIn.ts', import.meta.url));
+import { kitImportRedirect } from './kitRedirect';
 
 export function kitRouterOpenInPlugin(): Plugin {
-  return {
-    name: 'kit-router-open-in',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === './router-open-in.js' && importer && /framework7-react[\\/]shared[\\/]components-router\.js$/.test(importer)) return OURS;
-      return null;
-    },
-  };
+  return kitImportRedirect(
+    'kit-router-open-in',
+    './router-open-in.js',
+    /framework7-react[\\/]shared[\\/]components-router\.js$/,
+    fileURLToPath(new URL('../src/libs/kitRouterOpenIn.ts', import.meta.url)),
+  );
 }
