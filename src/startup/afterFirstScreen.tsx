@@ -1,11 +1,12 @@
 // Root components mounted only once the first screen is drawn, so that their code stays out of the start.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { useFirstScreenDrawn } from '../libs/firstScreen';
+import { PART_RETRY_MS } from '../libs/lazyPart';
 
 type RootLater = typeof import('./rootLater');
 
-/** How long a failed load of the chunk waits before trying again. */
-export const RETRY_MS = 30000;
+/** How long a failed load of the chunk waits before trying again: as long as any part drawn later. */
+export const RETRY_MS = PART_RETRY_MS;
 
 let loading: Promise<RootLater> | null = null;
 

@@ -2,7 +2,7 @@
 // open waits for that mount (a tap, a push or a link opened meanwhile still opens).
 import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { useIntl } from 'react-intl';
-import { showToast } from '../../libs/kit';
+import { toastGenericError } from '../../libs/alertError';
 import { loadPopupModule } from '../../libs/kitModules';
 import { mountedEntry } from '../../libs/mountedEntry';
 import type { CreatedLiveStream } from './Streamer/types';
@@ -50,7 +50,7 @@ export function LivePopupsMount() {
   const intl = useIntl();
   const shown = useSyncExternalStore(subscribe, popupsLoaded);
   useEffect(() => {
-    const report = () => showToast(intl.formatMessage({ id: 'nuvel_zov_error_generic' }), { cssClass: 'toast-error' });
+    const report = () => toastGenericError(intl);
     reportFailure = report;
     return () => {
       if (reportFailure === report) reportFailure = null;

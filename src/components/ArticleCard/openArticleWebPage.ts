@@ -1,4 +1,4 @@
-import { showToast } from '../../libs/kit';
+import { toastGenericError } from '../../libs/alertError';
 import { routerNavigate } from '../../libs/viewRouter';
 import type { openWebPage } from './articleWebPage';
 
@@ -13,7 +13,7 @@ export function openArticleWebPage(...args: Parameters<typeof openWebPage>): voi
     (module) => module.openWebPage(...args),
     (error: unknown) => {
       console.error('VERBOSE web page opener failed to load', error);
-      showToast(intl.formatMessage({ id: 'nuvel_zov_error_generic' }), { cssClass: 'toast-error' });
+      toastGenericError(intl);
     },
   );
 }
