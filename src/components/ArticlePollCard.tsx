@@ -151,7 +151,7 @@ function ArticlePollCard({ pollId }: ArticlePollCardProps) {
 
   if (path === null) return card(<ErrorBlock error={{ message: INVALID_ID }} />);
   if (!poll) {
-    if (pollState.status === FETCH_STATES.rejected) return card(<ErrorBlock error={pollState.error} />);
+    if (pollState.status === FETCH_STATES.rejected) return card(<ErrorBlock error={pollState.error} onRetry={() => requestPoll(path)} />);
     if (pollState.status === FETCH_STATES.fulfilled) return card(<ErrorBlock error={{ message: 'backend_error' }} />);
     return card(<Preloader className="ArticlePollCard-loading" />);
   }

@@ -72,7 +72,7 @@ export function TermsOfServices({
   const intl = useIntl();
   const { userId } = useContext(ApiContext);
   const [currentTosId, setCurrentTosId] = useState(-1);
-  const [tos] = useAPIFetch<TosDocument[]>(tosListPath(type), null, { accept: isTosList });
+  const [tos, requestTos] = useAPIFetch<TosDocument[]>(tosListPath(type), null, { accept: isTosList });
   const [agreeTosResult, sendOptIn] = useAPIFetch();
   const list = useMemo(() => (tos.status === FETCH_STATES.fulfilled && isTosList(tos.json) ? tos.json : null), [tos]);
 
@@ -138,7 +138,7 @@ export function TermsOfServices({
     <div id="halvora-TermsOfServices">
       {error ? (
         <div className="halvora-TermsOfServices_error">
-          <ErrorBlock error={error} />
+          <ErrorBlock error={error} onRetry={tos.status === FETCH_STATES.rejected ? () => requestTos(tosListPath(type)) : undefined} />
         </div>
       ) : !doc || !list ? (
         <div className="halvora-TermsOfServices_content halvora-TermsOfServices_loading">

@@ -28,7 +28,7 @@ interface RecordedMessage {
 export function AALSRecordingPlayback({ liveStreamId, recordingId, fullscreen = false }: AALSRecordingPlaybackProps) {
   const intl = useIntl();
   const recordingPath = idPath`/appLiveStreams/${liveStreamId}/recordings/${recordingId}`;
-  const [recording] = useAPIFetchV2<VideoRecord>(recordingPath);
+  const [recording, requestRecording] = useAPIFetchV2<VideoRecord>(recordingPath);
   const [messages] = useAPIFetchV2<{ list?: RecordedMessage[] }>(recordingPath && `${recordingPath}/messages`);
 
   // A recording that cannot be played says so in its place; only its messages failing on their own alerts.
@@ -55,7 +55,7 @@ export function AALSRecordingPlayback({ liveStreamId, recordingId, fullscreen = 
       {recording.status === FETCH_STATES.fulfilled && recording.json ? (
         <Video videoObject={recording.json} className="recording-video" />
       ) : recording.status === FETCH_STATES.rejected || !recordingPath ? (
-        <ErrorBlock error={recording.errors?.[0] ?? { message: INVALID_ID }} />
+        <ErrorBlock error={recording.errors?.[0] ?? { message: INVALID_ID }} onRetry={recordingPath && recording.status === FETCH_STATES.rejected ? () => requestRecording(recordingPath) : undefined} />
       ) : (
         <div className="recording-loading">
           <Preloader />

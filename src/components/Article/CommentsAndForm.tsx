@@ -135,7 +135,7 @@ export default function CommentsAndForm({ article, isUserArticle = false, isPrev
       <BlockTitle>{intl.formatMessage({ id: 'nuvel_zov_article_comments_title' })}</BlockTitle>
       {comments.status === FETCH_STATES.rejected && (
         <Block className="text-align-center">
-          <ErrorBlock error={comments.error} />
+          <ErrorBlock error={comments.error} onRetry={getComments} />
         </Block>
       )}
       {loading && (

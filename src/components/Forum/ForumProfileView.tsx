@@ -13,16 +13,18 @@ export interface ForumProfileViewProps {
   user?: ForumProfileRecord;
   isOwnProfile: boolean;
   error?: unknown;
+  /** Loads the profile again after an error. */
+  retry?: () => void;
 }
 
 /** A user as the forum knows him: name, member-since date and counters; on one's own profile, sign-out. */
-export default function ForumProfileView({ loading, user, isOwnProfile, error }: ForumProfileViewProps) {
+export default function ForumProfileView({ loading, user, isOwnProfile, error, retry }: ForumProfileViewProps) {
   const intl = useIntl();
   const { logout } = useContext(LoginContext);
   const t = (id: string, defaultMessage: string) => intl.formatMessage({ id, defaultMessage });
   const loadingText = <Block className="text-align-center ForumProfileView-loading">{t('nuvel_zov_forum_profile_page_loading', 'Chargement...')}</Block>;
   if (loading) return loadingText;
-  if (error) return <ErrorBlock error={error as { message?: unknown }} />;
+  if (error) return <ErrorBlock error={error as { message?: unknown }} onRetry={retry} />;
   if (!user) return loadingText;
 
   const signOut = () =>

@@ -16,6 +16,8 @@ export interface ForumTopicProps {
   error?: unknown;
   /** The error came from posting a reply: the form stays under it with what was typed. */
   postError?: boolean;
+  /** Loads again what failed to load. */
+  retry?: () => void;
   handleReply: (text: string) => Promise<boolean>;
   loading: boolean;
   loadMoreReplies: () => void;
@@ -35,7 +37,7 @@ export interface ForumTopicProps {
 /** What the topic page shows: the topic's card, its notice, its replies and the reply form. */
 export default function ForumTopic(props: ForumTopicProps) {
   const { error, postError, handleReply, loading, loadMoreReplies, markAsViewed, replies, repliesCount, repliesLoading } = props;
-  const { setTopic, openReportingPopup, toggleLike, topic, user, replyText, setReplyText } = props;
+  const { setTopic, openReportingPopup, toggleLike, topic, user, replyText, setReplyText, retry } = props;
   const intl = useIntl();
   useWhenTrue(topic && !topic.cannotRead, markAsViewed);
 
@@ -49,7 +51,7 @@ export default function ForumTopic(props: ForumTopicProps) {
   if (error) {
     return (
       <>
-        <ErrorBlock error={error as { message?: unknown }} />
+        <ErrorBlock error={error as { message?: unknown }} onRetry={postError ? undefined : retry} />
         {postError ? <ForumTopicReplyBlock handleReply={handleReply} user={user} replyText={replyText} setReplyText={setReplyText} /> : null}
       </>
     );

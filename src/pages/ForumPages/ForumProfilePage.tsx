@@ -25,7 +25,8 @@ export default function ForumProfilePage({ userId, user: userProp }: ForumProfil
 
   // An answer for a former user or route is not shown.
   const generation = useRef(0);
-  const trigger = useMemo(() => ({ userId, signedInUser, isOwnProfile }), [userId, signedInUser, isOwnProfile]);
+  const [attempt, setAttempt] = useState(0);
+  const trigger = useMemo(() => ({ userId, signedInUser, isOwnProfile, attempt }), [userId, signedInUser, isOwnProfile, attempt]);
   useWhenChange(trigger, () => {
     const mine = ++generation.current;
     if (!signedIn) return;
@@ -51,7 +52,7 @@ export default function ForumProfilePage({ userId, user: userProp }: ForumProfil
           </NavRight>
         ) : null}
       </Navbar>
-      <ForumProfileView loading={loading} user={user} isOwnProfile={isOwnProfile} error={error} />
+      <ForumProfileView loading={loading} user={user} isOwnProfile={isOwnProfile} error={error} retry={() => setAttempt((n) => n + 1)} />
     </Page>
   );
 }

@@ -60,11 +60,19 @@ export default function ForumTopicPage({ topicId, topic: topicProp }: ForumTopic
     setPostError(fromPosting);
   };
 
+  // What failed to load, for the error's Retry: the topic, and the page of replies from this position.
+  const topicFailed = useRef(false);
+  const repliesFailedAt = useRef<number | null>(null);
+
   const refreshTopic = () => {
     setLoading(true);
     startRequest();
+    topicFailed.current = false;
     getTopic(topicId)
-      .then(setTopic, fail(false))
+      .then(setTopic, (e: unknown) => {
+        topicFailed.current = true;
+        fail(false)(e);
+      })
       .finally(() => setLoading(false));
   };
   useOnceWhen(signedIn, () => {
@@ -94,12 +102,14 @@ export default function ForumTopicPage({ topicId, topic: topicProp }: ForumTopic
   const repliesInFlight = useRef(false);
   const loadReplies = useCallback((start: number) => {
     repliesInFlight.current = true;
+    repliesFailedAt.current = null;
     setRepliesLoading(true);
     setError(undefined);
     setPostError(false);
     getReplies(topicId, start)
       .then((page) => setRepliesList((current) => mergePage(current.items, page, start > 0)))
       .catch((e: unknown) => {
+        repliesFailedAt.current = start;
         setError(e);
         setPostError(false);
       })
@@ -131,6 +141,12 @@ export default function ForumTopicPage({ topicId, topic: topicProp }: ForumTopic
     }
   };
 
+  const retryLoad = () => {
+    const repliesFrom = repliesFailedAt.current;
+    if (topicFailed.current) refreshTopic();
+    if (repliesFrom !== null) loadReplies(repliesFrom);
+  };
+
   const openReportingPopup = useCallback((params: { topic?: ForumTopicRecord; reply?: ForumReplyRecord }) => {
     setReportingPopupParams({ opened: !!(params.topic || params.reply), topic: params.topic, reply: params.reply });
   }, []);
@@ -152,6 +168,7 @@ export default function ForumTopicPage({ topicId, topic: topicProp }: ForumTopic
       <ForumTopic
         error={error}
         postError={postError}
+        retry={retryLoad}
         handleReply={handleReply}
         loading={loading}
         loadMoreReplies={loadMoreReplies}

@@ -48,7 +48,7 @@ export default function MyBadgesPage() {
       </div>
     );
   } else if (myBadges.status === FETCH_STATES.rejected) {
-    content = <ErrorBlock error={myBadges.error} />;
+    content = <ErrorBlock error={myBadges.error} onRetry={internalReloadBadges} />;
   } else {
     const { ownedList, requestedList, rejectedList, notOwnedList } = groupBadges(myBadges.json);
     content = (
