@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Block, Link, List, ListItem, NavLeft, NavRight, NavTitle, Navbar, Page, Searchbar, View } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import CreateChannelModal from './CreateChannelModal';
+import ListenError from './ListenError';
 import { asText, type ChannelEntry } from './chatRecords';
 import './ChannelsSidebar.css';
 
@@ -11,6 +12,9 @@ export interface ChannelsSidebarProps {
   onChannelSelect: (channel: ChannelEntry) => void;
   onChannelCreate: (name: string, description: string, options: { isPublic: boolean; isBroadcast: boolean }) => void;
   onClose: () => void;
+  /** Why the live list stopped, if it did. */
+  listError?: string | null;
+  onRetry?: () => void;
 }
 
 /** Channels whose name holds the term, ignoring case; the term is taken as typed. */
@@ -20,7 +24,7 @@ export function filterChannels(channels: ChannelEntry[], searchTerm: string): Ch
 }
 
 /** The channel panel: a search by name, each channel's kind and member count, and the creation sheet. */
-export function ChannelsSidebar({ channels, selectedChannelId = '', onChannelSelect, onChannelCreate, onClose }: ChannelsSidebarProps) {
+export function ChannelsSidebar({ channels, selectedChannelId = '', onChannelSelect, onChannelCreate, onClose, listError, onRetry = () => {} }: ChannelsSidebarProps) {
   const intl = useIntl();
   const [searchTerm, setSearchTerm] = useState('');
   const [showCreateChannel, setShowCreateChannel] = useState(false);
@@ -53,6 +57,7 @@ export function ChannelsSidebar({ channels, selectedChannelId = '', onChannelSel
           onChange={(event: { target: { value: string } }) => setSearchTerm(event.target.value)}
           onClickClear={() => setSearchTerm('')}
         />
+        {listError ? <ListenError name="ChannelsSidebar" text={listError} onRetry={onRetry} /> : null}
         {filteredChannels.length > 0 ? (
           <List mediaList className="ChannelsSidebar-list">
             {filteredChannels.map((channel) => (

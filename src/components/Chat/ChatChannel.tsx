@@ -15,6 +15,7 @@ import ChatMessageItem from './ChatMessageItem';
 import MessageEditor from './MessageEditor';
 import UserDirectory from './UserDirectory';
 import PanelButtons from './PanelButtons';
+import ListenError from './ListenError';
 import { ChatMessages } from './ui/ChatMessages';
 import { ChatNavbar } from './ui/ChatNavbar';
 import { ChatPageContent } from './ui/ChatPageContent';
@@ -137,14 +138,15 @@ export function ChatChannel({ channel, onDeleteChannel, onInviteUser, onRemoveUs
       <ChatPageContent>
         <ChatMessages>
           {listenError ? (
-            <p className="ChatChannel-listen-error" role="alert">
-              {listenError === 'permission-denied'
-                ? intl.formatMessage({ id: 'nuvel_zov_chat_channel_access_lost', defaultMessage: 'You no longer have access to this channel' })
-                : translateError(intl, listenError)}
-              <Link className="ChatChannel-listen-retry" onClick={retryListen}>
-                {intl.formatMessage({ id: 'nuvel_zov_chat_listen_retry', defaultMessage: 'Retry' })}
-              </Link>
-            </p>
+            <ListenError
+              name="ChatChannel"
+              text={
+                listenError === 'permission-denied'
+                  ? intl.formatMessage({ id: 'nuvel_zov_chat_channel_access_lost', defaultMessage: 'You no longer have access to this channel' })
+                  : translateError(intl, listenError)
+              }
+              onRetry={retryListen}
+            />
           ) : null}
           {messages.map((message) => (
             // One message that cannot be drawn shows as such; the channel and the app stay.

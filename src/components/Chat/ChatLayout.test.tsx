@@ -125,6 +125,27 @@ describe('ChatLayout', { timeout: 30000 }, () => {
     expect(screen.queryByText('The chat service cannot be reached, please try again later')).toBeNull();
   });
 
+  it('a channel list and invitations whose listeners stopped say why in their panels and listen again on Retry', async () => {
+    const store = new MemoryStore({ rules: chatRules() });
+    const owner = store.session('u1');
+    await owner.add(col('channels'), newChannel('u1'));
+    store.set(['invitations', 'i1'], { status: 'pending', fromUser: { id: 'u2', profile: { username: 'Olga' } }, toUser: { id: 'u1' }, channel: { id: 'c2', name: 'Plain' } });
+    // Both listeners start with the layout: both fail.
+    store.failNext('listen', 'unavailable');
+    store.failNext('listen', 'unavailable');
+    await mountLayout(store);
+    const banner = (panel: string) => document.querySelector(`.${panel}-listen-error`);
+    await waitFor(() => expect(banner('ChannelsSidebar')?.textContent).toContain('The chat service cannot be reached'), SLOW);
+    expect(banner('InvitationsSidebar')?.textContent).toContain('The chat service cannot be reached');
+    expect(document.querySelectorAll('.ChannelsSidebar-item, .InvitationsSidebar-item')).toHaveLength(0);
+
+    fireEvent.click(within(banner('ChannelsSidebar') as HTMLElement).getByText('Retry'));
+    fireEvent.click(within(banner('InvitationsSidebar') as HTMLElement).getByText('Retry'));
+    await waitFor(() => expect(document.querySelectorAll('.ChannelsSidebar-item')).toHaveLength(1), SLOW);
+    await waitFor(() => expect(document.querySelectorAll('.InvitationsSidebar-item')).toHaveLength(1), SLOW);
+    expect(document.querySelectorAll('.ListenError')).toHaveLength(0);
+  });
+
   it('shows a message that fails to draw as a placeholder, and the rest of the channel around it', async () => {
     const store = new MemoryStore({ rules: chatRules() });
     const owner = store.session('u1');

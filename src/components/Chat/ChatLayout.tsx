@@ -47,6 +47,13 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
   const [selectedChannelId, setSelectedChannelId] = useState<string | null>(null);
   // The list is kept with the listener it came from: another store or user starts from an empty list.
   const [channelFeed, setChannelFeed] = useState<{ key: unknown; list: ChannelEntry[] }>({ key: null, list: [] });
+  // A stopped channel listener stays stopped: the list's Retry starts another one.
+  const [channelsError, setChannelsError] = useState<{ key: unknown; code: string } | null>(null);
+  const [channelsAttempt, setChannelsAttempt] = useState(0);
+  const retryChannels = useCallback(() => {
+    setChannelsError(null);
+    setChannelsAttempt((n) => n + 1);
+  }, []);
   const [notification, setNotification] = useState<ShownNotification | null>(null);
   const notificationCount = useRef(0);
   // The panels live inside the chat's own element: the kit would otherwise move them to the app's root.
@@ -96,6 +103,7 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
       },
       (error) => {
         console.warn('chat: the channel list stopped', error);
+        setChannelsError({ key: documentStore, code: storeErrorCode(error) });
         showToast(
           intl.formatMessage(
             { id: 'nuvel_zov_chat_toast_channels_stopped', defaultMessage: 'The channel list is no longer up to date. {reason}' },
@@ -107,7 +115,7 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
     );
     // The translator is read when an error comes, not a reason to listen again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [documentStore, uid, setChannels]);
+  }, [documentStore, uid, setChannels, channelsAttempt]);
 
   // A shown channel that leaves the list (or an unlisted id chosen while one is shown) clears the selection;
   // an id chosen while nothing is shown waits for its channel.
@@ -320,6 +328,8 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
           onChannelSelect={onChannelSelect}
           onChannelCreate={handleCreateChannel}
           onClose={hideChannels}
+          listError={channelsError?.key === documentStore ? translateError(intl, channelsError.code) : null}
+          onRetry={retryChannels}
         />
       </Panel>
       <Panel left cover containerEl={container} opened={invitationsPanelOpen} onPanelClosed={hideInvitations} className="ChatLayout-invitations-panel">

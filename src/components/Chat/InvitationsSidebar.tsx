@@ -1,13 +1,15 @@
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { Block, BlockTitle, Button, Icon, Link, List, ListItem, NavLeft, NavTitle, Navbar, Page, Preloader, Segmented, View } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { config } from '../../config';
 import { apiRequest } from '../../libs/api/imperative';
-import { col, eq, or, type DocStore, type Filter } from '../../libs/hosted/documentStore/types';
+import { col, eq, or, storeErrorCode, type DocStore, type Filter } from '../../libs/hosted/documentStore/types';
 import { idPath } from '../../utils/encodeId';
 import { alertError } from '../../libs/alertError';
 import { ChatContext } from './ChatContextProvider';
 import { applyChanges, asText } from './chatRecords';
+import ListenError from './ListenError';
+import { translateError } from '../ErrorBlock';
 
 export interface InvitationRecord {
   status: string;
@@ -25,10 +27,24 @@ export const INVITATIONS_STATUS = [
   { key: 'disabled', text: 'nuvel_zov_chat_sidebar_invitations_status_disabled', english: 'Disabled' },
 ] as const;
 
+export interface LiveInvitations {
+  invitations: InvitationEntry[];
+  /** Why the listener stopped (a store error code), until `retry` starts another one. */
+  error: string | null;
+  retry: () => void;
+}
+
 /** The live list of the invitations the filter keeps, in arrival order; a store failure keeps the last list. */
-export function useLiveInvitations(filterOf: (uid: string) => Filter, deps: unknown[]): InvitationEntry[] {
+export function useLiveInvitations(filterOf: (uid: string) => Filter, deps: unknown[]): LiveInvitations {
   const { documentStore } = useContext(ChatContext) as { documentStore: DocStore | null };
   const [invitations, setInvitations] = useState<InvitationEntry[]>([]);
+  // Kept with the store it came from: another store or user starts without it.
+  const [stopped, setStopped] = useState<{ key: unknown; code: string } | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setStopped(null);
+    setAttempt((n) => n + 1);
+  }, []);
   const uid = documentStore?.uid;
   useEffect(() => {
     if (!documentStore || !uid) return;
@@ -40,11 +56,14 @@ export function useLiveInvitations(filterOf: (uid: string) => Filter, deps: unkn
         first = false;
         setInvitations((list) => applyChanges(fresh ? [] : list, changes));
       },
-      (error) => console.warn('chat: the invitations stopped', error),
+      (error) => {
+        console.warn('chat: the invitations stopped', error);
+        setStopped({ key: documentStore, code: storeErrorCode(error) });
+      },
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [documentStore, uid, ...deps]);
-  return invitations;
+  }, [documentStore, uid, attempt, ...deps]);
+  return { invitations, error: stopped?.key === documentStore ? stopped.code : null, retry };
 }
 
 const mine = (uid: string) => or(eq('fromUser.id', uid), eq('toUser.id', uid));
@@ -58,7 +77,7 @@ export interface InvitationsSidebarProps {
 export function InvitationsSidebar({ onClose, showChannel }: InvitationsSidebarProps) {
   const intl = useIntl();
   const { documentStore } = useContext(ChatContext);
-  const invitations = useLiveInvitations(mine, []);
+  const { invitations, error: listError, retry } = useLiveInvitations(mine, []);
   const [showSent, setShowSent] = useState(false);
   const [showStatus, setShowStatus] = useState<string>('pending');
   const uid = documentStore?.uid;
@@ -102,6 +121,7 @@ export function InvitationsSidebar({ onClose, showChannel }: InvitationsSidebarP
             </Button>
           ))}
         </Block>
+        {listError ? <ListenError name="InvitationsSidebar" text={translateError(intl, listError)} onRetry={retry} /> : null}
         {filteredInvitations.length > 0 ? (
           <List mediaList className="InvitationsSidebar-list" strongIos outlineIos>
             {filteredInvitations.map((invitation) => (

@@ -112,7 +112,7 @@ export function UserDirectoryContent({ channelId, currentGroupMembers, currentGr
   const [fetchError, setFetchError] = useState<unknown>(null);
   const [inviteError, setInviteError] = useState<unknown>(null);
   const [invitingUsers, setInvitingUsers] = useState<string[]>([]);
-  const sentInvitations = useLiveInvitations((uid) => and(eq('fromUser.id', uid), eq('channel.id', channelId)), [channelId]);
+  const { invitations: sentInvitations } = useLiveInvitations((uid) => and(eq('fromUser.id', uid), eq('channel.id', channelId)), [channelId]);
   // The last page asked for: a ref for the handlers, a state for what is drawn.
   const searchPageRef = useRef(0);
   const [shownPage, setShownPage] = useState({ query: searchQuery, page: 0 });
