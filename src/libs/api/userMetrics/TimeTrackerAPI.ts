@@ -1,14 +1,10 @@
 // Reading time per content: one timer per content id, each finished reading of at least a second logged once.
+import { contentIdOf, type TrackedContent } from './contentId';
 
 export const MIN_LOGGED_TIME = 1000;
 export const TIME_CONTENT_COLLECTION = 'nuvelArticles';
-export const NO_ID_ERROR = 'TimeTracking API : No ID provided';
 
-/** Anything with an `id` or an `_id`; `id` wins. */
-export interface TrackedContent {
-  id?: string | number | null;
-  _id?: string | number | null;
-}
+export { contentIdOf, NO_ID_ERROR, type TrackedContent } from './contentId';
 
 export interface TimeEvent {
   type: 'time';
@@ -20,18 +16,6 @@ export interface TimeEvent {
 /** Where the tracker set hands its events. */
 export interface TimeEventSink {
   data: { log(event: TimeEvent): unknown };
-}
-
-function usableId(value: unknown): string | null {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-export function contentIdOf(content: TrackedContent | null | undefined): string {
-  const id = usableId(content?.id) ?? usableId(content?._id);
-  if (id === null) throw new Error(NO_ID_ERROR);
-  return id;
 }
 
 /** The timer of one content. */
@@ -78,42 +62,43 @@ export class TimeTrackerAPI {
     this.client = client;
   }
 
-  start(content: TrackedContent): void {
+  // `now`: when the call was made, should it be run later.
+  start(content: TrackedContent, now = Date.now()): void {
     const id = contentIdOf(content);
     let tracker = this.trackers.get(id);
     if (!tracker) {
       tracker = new TimeTracker(id);
       this.trackers.set(id, tracker);
     }
-    tracker.start();
+    tracker.start(now);
   }
 
-  stop(content: TrackedContent): void {
-    this.stopId(contentIdOf(content));
+  stop(content: TrackedContent, now = Date.now()): void {
+    this.stopId(contentIdOf(content), now);
   }
 
   /** Stops (and logs) every running reading, remembering them for `resumeAll`. */
-  pauseAll(): void {
+  pauseAll(now = Date.now()): void {
     this.paused = [];
     for (const tracker of this.trackers.values()) {
       if (!tracker.running) continue;
-      this.stopId(tracker.id);
+      this.stopId(tracker.id, now);
       this.paused.push(tracker.id);
     }
   }
 
-  resumeAll(): void {
+  resumeAll(now = Date.now()): void {
     for (const id of this.paused) {
       const tracker = this.trackers.get(id);
-      if (tracker && !tracker.running) tracker.start();
+      if (tracker && !tracker.running) tracker.start(now);
     }
     this.paused = [];
   }
 
-  private stopId(id: string): void {
+  private stopId(id: string, now: number): void {
     const tracker = this.trackers.get(id);
     if (!tracker || !tracker.running) return;
-    tracker.stop();
+    tracker.stop(now);
     const startTime = tracker.startTime as number;
     const endTime = tracker.endTime as number;
     const time = tracker.elapsed;

@@ -1,105 +1,91 @@
-// The user-metrics client: its options, the sending of events, and the reading-time tracker set.
-import { TimeTrackerAPI } from './TimeTrackerAPI';
-import { platformHeaders } from '../credentials';
-import { encodeQuery } from '../../../utils/encodeId';
+// The app's way to the user-metrics client, whose code loads once the first screen is drawn. Calls made before
+// wait in order, each with the moment it was made (a reading starts and ends when the reader did), and run once
+// on the client when it has loaded; a failed download tries again later, keeping them.
+import { afterFirstScreen } from '../../firstScreen';
+import { PART_RETRY_MS } from '../../lazyPart';
+import { contentIdOf, type TrackedContent } from './contentId';
+import type { GeolocationOptions, UserMetricsClient, UserMetricsOptions } from './client';
 
-export { TimeTrackerAPI, TimeTracker, contentIdOf, NO_ID_ERROR, MIN_LOGGED_TIME } from './TimeTrackerAPI';
-export type { TimeEvent, TrackedContent } from './TimeTrackerAPI';
+export type { GeolocationOptions, MetricsEvent, UserMetricsOptions } from './client';
+export type { TimeEvent } from './TimeTrackerAPI';
+export type { TrackedContent } from './contentId';
 
-export interface MetricsEvent {
-  type: string;
-  contentId: string;
-  contentCollection: string;
-  data: unknown;
-}
+type Call = (client: UserMetricsClient) => void;
 
-export interface UserMetricsOptions {
-  apiKEY: string | null;
-  /** The API base address (ending in "/v1"). */
-  url: string | null;
-  deviceId: string | null;
-  authToken: string | null;
-  /** Asked before every send; false (or a throw) drops the event. */
-  sendConditionCallback: (() => boolean) | null;
-}
+let client: UserMetricsClient | null = null;
+let waiting: Call[] = [];
+let loading = false;
 
-export interface GeolocationOptions {
-  deviceId: string | null;
-}
-
-export const USER_METRICS_DATA_PATH = '/userMetrics/data';
-
-function emptyOptions(): UserMetricsOptions {
-  return { apiKEY: null, url: null, deviceId: null, authToken: null, sendConditionCallback: null };
-}
-
-export class UserMetricsClient {
-  private options: UserMetricsOptions = emptyOptions();
-  private geolocationOptions: GeolocationOptions = { deviceId: null };
-
-  readonly data = {
-    /** Changes only the options it names. */
-    setOptions: (options: Partial<UserMetricsOptions>): void => {
-      this.options = { ...this.options, ...options };
+function load(): void {
+  import('./client').then(
+    (module) => {
+      client = module.UserMetricsAPI;
+      const calls = waiting;
+      waiting = [];
+      for (const run of calls) {
+        try {
+          run(client);
+        } catch (error) {
+          console.error('VERBOSE user metrics call failed', error);
+        }
+      }
     },
-    /** Sends one event; never rejects (metrics must not disturb the app). */
-    log: (event: MetricsEvent): Promise<void> => this.send(event),
-  };
-
-  readonly geolocation = {
-    setOptions: (options: Partial<GeolocationOptions>): void => {
-      this.geolocationOptions = { ...this.geolocationOptions, ...options };
+    (error: unknown) => {
+      console.error('VERBOSE user metrics client failed to load', error);
+      const again = () => {
+        clearTimeout(timer);
+        window.removeEventListener('online', again);
+        load();
+      };
+      const timer = setTimeout(again, PART_RETRY_MS);
+      window.addEventListener('online', again);
     },
-    getOptions: (): GeolocationOptions => ({ ...this.geolocationOptions }),
-  };
+  );
+}
 
-  readonly time: TimeTrackerAPI = new TimeTrackerAPI(this);
-
-  /** Device "pause": time in the background is not reading time. */
-  readonly devicePause = (): void => {
-    this.time.pauseAll();
-  };
-
-  readonly deviceResume = (): void => {
-    this.time.resumeAll();
-  };
-
-  private maySend(): boolean {
-    const condition = this.options.sendConditionCallback;
-    if (!condition) return true;
-    try {
-      return condition() !== false;
-    } catch {
-      return false;
-    }
+function call(run: Call): void {
+  if (client) {
+    run(client);
+    return;
   }
-
-  private async send(event: MetricsEvent): Promise<void> {
-    const { apiKEY, url, authToken, deviceId } = this.options;
-    if (!apiKEY || !url || !this.maySend()) return;
-    const headers = { 'content-type': 'application/json', ...platformHeaders({ apiKey: apiKEY, authToken }) };
-    const body = {
-      type: event.type,
-      contentId: event.contentId,
-      contentCollection: event.contentCollection,
-      data: event.data,
-    };
-    // The device id ties the readings of a signed-out reader together.
-    const query = deviceId ? `?${encodeQuery({ deviceId })}` : '';
-    try {
-      const response = await fetch(`${url.replace(/\/+$/, '')}${USER_METRICS_DATA_PATH}${query}`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify(body),
-      });
-      if (!response.ok) console.debug(`VERBOSE user metrics: "${event.type}" answered ${response.status}`);
-    } catch {
-      console.debug(`VERBOSE user metrics: "${event.type}" not sent (network)`);
-    }
-  }
+  waiting.push(run);
+  if (loading) return;
+  loading = true;
+  void afterFirstScreen().then(load);
 }
 
 /** The app's one metrics client. */
-export const UserMetricsAPI = new UserMetricsClient();
+export const UserMetricsAPI = {
+  data: {
+    /** Changes only the options it names. */
+    setOptions: (options: Partial<UserMetricsOptions>): void => call((c) => c.data.setOptions(options)),
+  },
+  geolocation: {
+    setOptions: (options: Partial<GeolocationOptions>): void => call((c) => c.geolocation.setOptions(options)),
+  },
+  time: {
+    /** Starts the reading of a content; throws at once for a content without an id. */
+    start: (content: TrackedContent): void => {
+      contentIdOf(content);
+      const now = Date.now();
+      call((c) => c.time.start(content, now));
+    },
+    /** Ends the reading of a content, logging it; throws at once for a content without an id. */
+    stop: (content: TrackedContent): void => {
+      contentIdOf(content);
+      const now = Date.now();
+      call((c) => c.time.stop(content, now));
+    },
+  },
+  /** Device "pause": time in the background is not reading time. */
+  devicePause: (): void => {
+    const now = Date.now();
+    call((c) => c.devicePause(now));
+  },
+  deviceResume: (): void => {
+    const now = Date.now();
+    call((c) => c.deviceResume(now));
+  },
+};
 
 export default UserMetricsAPI;
