@@ -28,6 +28,7 @@ import { DeviceEventsListener } from './startup/listeners/DeviceEventsListener';
 import { SplashScreenListener } from './startup/listeners/SplashScreenListener';
 import { ThemeColorListener } from './startup/listeners/ThemeColorListener';
 import { UserMetricsSetup } from './startup/listeners/UserMetricsSetup';
+import { PullToRefreshSetup } from './startup/listeners/PullToRefreshSetup';
 
 // What only some starts show loads when shown: the required-profile forms, the no-key page. The error page is
 // here from the start: it must show when nothing more can be downloaded.
@@ -63,6 +64,7 @@ function AppTree() {
       <SplashScreenListener />
       <ThemeColorListener />
       <UserMetricsSetup apiKEY={apiKEY} authToken={session.authToken} />
+      <PullToRefreshSetup />
       <BackButtonListener
         loginScreenOpened={loginScreen.opened}
         hideLoginScreen={session.hideLoginScreen}

@@ -1,7 +1,7 @@
 // Kit components that a few screens use, registered when such a screen first shows.
 import { f7 } from 'framework7-react';
 import { useEffect, useState } from 'react';
-import { registeredOnFirstUse } from './kit';
+import { kitRootElement, registeredOnFirstUse } from './kit';
 
 export const loadToggleModule = registeredOnFirstUse(async () => {
   const [toggle] = await Promise.all([import('framework7/components/toggle'), import('framework7/components/toggle/css')]);
@@ -53,3 +53,42 @@ export const popupRegistered = (): boolean => !!(f7 as { popup?: unknown } | und
 
 /** True once the kit's popup is registered; asks for it while `wanted` (a popup to open). */
 export const usePopupModule = (wanted: boolean): boolean => useKitModule(loadPopupModule, wanted, popupRegistered);
+
+interface PullToRefreshHost {
+  ptr: { create(el: Element): unknown };
+}
+
+/** Gives each list under `root` (itself included) its pull-to-refresh, once: a list that has one keeps it. */
+function createPullToRefresh(app: PullToRefreshHost, root: Element | null | undefined): void {
+  if (!root) return;
+  const lists = [...(root.matches('.ptr-content') ? [root] : []), ...root.querySelectorAll('.ptr-content')];
+  for (const list of lists) {
+    if (!(list as { f7PullToRefresh?: unknown }).f7PullToRefresh) app.ptr.create(list);
+  }
+}
+
+// Pull-to-refresh is no part of the start: it registers once the first screen is drawn, and the lists already on
+// their pages get theirs then; a pull before does nothing. Pages set up later get theirs from their set-up, once
+// only, should a page be set up as the lists are given theirs.
+const loadPullToRefreshModule = registeredOnFirstUse(async () => {
+  const kit = (await import('framework7/components/pull-to-refresh')).default as unknown as {
+    on: Record<string, (...args: never[]) => void>;
+  };
+  const on = {
+    ...kit.on,
+    pageInit(this: PullToRefreshHost, page: { el?: Element }) {
+      createPullToRefresh(this, page.el);
+    },
+    tabMounted(this: PullToRefreshHost, tabEl: Element) {
+      createPullToRefresh(this, tabEl);
+    },
+  };
+  return [{ ...kit, on }];
+});
+
+/** Registers pull-to-refresh and gives the lists already there theirs; rejects when its code failed to load. */
+export async function startPullToRefresh(): Promise<void> {
+  await loadPullToRefreshModule();
+  const root = kitRootElement();
+  if (root) createPullToRefresh(f7 as unknown as PullToRefreshHost, root);
+}

@@ -7,6 +7,24 @@ import ErrorBlock from './ux/components/ErrorBlock';
 /** How long an unseen part that failed to load waits before trying again (sooner once back online). */
 export const PART_RETRY_MS = 30000;
 
+/**
+ * For code loaded outside React: runs `again` once, after `PART_RETRY_MS` or when the connection comes back,
+ * whichever is first; gives back the cancelling.
+ */
+export function tryAgainLater(again: () => void): () => void {
+  const cancel = () => {
+    clearTimeout(timer);
+    window.removeEventListener('online', run);
+  };
+  const run = () => {
+    cancel();
+    again();
+  };
+  const timer = setTimeout(run, PART_RETRY_MS);
+  window.addEventListener('online', run);
+  return cancel;
+}
+
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 export interface LazyPartOptions {

@@ -2,7 +2,7 @@
 // wait in order, each with the moment it was made (a reading starts and ends when the reader did), and run once
 // on the client when it has loaded; a failed download tries again later, keeping them.
 import { afterFirstScreen } from '../../firstScreen';
-import { PART_RETRY_MS } from '../../lazyPart';
+import { tryAgainLater } from '../../lazyPart';
 import { contentIdOf, type TrackedContent } from './contentId';
 import type { GeolocationOptions, UserMetricsClient, UserMetricsOptions } from './client';
 
@@ -32,13 +32,7 @@ function load(): void {
     },
     (error: unknown) => {
       console.error('VERBOSE user metrics client failed to load', error);
-      const again = () => {
-        clearTimeout(timer);
-        window.removeEventListener('online', again);
-        load();
-      };
-      const timer = setTimeout(again, PART_RETRY_MS);
-      window.addEventListener('online', again);
+      tryAgainLater(load);
     },
   );
 }
