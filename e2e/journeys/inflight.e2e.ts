@@ -144,6 +144,42 @@ journey('the language picker and an article announcement cover the tab bar and t
   assert(await page.locator('#tab-settings.tab-active').count(), 'the tap only closed the picker');
 });
 
+journey("an article's announcement follows its page: out of sight under a page pushed over it or another tab, back with it; the language picker closes", async (ctx) => {
+  const { page } = ctx;
+  await start(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await page.locator(`${TODAY} .article-card`).first().waitFor();
+  const announcement = page.locator('.mobile-modal-bg', { hasText: 'Welcome to Tamsivo' });
+  await openInToday(page, '/articles/art-04');
+  await announcement.waitFor();
+
+  // A push or the back office can draw a page over the article while its announcement is open.
+  await openInToday(page, '/about');
+  await page.locator(`${TODAY} .page-current.AboutPage`).waitFor();
+  await announcement.waitFor({ state: 'hidden' });
+  await ctx.screenshot('inflight-announcement-under-next-page');
+  await page.locator(`${TODAY} .page-current.AboutPage .navbar .back`).click();
+  await announcement.waitFor();
+
+  // Another tab shown from code (a push into it) leaves the announcement with its own tab.
+  await page.locator('.toolbar.tabbar .tab-link', { hasText: 'Settings' }).dispatchEvent('click');
+  await page.locator('#tab-settings.tab-active').waitFor();
+  await announcement.waitFor({ state: 'hidden' });
+  await page.locator('.toolbar.tabbar .tab-link').first().click();
+  await announcement.waitFor();
+  await closeAnnouncement(page);
+
+  // So does the language picker, which closes.
+  await page.locator('.toolbar.tabbar .tab-link', { hasText: 'Settings' }).click();
+  await page.locator('#tab-settings .pages-list .item-title', { hasText: 'Application language' }).click();
+  await page.locator('.LanguagePickerModal-modal-centered').waitFor();
+  await page.evaluate(() => {
+    const view = document.querySelector('#tab-settings') as unknown as { f7View: { router: { navigate: (u: string) => void } } };
+    view.f7View.router.navigate('/about');
+  });
+  await page.locator('#tab-settings .page-current.AboutPage').waitFor();
+  await page.locator('.LanguagePickerModal-modal-centered').waitFor({ state: 'detached' });
+});
+
 journey('a link in a comment asks before leaving; Cancel only closes the question, with or without the phone bridge', async (ctx) => {
   const { page } = ctx;
   await seedCredentials(ctx, await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass'));

@@ -2,6 +2,7 @@
 import { useContext, useEffect, useState, type CSSProperties } from 'react';
 import { AppModalsContext, type AppModalRecord } from '../../contexts/AppModalsContext';
 import { useOnce } from '../../libs/effectHooks';
+import { usePageInView } from '../../libs/ux/usePageInView';
 import VideoById from '../../libs/ux/components/video/VideoById';
 import { LocalStorageUtils } from '../../utils/LocalStorageUtils';
 import { appModalViewCountKey } from '../../utils/storageKeys';
@@ -58,6 +59,10 @@ export default function ArticleAppModals({ articleId, overlay = false, isPreview
   // One set for the life of the view, filled after drawing: selecting a modal must not draw the view again.
   const [displayed] = useState(() => new Set<string>());
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
+  // Drawn under the kit's root, over everything: kept (dismissed or not) but out of sight while another page or
+  // tab is on screen.
+  const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
+  const inView = usePageInView(anchor);
 
   useOnce(() => {
     if (!isPreview) refreshModals();
@@ -75,31 +80,35 @@ export default function ArticleAppModals({ articleId, overlay = false, isPreview
   });
 
   return (
-    <KitModalPortal>
-      {selected.map((modal) => {
-        const html = isHtmlModal(modal);
-        const style: CSSProperties | undefined = typeof modal.zindex === 'number' && Number.isFinite(modal.zindex) ? { zIndex: modal.zindex + 5000 } : undefined;
-        return (
-          <MobileModalContainer key={`ArticleSkeleton-modal-${modal._id}`} className="ArticleAppModals-modal" shown={!modal.hidden} style={style} onDismiss={() => html}>
-            {html ? (
-              <div className="appModals-html_modal_container mobile-modal-1">
-                <ArticleHtml html={modal.html} transformCallback={transformCallback} />
-              </div>
-            ) : typeof modal.video === 'string' && modal.video !== '' ? (
-              <div className="appModals-video_modal_container">
-                <VideoById
-                  id={modal.video}
-                  className="card-video"
-                  clickable
-                  options={VIDEO_OPTIONS}
-                  onRemove={() => setHidden((prev) => new Set(prev).add(modal._id))}
-                />
-              </div>
-            ) : null}
-          </MobileModalContainer>
-        );
-      })}
-    </KitModalPortal>
+    <>
+      <span ref={setAnchor} hidden />
+      <KitModalPortal>
+        {selected.map((modal) => {
+          const html = isHtmlModal(modal);
+          const style: CSSProperties = typeof modal.zindex === 'number' && Number.isFinite(modal.zindex) ? { zIndex: modal.zindex + 5000 } : {};
+          if (!inView) style.display = 'none';
+          return (
+            <MobileModalContainer key={`ArticleSkeleton-modal-${modal._id}`} className="ArticleAppModals-modal" shown={!modal.hidden} style={style} onDismiss={() => html}>
+              {html ? (
+                <div className="appModals-html_modal_container mobile-modal-1">
+                  <ArticleHtml html={modal.html} transformCallback={transformCallback} />
+                </div>
+              ) : typeof modal.video === 'string' && modal.video !== '' ? (
+                <div className="appModals-video_modal_container">
+                  <VideoById
+                    id={modal.video}
+                    className="card-video"
+                    clickable
+                    options={VIDEO_OPTIONS}
+                    onRemove={() => setHidden((prev) => new Set(prev).add(modal._id))}
+                  />
+                </div>
+              ) : null}
+            </MobileModalContainer>
+          );
+        })}
+      </KitModalPortal>
+    </>
   );
 }
 
