@@ -80,7 +80,7 @@ export function ChannelsSidebar({ channels, selectedChannelId = '', onChannelSel
               </ListItem>
             ))}
           </List>
-        ) : (
+        ) : listError ? null : (
           <Block strong>
             <p className="text-align-center">{intl.formatMessage({ id: 'nuvel_zov_chat_sidebar_channels_no_channel_found', defaultMessage: 'No channels found' })}</p>
           </Block>

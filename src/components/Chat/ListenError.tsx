@@ -15,7 +15,7 @@ export default function ListenError({ name, text, onRetry }: ListenErrorProps) {
   return (
     <p className={`ListenError ${name}-listen-error`} role="alert">
       {text}
-      <Link className={`ListenError-retry ${name}-listen-retry`} onClick={onRetry}>
+      <Link className={`ListenError-retry hit-44 ${name}-listen-retry`} onClick={onRetry}>
         {intl.formatMessage({ id: 'nuvel_zov_chat_listen_retry', defaultMessage: 'Retry' })}
       </Link>
     </p>
