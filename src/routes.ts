@@ -4,6 +4,7 @@ import type { Router } from 'framework7/types';
 import FeedPage from './pages/FeedPage';
 import NotFoundPage from './pages/NotFoundPage';
 import PageLoadErrorPage from './pages/PageLoadErrorPage';
+import { withRestTexts } from './libs/intlStore';
 
 // Pages receive route parameters and navigation properties of many shapes.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -18,11 +19,14 @@ export interface LazyPage {
 /** A page given either as a component or as a lazily loaded module. */
 export type RoutePage = AnyPage | LazyPage;
 
-/** Loads a heavy page on first use; a failed download shows an error page instead of doing nothing. */
+/**
+ * Loads a heavy page on first use, with the texts of the whole translation table; a failed download shows an error
+ * page instead of doing nothing.
+ */
 export function lazyPage(load: () => Promise<PageModule>): LazyPage {
   return {
     lazy: () =>
-      load().catch((error: unknown) => {
+      withRestTexts(load()).catch((error: unknown) => {
         console.error('VERBOSE page load failed', error);
         return { default: PageLoadErrorPage };
       }),

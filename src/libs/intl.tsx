@@ -2,17 +2,21 @@
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { IntlProvider, ReactIntlErrorCode } from 'react-intl';
 import type { MessageFormatElement } from '@formatjs/icu-messageformat-parser';
-import { defaultLanguage, getBuiltInTable, useIntlStore } from './intlStore';
+import { askRestTexts, defaultLanguage, getBuiltInTable, useIntlStore } from './intlStore';
 import { compileTable, loadedMessageParser, loadMessageParser, onMessageParserLoaded } from './messageFormat';
 
 const reported = new Set<string>();
 
 /**
- * A missing key is normal (the caller's default, else the key, is shown), so it stays silent; any other
- * problem is worth one debug line, not one per render.
+ * A missing key is normal (the caller's default, else the key, is shown), so it stays silent, but the rest of the
+ * built-in table may have it: it is asked for then (the texts re-render once it is in). Any other problem is worth
+ * one debug line, not one per render.
  */
 export function onIntlError(error: Error & { code?: string }): void {
-  if (error.code === ReactIntlErrorCode.MISSING_TRANSLATION) return;
+  if (error.code === ReactIntlErrorCode.MISSING_TRANSLATION) {
+    askRestTexts();
+    return;
+  }
   const text = `${error.code ?? error.name}: ${error.message}`;
   if (reported.has(text)) return;
   reported.add(text);

@@ -115,7 +115,7 @@ describe('the built-in tables', () => {
     vi.doMock('../translations', async (importOriginal) => {
       const real = await importOriginal<typeof import('../translations')>();
       let failures = 1;
-      return { ...real, loadBuiltInTable: (code: 'en' | 'fr') => (code === 'fr' && failures-- > 0 ? Promise.reject(new Error('offline')) : real.loadBuiltInTable(code)) };
+      return { ...real, loadBuiltInTable: (code: 'en' | 'fr', part: 'start' | 'rest') => (code === 'fr' && failures-- > 0 ? Promise.reject(new Error('offline')) : real.loadBuiltInTable(code, part)) };
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
@@ -129,6 +129,66 @@ describe('the built-in tables', () => {
     } finally {
       vi.doUnmock('../translations');
     }
+  });
+});
+
+describe('the rest of the built-in table', () => {
+  const START_KEYS = new Set(['nuvel_zov_tabs_today', 'retry']);
+  const part = (table: Record<string, string>, start: boolean) =>
+    Object.fromEntries(Object.entries(table).filter(([key]) => START_KEYS.has(key) === start));
+
+  /** The built tables' two parts, the rest failing its first `failures` loads. */
+  function splitTables(failures: number) {
+    const loads: string[] = [];
+    vi.doMock('../translations', async (importOriginal) => {
+      const real = await importOriginal<typeof import('../translations')>();
+      return {
+        ...real,
+        loadBuiltInTable: async (code: 'en' | 'fr', which: 'start' | 'rest') => {
+          loads.push(`${code}:${which}`);
+          if (which === 'rest' && failures-- > 0) throw new Error('offline');
+          return part(builtInTables[code], which === 'start');
+        },
+      };
+    });
+    return loads;
+  }
+
+  afterEach(() => {
+    vi.doUnmock('../translations');
+  });
+
+  it('comes once the first screen is drawn; a customer text for one of its keys shows before it and still wins after', async () => {
+    const loads = splitTables(0);
+    const { intlStore, setTranslations, restTexts } = await start('en-US', {}, true);
+    const database = () => intlStore.getters.database.value as Record<string, string>;
+    await setTranslations({ en: { nuvel_zov_settings_title: 'Our settings' } });
+    expect(loads).toEqual(['en:start']);
+    expect(database()).toEqual({ ...part(builtInTables.en, true), nuvel_zov_settings_title: 'Our settings' });
+
+    (await import('./firstScreen')).openFirstScreenGate();
+    await vi.waitFor(() => expect(loads).toEqual(['en:start', 'en:rest']));
+    await restTexts();
+    expect(loads).toEqual(['en:start', 'en:rest']);
+    expect(database()).toEqual({ ...builtInTables.en, nuvel_zov_settings_title: 'Our settings' });
+  });
+
+  it('a failed load fails what waits for it, and the next one tries again', async () => {
+    const loads = splitTables(1);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { intlStore, withRestTexts } = await start('fr-FR', {}, true);
+    await expect(withRestTexts(Promise.resolve('page'))).rejects.toThrow('offline');
+    await expect(withRestTexts(Promise.resolve('page'))).resolves.toBe('page');
+    expect(loads).toEqual(['fr:start', 'fr:rest', 'fr:rest']);
+    expect(intlStore.getters.database.value).toEqual(builtInTables.fr);
+  });
+
+  it('a change of language loads the whole new table before it applies', async () => {
+    const loads = splitTables(0);
+    const { intlStore, setLanguage } = await start('en-US', {}, true);
+    await setLanguage('fr');
+    expect(loads.sort()).toEqual(['en:start', 'fr:rest', 'fr:start']);
+    expect(intlStore.getters.database.value).toEqual(builtInTables.fr);
   });
 });
 

@@ -1,18 +1,21 @@
 // The translation tables and the current language. The built-in tables come first; the customer's texts
 // from the platform are merged over them and kept on the phone between starts. A built-in table is loaded
-// when its language is first needed: the start loads the table of its language before the first render
-// (`loadStartTable`), and a change of language loads the new one before it applies.
+// when its language is first needed: the start loads the part of its language's table that the start's own code
+// uses before the first render (`loadStartTable`) and the rest once the first screen is drawn, or sooner when a
+// part of the app loaded later asks for it (`restTexts`); a change of language loads the whole new table before
+// it applies.
 import { createStore } from 'framework7/lite';
 import { useStore } from 'framework7-react';
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { BUILT_IN_LANGUAGES, isBuiltInLanguage, loadBuiltInTable, type BuiltInLanguage } from '../translations';
+import { BUILT_IN_LANGUAGES, isBuiltInLanguage, loadBuiltInTable, type BuiltInLanguage, type TablePart } from '../translations';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';
 import { LANGUAGE_LS_KEY, TRANSLATIONS_LS_KEY } from '../utils/storageKeys';
 import { isBridge } from './bridge';
 import { isPlainObject } from '../utils/isPlainObject';
 import { emptyMap } from '../utils/ownMap';
 import { loadMessageParser, needsMessageParser } from './messageFormat';
+import { afterFirstScreen } from './firstScreen';
 
 dayjs.extend(relativeTime);
 
@@ -152,32 +155,68 @@ const dateLocales: Partial<Record<BuiltInLanguage, () => Promise<unknown>>> = {
   fr: () => import('dayjs/locale/fr'),
 };
 
-const installed = new Map<BuiltInLanguage, Promise<void>>();
+const installed = new Map<string, Promise<void>>();
 const builtInTables = new Map<string, TranslationTable>();
 
-/** Loads a built-in table into the store, once; a failed load may be tried again. */
-export function ensureBuiltInTable(code: string): Promise<void> {
-  if (!isBuiltInLanguage(code)) return Promise.resolve();
-  let pending = installed.get(code);
+/** Loads a part of a built-in table into the store, once; a failed load may be tried again. */
+function ensureTablePart(code: BuiltInLanguage, part: TablePart): Promise<void> {
+  const id = `${code}:${part}`;
+  let pending = installed.get(id);
   if (!pending) {
-    pending = Promise.all([loadBuiltInTable(code), dateLocales[code]?.()]).then(([table]) => {
-      builtInTables.set(code, table);
+    pending = Promise.all([loadBuiltInTable(code, part), part === 'start' ? dateLocales[code]?.() : undefined]).then(([table]) => {
+      builtInTables.set(code, Object.assign(emptyMap<string>(), builtInTables.get(code), table));
       // The current language's dates were set before their texts were there.
-      if (getLanguage() === code) setDateLocale(code);
+      if (part === 'start' && getLanguage() === code) setDateLocale(code);
       return intlStore.dispatch('installBuiltInTable', { code, table });
     });
-    pending.catch(() => installed.delete(code));
-    installed.set(code, pending);
+    pending.catch(() => installed.delete(id));
+    installed.set(id, pending);
   }
   return pending;
 }
 
+/** Loads a whole built-in table into the store, once; a failed load may be tried again. */
+export function ensureBuiltInTable(code: string): Promise<void> {
+  if (!isBuiltInLanguage(code)) return Promise.resolve();
+  return Promise.all([ensureTablePart(code, 'start'), ensureTablePart(code, 'rest')]).then(() => undefined);
+}
+
 /**
- * The table of the language the app starts in, before the first render, so that no text changes under the user;
- * with the full message parser when a text kept from an earlier start needs it.
+ * Resolves once the current language's whole built-in table is in: a part of the app loaded after the start waits
+ * for it with its code, so that it never draws a key for a text. A failed load rejects, and the next call tries again.
+ */
+export function restTexts(): Promise<void> {
+  return ensureBuiltInTable(getLanguage());
+}
+
+/** `loading` once the texts of the whole table are in as well (`restTexts`); a failure of either fails it. */
+export async function withRestTexts<T>(loading: Promise<T>): Promise<T> {
+  const [value] = await Promise.all([loading, restTexts()]);
+  return value;
+}
+
+function loadRestTexts() {
+  restTexts().catch((error: unknown) => console.error('VERBOSE translation table failed to load', error));
+}
+
+let restAsked = false;
+
+/** A text was missing: the rest of the table may have it (the translator re-renders once it is in). Asks once. */
+export function askRestTexts(): void {
+  if (restAsked) return;
+  restAsked = true;
+  loadRestTexts();
+}
+
+/**
+ * The part of the table of the language the app starts in that the start uses, before the first render, so that no
+ * text changes under the user; with the full message parser when a text kept from an earlier start needs it. The
+ * rest follows once the first screen is drawn.
  */
 export async function loadStartTable(): Promise<void> {
-  await ensureBuiltInTable(getLanguage());
+  const language = getLanguage();
+  if (isBuiltInLanguage(language)) await ensureTablePart(language, 'start');
+  void afterFirstScreen().then(loadRestTexts);
   if (!needsMessageParser(getDatabase())) return;
   try {
     await loadMessageParser();

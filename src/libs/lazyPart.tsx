@@ -1,8 +1,10 @@
 // A part of the app whose code loads when first drawn. A failed download (a lost connection) must not reach the
 // app's error boundary, which would replace the whole app: the part shows the generic error with a retry in its
-// place, or, for a part that draws nothing of its own, tries again later and when the connection comes back.
+// place, or, for a part that draws nothing of its own, tries again later and when the connection comes back. The part's
+// code comes with the texts of the whole translation table, so that it never draws a key.
 import { lazy, useEffect, useReducer, type ComponentType, type LazyExoticComponent } from 'react';
 import ErrorBlock from './ux/components/ErrorBlock';
+import { withRestTexts } from './intlStore';
 
 /** How long an unseen part that failed to load waits before trying again (sooner once back online). */
 export const PART_RETRY_MS = 30000;
@@ -54,7 +56,7 @@ export function lazyPart<P extends object>(load: Loader<P>, { unseen = false }: 
   function make() {
     const failed: ComponentType<P> = Failed;
     return lazy(() =>
-      load().catch((error: unknown) => {
+      withRestTexts(load()).catch((error: unknown) => {
         console.error('VERBOSE a part of the app failed to load', error);
         return { default: failed };
       }),

@@ -2,6 +2,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { useFirstScreenDrawn } from '../libs/firstScreen';
 import { PART_RETRY_MS } from '../libs/lazyPart';
+import { withRestTexts } from '../libs/intlStore';
 
 type RootLater = typeof import('./rootLater');
 
@@ -12,7 +13,7 @@ let loading: Promise<RootLater> | null = null;
 
 // A failed load (a network blip in a browser) never reaches the error boundary: it tries again later.
 function loadRootLater(): Promise<RootLater> {
-  loading ??= import('./rootLater').catch((error: unknown) => {
+  loading ??= withRestTexts(import('./rootLater')).catch((error: unknown) => {
     console.error('VERBOSE root components failed to load', error);
     loading = null;
     return new Promise<void>((resolve) => setTimeout(resolve, RETRY_MS)).then(() => loadRootLater());

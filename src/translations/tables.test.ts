@@ -5,6 +5,7 @@ import { parse, TYPE, type MessageFormatElement } from '@formatjs/icu-messagefor
 import { builtInTables, en, fr, type TranslationTable } from './tables';
 import { ERROR_CODES } from '../libs/api/errors';
 import { INVALID_ID } from '../utils/encodeId';
+import { translationIds } from '../../scripts/translationTables';
 
 const tables: Record<string, TranslationTable> = { en, fr };
 
@@ -33,28 +34,6 @@ function placeholdersOf(text: string): { names: string[] } | { problem: string }
   }
   if (rebuilt !== text) return { problem: `reads as ${JSON.stringify(rebuilt)} (quote escape?)` };
   return { names: [...new Set(names)].sort() };
-}
-
-/**
- * Literal translation ids used by the code of a source file. Recognised forms:
- * - `formatMessage({ id: 'x', ... })` (the id of the descriptor passed to formatMessage);
- * - `<FormattedMessage id="x" ... />` (also `id={'x'}`);
- * - a descriptor object with both `id` and `defaultMessage`, e.g. `{ id: 'x', defaultMessage: '...' }`;
- * - the first argument of a call `t('x', ...)` or `translate('x', ...)`.
- * Only quoted literals count: ids built at run time (template strings, variables) are skipped.
- */
-function usedTranslationIds(source: string): string[] {
-  const ids = new Set<string>();
-  const q = String.raw`(['"])([^'"\`\n]+?)\1`;
-  const patterns = [
-    new RegExp(String.raw`formatMessage\(\s*\{[^{}]*?\bid\s*:\s*` + q, 'g'),
-    new RegExp(String.raw`<FormattedMessage\b[^>]*?\bid\s*=\s*\{?\s*` + q, 'g'),
-    new RegExp(String.raw`\{[^{}]*?\bid\s*:\s*` + q + String.raw`[^{}]*?\bdefaultMessage\s*:`, 'g'),
-    new RegExp(String.raw`\{[^{}]*?\bdefaultMessage\s*:[^{}]*?\bid\s*:\s*` + q, 'g'),
-    new RegExp(String.raw`(?<![\w$])(?:t|translate)\(\s*` + q, 'g'),
-  ];
-  for (const re of patterns) for (const m of source.matchAll(re)) ids.add(m[2]);
-  return [...ids].sort();
 }
 
 /**
@@ -173,7 +152,7 @@ describe('translation ids used by the code', () => {
       "const tab = { id: 'tab-chat' };",
       "list.at(-1); format('x'); const upset = 1;",
     ].join('\n');
-    expect(usedTranslationIds(sample)).toEqual(
+    expect(translationIds(sample)).toEqual(
       ['a_eight', 'a_five', 'a_four', 'a_one', 'a_seven', 'a_six', 'a_three', 'a_two'].sort(),
     );
   });
@@ -181,7 +160,7 @@ describe('translation ids used by the code', () => {
   it('every literal id used under src/ has a text in both tables', () => {
     const missing: string[] = [];
     for (const file of sourceFiles(srcDir)) {
-      for (const id of usedTranslationIds(readFileSync(file, 'utf8'))) {
+      for (const id of translationIds(readFileSync(file, 'utf8'))) {
         if (KNOWN_WITHOUT_BUILT_IN_TEXT.has(id)) continue;
         const where = relative(srcDir, file);
         if (!(id in en)) missing.push(`${where}: ${id} (en)`);

@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { useIntl } from 'react-intl';
 import { toastGenericError } from '../../libs/alertError';
 import { loadPopupModule } from '../../libs/kitModules';
+import { restTexts } from '../../libs/intlStore';
 import { mountedEntry } from '../../libs/mountedEntry';
 import type { CreatedLiveStream } from './Streamer/types';
 import type { LiveStream } from './Viewer/types';
@@ -14,8 +15,8 @@ const listeners = new Set<() => void>();
 let reportFailure: (() => void) | null = null;
 
 function loadPopups(): Promise<void> {
-  // The popups are drawn at their mount: the kit's popup must be registered before.
-  loading ??= Promise.all([import('./LivePopups'), loadPopupModule()]).then(() => {
+  // The popups are drawn at their mount: the kit's popup and the whole translation table must be there before.
+  loading ??= Promise.all([import('./LivePopups'), loadPopupModule(), restTexts()]).then(() => {
     loaded = true;
     for (const listener of listeners) listener();
   });

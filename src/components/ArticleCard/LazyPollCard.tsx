@@ -4,6 +4,7 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Card, CardContent, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import type { ArticlePollCardProps } from '../ArticlePollCard';
+import { withRestTexts } from '../../libs/intlStore';
 
 function PollCardFrame({ children }: { children: ReactNode }) {
   return (
@@ -26,7 +27,7 @@ function PollCardFailed() {
 
 function loadPollCard(): ComponentType<ArticlePollCardProps> {
   return lazy<ComponentType<ArticlePollCardProps>>(() =>
-    import('../ArticlePollCard').then(
+    withRestTexts(import('../ArticlePollCard')).then(
       (module) => ({ default: module.default }),
       (error: unknown) => {
         console.error('VERBOSE poll card failed to load', error);
