@@ -101,4 +101,58 @@ describe('AppIntlProvider', () => {
     await waitFor(() => expect(screen.getByTestId('placeholder')).toHaveTextContent('Ann herself'));
     expect(fresh.messageFormat.loadedMessageParser()).toBeDefined();
   });
+
+  describe('before the rest of the built-in table has come', () => {
+    afterEach(() => {
+      vi.doUnmock('../translations');
+      vi.doUnmock('./firstScreen');
+    });
+
+    // The start part holds only the tab label; the first screen is never drawn.
+    async function splitStart() {
+      vi.resetModules();
+      const loads: string[] = [];
+      vi.doMock('./firstScreen', async (importOriginal) => ({
+        ...(await importOriginal<typeof import('./firstScreen')>()),
+        afterFirstScreen: () => new Promise<void>(() => {}),
+      }));
+      vi.doMock('../translations', async (importOriginal) => {
+        const real = await importOriginal<typeof import('../translations')>();
+        const part = (start: boolean) =>
+          Object.fromEntries(Object.entries(builtInTables.en).filter(([key]) => (key === 'nuvel_zov_tabs_today') === start));
+        return {
+          ...real,
+          loadBuiltInTable: async (_code: 'en' | 'fr', which: 'start' | 'rest') => {
+            loads.push(which);
+            return part(which === 'start');
+          },
+        };
+      });
+      const fresh = {
+        intl: await import('./intl'),
+        store: await import('./intlStore'),
+        errorBlock: await import('./ux/components/ErrorBlock'),
+      };
+      await fresh.store.loadStartTable();
+      return { fresh, loads };
+    }
+
+    it.each([
+      ['a text without a default', 'nuvel_zov_settings_title', 'Settings'],
+      ['an error code, which has its code as the default', 'app_not_found', builtInTables.en.app_not_found],
+    ])('%s the start part lacks asks for the rest and shows its text once it has come', async (_name, key, text) => {
+      const { fresh, loads } = await splitStart();
+      function Shown() {
+        const intl = useIntl();
+        return <span data-testid="shown">{key === 'app_not_found' ? fresh.errorBlock.translateError(intl, key) : intl.formatMessage({ id: key })}</span>;
+      }
+      render(
+        <fresh.intl.AppIntlProvider>
+          <Shown />
+        </fresh.intl.AppIntlProvider>,
+      );
+      await waitFor(() => expect(screen.getByTestId('shown')).toHaveTextContent(text));
+      expect(loads).toEqual(['start', 'rest']);
+    });
+  });
 });

@@ -1,6 +1,7 @@
 // One error (a fetch state's error, or a text) shown through the translator, for every screen.
 import { Block, Button } from 'framework7-react';
 import { useIntl, type IntlShape } from 'react-intl';
+import { askRestTexts } from '../../intlStore';
 
 export type ErrorLike = { message?: unknown } | string | null | undefined;
 
@@ -16,6 +17,8 @@ export function errorText(error: unknown): string | null {
 
 /** The text of a code that has one in the tables; any other text unchanged. */
 export function translateError(intl: IntlShape, text: string): string {
+  // A code the start's texts lack may be in the rest of the table (the translator reports no miss: it has a default).
+  if (!Object.hasOwn(intl.messages, text)) askRestTexts();
   try {
     return intl.formatMessage({ id: text, defaultMessage: text });
   } catch {
