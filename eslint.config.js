@@ -66,7 +66,7 @@ export default tseslint.config(
     ignores: [
       'src/**/*.test.tsx',
       // Mounted once by the root (the live popups from their first opening on) for the app's whole life: their owner never unmounts.
-      'src/startup/AppLoginScreen.tsx',
+      'src/startup/LoginScreenSheet.tsx',
       'src/components/AppToAppLiveStreaming/Streamer/AALSStreamerPopup.tsx',
       'src/components/AppToAppLiveStreaming/Streamer/AALSStreamerSheetForm.tsx',
       'src/components/AppToAppLiveStreaming/Viewer/AALSViewerPopup.tsx',

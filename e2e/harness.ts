@@ -196,22 +196,23 @@ export async function pullToRefresh(ctx: JourneyContext, selector: string) {
 }
 
 /**
- * Hands credentials to the running app exactly as a finished sign-in does: through the `setUser` that the root
- * gives the login screen's page (found in React's tree under the login screen's element).
+ * Hands credentials to the running app exactly as a finished sign-in does: through the `updateLogin` that the root
+ * gives its login screen, which hands it to the login page as `setUser` (found in React's tree from the app's
+ * container: the login screen is drawn only from its first opening).
  */
 export async function signInThroughLoginScreen(page: Page, creds: Credentials): Promise<void> {
   const found = await page.evaluate((c) => {
     type Fiber = { memoizedProps?: Record<string, unknown>; child?: Fiber | null; sibling?: Fiber | null };
-    const el = document.querySelector('.AppLoginScreen');
+    const el = document.getElementById('app');
     if (!el) return false;
-    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    const key = Object.keys(el).find((k) => k.startsWith('__reactContainer$'));
     const start = key ? ((el as unknown as Record<string, Fiber>)[key] ?? null) : null;
     const stack: Fiber[] = start ? [start] : [];
     while (stack.length) {
       const fiber = stack.pop()!;
-      const setUser = fiber.memoizedProps?.setUser;
-      if (typeof setUser === 'function') {
-        setUser({ ...c, closeLogin: true });
+      const props = fiber.memoizedProps;
+      if (typeof props?.updateLogin === 'function' && typeof props.state === 'object' && props.state && 'opened' in props.state) {
+        props.updateLogin({ ...c, closeLogin: true });
         return true;
       }
       if (fiber.sibling && fiber !== start) stack.push(fiber.sibling);
@@ -219,7 +220,7 @@ export async function signInThroughLoginScreen(page: Page, creds: Credentials): 
     }
     return false;
   }, creds);
-  if (!found) throw new Error('no login screen page to sign in through');
+  if (!found) throw new Error("no root's login screen to sign in through");
 }
 
 /** A phone with the bridge fake and a signed-in user, started on the app: the tab bar shows. */

@@ -43,6 +43,12 @@ export const loadSearchbarModule = registeredOnFirstUse(async () => {
   return [searchbar.default];
 });
 
+// The login screen registers when it first opens (src/startup/AppLoginScreen.tsx).
+export const loadLoginScreenModule = registeredOnFirstUse(async () => {
+  const [loginScreen] = await Promise.all([import('framework7/components/login-screen'), import('framework7/components/login-screen/css')]);
+  return [loginScreen.default];
+});
+
 // Popups register when one is first opened (src/components/KitModalPortal.tsx) or the live popups load.
 export const loadPopupModule = registeredOnFirstUse(async () => {
   const [popup] = await Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]);

@@ -1,6 +1,6 @@
-// The login screen's page. The kit's view in the login screen takes up only a page it holds from the start (one
-// added later is not found by its router), so this page is there from the start with its title; what it shows
-// loads when the screen first opens.
+// The login screen's page. The kit's view in the login screen takes up only a page it holds when it is made (one
+// added later is not found by its router), so this page comes with the screen, with its title; what it shows
+// loads while the screen is open.
 import { Suspense } from 'react';
 import { lazyPart } from '../libs/lazyPart';
 import { LoginScreenTitle, Page, Preloader } from 'framework7-react';
