@@ -101,6 +101,18 @@ export default tseslint.config(
       ],
     },
   },
+  // The kit's core comes through src/libs/kitCore.ts, which registers only the kit modules the app runs (the
+  // build points the kit binding's import there too: scripts/kitCore.ts).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/libs/kitCore.ts', 'src/buildModules.d.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'framework7/lite', allowTypeImports: true, message: "Import the kit's core from src/libs/kitCore.ts." }] },
+      ],
+    },
+  },
   // The kit's router ignores a back or a navigate asked for during a page transition: code navigates through
   // src/libs/viewRouter.ts, which waits for the transition to end.
   {

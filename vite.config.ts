@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { updateManifestPlugin } from './scripts/updateManifest';
 import { kitColorsPlugin } from './scripts/kitColors';
 import { kitRouterOpenInPlugin } from './scripts/kitRouterOpenIn';
+import { kitCorePlugin } from './scripts/kitCore';
 import { iconSubsetPlugin } from './scripts/iconSubset';
 import { iosOnlyCssPlugin } from './scripts/iosOnlyCss';
 import { translationTablesPlugin } from './scripts/translationTables';
@@ -37,6 +38,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       kitColorsPlugin(),
+      kitCorePlugin(),
       kitRouterOpenInPlugin(),
       iconSubsetPlugin(fileURLToPath(new URL('./src', import.meta.url))),
       iosOnlyCssPlugin(),

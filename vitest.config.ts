@@ -4,9 +4,10 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './scripts/chromium';
 import { swipe } from './tests/browserCommands';
 import { kitColorsPlugin } from './scripts/kitColors';
+import { kitCorePlugin, kitInnerFiles } from './scripts/kitCore';
 
 export default defineConfig({
-  plugins: [react(), kitColorsPlugin()],
+  plugins: [react(), kitColorsPlugin(), kitCorePlugin()],
   test: {
     projects: [
       {
@@ -23,6 +24,7 @@ export default defineConfig({
         extends: true,
         // Modules the app loads on first use; optimised up front so Vite never reloads the page mid-run.
         optimizeDeps: {
+          rolldownOptions: { plugins: [kitInnerFiles()] },
           include: [
             'framework7/components/swiper',
             'keycloak-js',

@@ -1,6 +1,6 @@
 // A diagnostic log kept in a screen-kit store. Callers never pass tokens, passwords or PINs; as a second
 // line of defence, values that look like secrets are masked before they are stored.
-import { createStore } from 'framework7/lite';
+import { createStore } from './kitCore';
 
 export const LOG_DATE = true;
 

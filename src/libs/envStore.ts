@@ -1,7 +1,7 @@
 // The customer's environment settings ("nuvel.env" of the app settings), for every screen.
 // Kept across starts, per API key, so that the tab order and the start-up video are known before the first
 // settings answer, and another customer's app never starts with them.
-import { createStore } from 'framework7/lite';
+import { createStore } from './kitCore';
 import { useStore } from 'framework7-react';
 import { config } from '../config';
 import { LocalStorageUtils } from '../utils/LocalStorageUtils';

@@ -5,7 +5,7 @@
 // pull-to-refresh once the first screen is drawn (src/libs/kitModules.ts). The form and input styles stay: plain
 // inputs in list markup use them; so do pull-to-refresh's: its lists hold their indicator from the start. Cards
 // take the kit's card styles only: its card code opens expandable cards, and the app has none.
-import Framework7 from 'framework7/lite';
+import Framework7 from './kitCore';
 import Framework7React from 'framework7-react';
 import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';

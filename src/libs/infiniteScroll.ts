@@ -3,7 +3,7 @@
 // scrolling. It still fires on the reader's scrolling only, and on every scroll event while the end is near, as
 // the kit's own does. Lists loading upwards and virtual lists keep the kit's handler.
 import KitInfiniteScroll from 'framework7/components/infinite-scroll';
-import type Framework7 from 'framework7/lite';
+import type Framework7 from './kitCore';
 
 /** A change of the end's nearness this soon after a scroll counts as that scroll reaching it. */
 const SCROLL_REACH_MS = 1000;

@@ -4,7 +4,7 @@
 // uses before the first render (`loadStartTable`) and the rest once the first screen is drawn, or sooner when a
 // part of the app loaded later asks for it (`restTexts`); a change of language loads the whole new table before
 // it applies.
-import { createStore } from 'framework7/lite';
+import { createStore } from './kitCore';
 import { useStore } from 'framework7-react';
 import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';

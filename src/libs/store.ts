@@ -1,4 +1,4 @@
-import { createStore } from 'framework7/lite';
+import { createStore } from './kitCore';
 import { useStore } from 'framework7-react';
 
 interface AppStoreState {
