@@ -26,6 +26,11 @@ describe("the build's kit core", () => {
     ['../../shared/history.js', 'modules/router/swipe-back.js', 'kitBrowserHistory.ts'],
     ['./resizable-view.js', 'components/view/view-class.js', 'kitResizableView.ts'],
     ['./load-module.js', 'components/app/app-class.js', 'kitLoadModule.ts'],
+    ['./process-route-queue.js', 'modules/router/navigate.js', 'kitRouteHooks.ts'],
+    ['./process-route-queue.js', 'modules/router/back.js', 'kitRouteHooks.ts'],
+    ['./redirect.js', 'modules/router/navigate.js', 'kitRouteRedirect.ts'],
+    ['./redirect.js', 'modules/router/back.js', 'kitRouteRedirect.ts'],
+    ['./routable-modals.js', '../framework7-react/components/app.js', 'kitRoutableModals.tsx'],
   ])("points %s, as the kit's %s imports it, at ours", async (asked, importer, ours) => {
     // a kit that stopped importing it this way would bring its own back into the start unnoticed
     expect(readFileSync(resolve(KIT, importer), 'utf8')).toContain(`from '${asked}'`);

@@ -1,6 +1,7 @@
 // Build step for src/libs/kitCore.ts: every import of the kit's "lite" core, the kit binding's too, gets ours, and
 // ours reaches the kit's own files that its package does not export (its app class and core modules). Parts of
-// those files that nothing in the app reaches are pointed at stand-ins of ours (src/libs/kit*StandIns, ...).
+// those files that nothing in the app reaches are pointed at stand-ins of ours (src/libs/kit*.ts), each of which
+// says so if reached after all; the tests check that nothing the app has asks for them.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,6 +50,11 @@ export function kitCorePlugin(): Plugin[] {
     kitImportRedirect('kit-router-tab', './tab.js', ROUTER_CLASS, own('kitRouterStandIns.ts')),
     // views keeping their pages in the browser's history
     kitImportRedirect('kit-router-history', '../../shared/history.js', ROUTER_FILE, own('kitBrowserHistory.ts')),
+    // route hooks and redirects
+    kitImportRedirect('kit-route-hooks', './process-route-queue.js', ROUTER_FILE, own('kitRouteHooks.ts')),
+    kitImportRedirect('kit-route-redirect', './redirect.js', ROUTER_FILE, own('kitRouteRedirect.ts')),
+    // the binding's holder of the modals opened by modal routes
+    kitImportRedirect('kit-routable-modals', './routable-modals.js', /framework7-react[\\/]components[\\/]app\.js$/, own('kitRoutableModals.tsx')),
     // master-detail views resized by hand
     kitImportRedirect('kit-resizable-view', './resizable-view.js', /framework7[\\/]components[\\/]view[\\/]view-class\.js$/, own('kitResizableView.ts')),
     // modules fetched by name or path

@@ -9,6 +9,8 @@ import KitBrowserHistory from './kitBrowserHistory';
 import resizableView from './kitResizableView';
 import loadModule from './kitLoadModule';
 import { modalLoad, modalRemove, tabLoad, tabRemove } from './kitRouterStandIns';
+import processRouteQueue from './kitRouteHooks';
+import redirect from './kitRouteRedirect';
 
 /** Every route's own options and its nested routes' (tabs, detail routes). */
 function allRoutes(list: Router.RouteParameters[]): Router.RouteParameters[] {
@@ -16,7 +18,7 @@ function allRoutes(list: Router.RouteParameters[]): Router.RouteParameters[] {
 }
 
 const SRC = join(__dirname, '..');
-const STAND_INS = ['kitCore.ts', 'kitBrowserHistory.ts', 'kitResizableView.ts', 'kitLoadModule.ts', 'kitRouterStandIns.ts'].map((f) => join(__dirname, f));
+const STAND_INS = ['kitCore.ts', 'kitBrowserHistory.ts', 'kitResizableView.ts', 'kitLoadModule.ts', 'kitRouterStandIns.ts', 'kitRouteHooks.ts', 'kitRouteRedirect.ts'].map((f) => join(__dirname, f));
 
 /** The app's own source files, the kit's stand-ins and the tests left out. */
 function sourceFiles(dir: string): string[] {
@@ -32,8 +34,8 @@ afterEach(() => vi.restoreAllMocks());
 describe("the kit's core leaves out what the app never asks for", () => {
   const every = allRoutes([...routes, ...Object.values(tabsRoutes).flat()]);
 
-  it.each(['popup', 'sheet', 'popover', 'actions', 'loginScreen', 'customModal', 'panel', 'tab', 'tabs', 'modules'])(
-    'no route loads a %s (the router stands in for modal routes, routable tabs and route modules)',
+  it.each(['popup', 'sheet', 'popover', 'actions', 'loginScreen', 'customModal', 'panel', 'tab', 'tabs', 'modules', 'beforeEnter', 'beforeLeave', 'redirect'])(
+    'no route has a %s (the router stands in for modal routes, routable tabs, route modules, hooks and redirects)',
     (key) => {
       expect(every.length).toBeGreaterThan(40);
       expect(every.filter((route) => (route as unknown as Record<string, unknown>)[key] !== undefined).map((route) => route.path)).toEqual([]);
@@ -43,6 +45,7 @@ describe("the kit's core leaves out what the app never asks for", () => {
   it.each([
     ['a view keeping its pages in the browser history', /\bbrowserHistory\w*/],
     ['a master-detail view resized by hand', /\bmasterDetailResizable\b/],
+    ['route hooks of a whole router', /\broutesBefore(Enter|Leave)\b/],
     ["the kit's own service worker", /\bserviceWorker\s*:/],
     ['a kit module fetched by name or path', /\bloadModules?\(\s*\[?\s*['"`]/],
   ])('no source asks for %s', (_what, asking) => {
@@ -84,6 +87,26 @@ describe("the kit's stand-ins, reached anyway", () => {
     expect(log).toHaveBeenCalledTimes(6);
     expect(pushState).not.toHaveBeenCalled();
     expect(replaceState).not.toHaveBeenCalled();
+  });
+
+  it('the route hooks let a navigation go on at once, and say a hook there anyway without running it', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const go = vi.fn();
+    processRouteQueue.call({ params: {} }, { url: '/a/', route: {} }, { url: '/', route: {} }, go);
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+    const hook = vi.fn();
+    processRouteQueue.call({ params: {} }, { url: '/b/', route: { beforeEnter: hook } }, undefined, go);
+    expect(go).toHaveBeenCalledTimes(2);
+    expect(hook).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('route hook'), '/b/');
+  });
+
+  it('a redirect says so and leaves the router where it is', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const router = { url: '/' };
+    expect(redirect.call(router, 'forward', { url: '/old/' })).toBe(router);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('redirect'), '/old/');
   });
 
   it('a resizable view says so', () => {
