@@ -4,14 +4,16 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './scripts/chromium';
 import { swipe } from './tests/browserCommands';
 import { kitColorsPlugin } from './scripts/kitColors';
-import { kitCorePlugin, kitInnerFiles } from './scripts/kitCore';
+import { kitCoreAsLite, kitCorePlugin } from './scripts/kitCore';
 
 export default defineConfig({
-  plugins: [react(), kitColorsPlugin(), kitCorePlugin()],
+  plugins: [react(), kitColorsPlugin()],
   test: {
     projects: [
       {
         extends: true,
+        // the app's kit core as the build has it (scripts/kitCore.ts)
+        plugins: kitCorePlugin(),
         test: {
           name: 'unit',
           environment: 'jsdom',
@@ -22,9 +24,10 @@ export default defineConfig({
       },
       {
         extends: true,
+        // one kit core for the app and the kit binding: the kit's own, as the dependency bundler gives it the binding
+        plugins: [kitCoreAsLite()],
         // Modules the app loads on first use; optimised up front so Vite never reloads the page mid-run.
         optimizeDeps: {
-          rolldownOptions: { plugins: [kitInnerFiles()] },
           include: [
             'framework7/components/swiper',
             'keycloak-js',

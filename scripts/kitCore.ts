@@ -13,11 +13,8 @@ const INNER = /^framework7\/((?:components|modules)\/[\w-]+\/[\w-]+\.js)$/;
 const ROUTER_FILE = /framework7[\\/]modules[\\/]router[\\/][\w-]+\.js$/;
 const ROUTER_CLASS = /framework7[\\/]modules[\\/]router[\\/]router-class\.js$/;
 
-/**
- * Resolves the kit's files that its package does not export. The browser tests' dependency bundler needs it too:
- * there the app's core and the kit binding's "lite" import share the kit's one app class.
- */
-export function kitInnerFiles(): Plugin {
+/** Resolves the kit's files that its package does not export. */
+function kitInnerFiles(): Plugin {
   // the package exports its shared folder: the kit's own folder is two levels up from a file there
   const kit = path.dirname(path.dirname(createRequire(import.meta.url).resolve('framework7/shared/utils.js')));
   return {
@@ -60,4 +57,22 @@ export function kitCorePlugin(): Plugin[] {
     // modules fetched by name or path
     kitImportRedirect('kit-load-module', './load-module.js', /framework7[\\/]components[\\/]app[\\/]app-class\.js$/, own('kitLoadModule.ts')),
   ];
+}
+
+/**
+ * For the browser tests, whose dependency bundler gives the kit binding the kit's own "lite" core in a bundle of its
+ * own: the app's imports of our core get that same one, or the app would register its modules on a second copy
+ * of the kit's app class, which the binding never starts.
+ */
+export function kitCoreAsLite(): Plugin {
+  const core = own('kitCore.ts');
+  return {
+    name: 'kit-core-as-lite',
+    enforce: 'pre',
+    async resolveId(asked, from, options) {
+      if (!from || !/[\\/]?kitCore(\.ts)?$/.test(asked)) return null;
+      const target = await this.resolve(asked, from, { ...options, skipSelf: true });
+      return target?.id === core ? this.resolve('framework7/lite', from, { ...options, skipSelf: true }) : null;
+    },
+  };
 }
