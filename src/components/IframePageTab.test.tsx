@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bridgeFake, installBridgeFake, uninstallBridgeFake } from '../../tests/bridgeFake';
 
 const opened = vi.hoisted(() => ({ app: vi.fn() }));
-vi.mock('../startup/initApp', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../startup/initApp')>()),
+vi.mock('../startup/openUrl', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../startup/openUrl')>()),
   handleOpenURL: opened.app,
 }));
 

@@ -9,7 +9,7 @@ import { openInAppBrowser, isBridge } from '../libs/bridge';
 import { decorateLink, type LinkAppContext } from '../libs/decorateLink';
 import { useEnv } from '../libs/envStore';
 import { isWebAddress, openWebviewPage } from '../libs/webviewPage';
-import { handleOpenURL, parseOpenUrl } from '../startup/initApp';
+import { handleOpenURL, parseOpenUrl } from '../startup/openUrl';
 import { isPlainObject } from '../utils/isPlainObject';
 import TabPermsChecker from './TabPermsChecker';
 import './IframePageTab.css';

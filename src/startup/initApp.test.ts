@@ -1,37 +1,59 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { handleOpenURL, parseOpenUrl } from './initApp';
+import { config } from '../config';
+import { openFirstScreenGate } from '../libs/firstScreen';
+import { initApp, initAppWithoutApiKey } from './initApp';
 
-describe('parseOpenUrl', () => {
-  it.each([
-    ['a shared user article', 'myapp://goto/userArticles/abc', { kind: 'navigate', path: '/userArticles/abc' }],
-    ['an id that needs encoding', 'myapp://goto/userArticles/a%20b', { kind: 'navigate', path: '/userArticles/a%20b' }],
-    ['a reset link', 'myapp://resetPassword?email=a%40b.c&token=T1', { kind: 'resetPassword', email: 'a@b.c', token: 'T1' }],
-    ['an explicit key', 'myapp://setApiKey?apiKey=K1', { kind: 'apiKey', key: 'K1' }],
-    ['another scheme', 'https://evil.test/goto/userArticles/abc', null],
-    ['an unknown route', 'myapp://goto/settings/danger', null],
-    ['a path that climbs', 'myapp://goto/userArticles/../apikey', null],
-    ['a reset link without token', 'myapp://resetPassword?email=a', null],
-    ['a bare scheme address never names a key', 'myapp://K1', null],
-    ['a broken escape', 'myapp://goto/userArticles/%E0%A4%A', null],
-  ])('%s', (_name, url, expected) => {
-    expect(parseOpenUrl(url, 'myapp')).toEqual(expected);
-  });
+const load = vi.hoisted(() => ({ openUrlFails: 1, pushFails: 1, pushStarts: [] as unknown[] }));
+
+vi.mock('./openUrl', async (importOriginal) => {
+  if (load.openUrlFails > 0) {
+    load.openUrlFails -= 1;
+    throw new Error('Failed to fetch dynamically imported module');
+  }
+  return importOriginal();
 });
 
-describe('handleOpenURL', () => {
-  afterEach(() => vi.unstubAllGlobals());
+vi.mock('./pushNotifications', async () => {
+  if (load.pushFails > 0) {
+    load.pushFails -= 1;
+    throw new Error('Failed to fetch dynamically imported module');
+  }
+  return { initPushNotifications: (options: unknown) => void load.pushStarts.push(options) };
+});
 
-  it.each([
-    ['accepted with its name', 200, '{"name":" Second app ","nuvel":{}}', [['K9', 'Second app']]],
-    ['accepted without a name', 200, '{"name":42}', [['K9', '']]],
-    ['accepted with an unreadable body', 200, 'oops', [['K9', '']]],
-    ['refused', 401, '{}', []],
-  ])('a key the platform %s is handed on with the name to show, checked with the key itself', async (_name, status, body, calls) => {
-    const fetchMock = vi.fn().mockResolvedValue(new Response(body, { status }));
-    vi.stubGlobal('fetch', fetchMock);
+afterEach(() => vi.unstubAllGlobals());
+
+const schemeAddress = (w: Window) => (w as unknown as { handleOpenURL: (url: string) => void }).handleOpenURL;
+
+describe('start-up code loaded when first needed', () => {
+  it('a scheme address whose code failed to download is kept and handled once back online', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response('{"name":"Second app"}', { status: 200 })));
     const onOpenUrl = vi.fn();
-    await handleOpenURL('diduridadezuruvedireru://setApiKey?apiKey=K9', onOpenUrl, 'http://api.test/v1');
-    expect(fetchMock).toHaveBeenCalledWith('http://api.test/v1/apps/settings', { headers: { 'x-api-key': 'K9' } });
-    expect(onOpenUrl.mock.calls).toEqual(calls);
+    initAppWithoutApiKey({ onOpenUrl });
+    schemeAddress(window)(`${config.urlScheme}://setApiKey?apiKey=K9`);
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith('VERBOSE scheme address handler failed to load', expect.anything()));
+    expect(onOpenUrl).not.toHaveBeenCalled();
+
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(onOpenUrl).toHaveBeenCalledTimes(1));
+    expect(onOpenUrl).toHaveBeenCalledWith('K9', 'Second app');
+    window.dispatchEvent(new Event('online'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onOpenUrl).toHaveBeenCalledTimes(1);
+  });
+
+  it('push notifications start after the first screen; a failed download tries again once back online, once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    initApp({ apiKEY: 'K1', apiURL: 'http://api.test/v1', onOpenUrl: () => {} });
+    openFirstScreenGate();
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith('VERBOSE push notifications failed to load', expect.anything()));
+    expect(load.pushStarts).toEqual([]);
+
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(load.pushStarts).toEqual([{ apiKEY: 'K1', apiURL: 'http://api.test/v1' }]));
+    window.dispatchEvent(new Event('online'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(load.pushStarts).toHaveLength(1);
   });
 });
