@@ -35,7 +35,9 @@ it('mounts nothing before the first screen is drawn, and after a failed load tri
   await act(async () => {
     await vi.advanceTimersByTimeAsync(RETRY_MS);
   });
-  expect(screen.getByText('terms for Ana')).toBeTruthy();
-  expect(errors).toHaveBeenCalled();
+  // The second try also brings the rest of the translation table, which is read from its files.
   vi.useRealTimers();
+  expect(await screen.findByText('terms for Ana')).toBeTruthy();
+  expect(loads.count).toBe(2);
+  expect(errors).toHaveBeenCalled();
 });
