@@ -22,7 +22,25 @@ describe('a picture placeholder', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(look()).toEqual({ animation: 'none', ghost: true });
     expect(getComputedStyle(box).opacity).toBe('0.4');
+    expect(getComputedStyle(box, '::before').opacity).toBe('0');
     container.querySelector<HTMLElement>('[data-testid="scroller"]')!.scrollTop = 2800;
     await waitFor(() => expect(look()).toEqual({ animation: 'halvora-Picture-ghost', ghost: true }));
+  });
+
+  it('pulses by opacity alone, which the compositor runs without the main thread', async () => {
+    const record = pictureRecord('p2');
+    fakeImages({ holding: [String(record.thumbUrl)] });
+    const { container } = renderWithProviders(
+      <div style={{ width: 300 }}>
+        <PictureByObject pictureObject={record} />
+      </div>,
+    );
+    const box = container.querySelector<HTMLElement>('.halvora-Picture__img-container')!;
+    await waitFor(() => expect(box.getAnimations({ subtree: true }).length).toBeGreaterThan(0));
+    const animated = box
+      .getAnimations({ subtree: true })
+      .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes())
+      .flatMap((frame) => Object.keys(frame).filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)));
+    expect(new Set(animated)).toEqual(new Set(['opacity']));
   });
 });
