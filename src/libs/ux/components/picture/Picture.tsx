@@ -33,6 +33,11 @@ export interface PictureProps {
 const BLOCK = 'halvora-Picture';
 const RATIOS = new Set(['1/1', '4/3', '16/9']);
 
+/** The box's classes, marked far while it is not near the screen: a placeholder far off screen holds still. */
+export function nearClassName(className: string | undefined, near: boolean): string | undefined {
+  return near ? className : [className, `${BLOCK}__img-container--far`].filter(Boolean).join(' ');
+}
+
 /**
  * The address to draw for the size the place needs. Sizes arrive thumb first, so a bigger place shows the
  * best size there is meanwhile, and a small place never trades its thumb for a heavier file.

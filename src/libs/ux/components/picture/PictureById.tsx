@@ -6,7 +6,7 @@ import type { PictureRecord } from '../../../../utils/CustomPropTypes';
 import { isRecord, recordPath, statusOf, usePolledRecord } from '../../usePolledRecord';
 import { useNearScreen } from '../../useNearScreen';
 import PeriodicExecutor from '../PeriodicExecutor';
-import Picture, { type PictureProps } from './Picture';
+import Picture, { nearClassName, type PictureProps } from './Picture';
 import PictureByObject from './PictureByObject';
 import {
   PICTURE_ENCODING_STATUS,
@@ -65,7 +65,14 @@ export default function PictureById({ id, onRemove, ...pictureProps }: PictureBy
           : PICTURE_PENDING_TEXTS[status];
     return (
       <PeriodicExecutor execute={statusCheck} interval={PICTURE_PING_INTERVAL}>
-        <Picture {...pictureProps} onRemove={remove} ghost containerRef={setBox} />
+        <Picture
+          {...pictureProps}
+          // Far off screen the placeholder holds still until it comes near.
+          className={nearClassName(pictureProps.className, near)}
+          onRemove={remove}
+          ghost
+          containerRef={setBox}
+        />
         {textId && (
           <p className="halvora_picture_upload_info">
             <i className="icon f7-icons">cloud_upload</i> {intl.formatMessage({ id: textId })}

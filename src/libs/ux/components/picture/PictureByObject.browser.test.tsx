@@ -1,20 +1,36 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { waitFor } from '@testing-library/react';
-import { fakeImages, pictureRecord, renderWithProviders } from '../../../../../tests/mediaTesting';
+import type { ReactNode } from 'react';
+import { fakeImages, pictureRecord, renderWithProviders, scriptApi } from '../../../../../tests/mediaTesting';
+import PictureById from './PictureById';
 import PictureByObject from './PictureByObject';
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('a picture placeholder', () => {
-  it('holds still far off screen, as its pulse begins, and pulses once near', async () => {
-    const record = pictureRecord('p1');
-    fakeImages({ holding: [String(record.thumbUrl)] });
+  // A record whose sizes have not loaded yet, and an id whose record is on its way.
+  const waiting: [string, () => ReactNode][] = [
+    [
+      'by record',
+      () => {
+        const record = pictureRecord('p1');
+        fakeImages({ holding: [String(record.thumbUrl)] });
+        return <PictureByObject pictureObject={record} />;
+      },
+    ],
+    [
+      'by id',
+      () => {
+        scriptApi({ '/pictures/p1': { body: pictureRecord('p1') } }).hold();
+        return <PictureById id="p1" />;
+      },
+    ],
+  ];
+  it.each(waiting)('holds still far off screen, as its pulse begins, and pulses once near (%s)', async (_, picture) => {
     const { container } = renderWithProviders(
       <div style={{ height: 400, overflow: 'auto' }} data-testid="scroller">
         <div style={{ height: 3000 }} />
-        <div style={{ width: 300 }}>
-          <PictureByObject pictureObject={record} />
-        </div>
+        <div style={{ width: 300 }}>{picture()}</div>
       </div>,
     );
     const box = container.querySelector<HTMLElement>('.halvora-Picture__img-container')!;

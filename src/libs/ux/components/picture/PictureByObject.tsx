@@ -4,7 +4,7 @@ import ErrorBlock from '../ErrorBlock';
 import PictureContextProvider from '../../contexts/PictureContextProvider';
 import { preloadImage, withCacheBuster } from '../../mediaUrl';
 import { useNearScreen } from '../../useNearScreen';
-import Picture, { type PictureProps } from './Picture';
+import Picture, { nearClassName, type PictureProps } from './Picture';
 import PictureByContext from './PictureByContext';
 
 export interface PictureByObjectProps extends Omit<PictureProps, 'doc'> {
@@ -90,7 +90,7 @@ export default function PictureByObject({
         <PictureByContext
           {...pictureProps}
           // A placeholder far off screen holds still: a pulse each frame would cost every frame of a scroll.
-          className={near ? pictureProps.className : [pictureProps.className, 'halvora-Picture__img-container--far'].filter(Boolean).join(' ')}
+          className={nearClassName(pictureProps.className, near)}
           // Until the thumb is there the placeholder stands in, rather than the full-size original.
           ghost={pictureProps.ghost ?? (nothingLoaded ? true : undefined)}
           containerRef={setBox}
