@@ -308,6 +308,8 @@ interface ScrollResult {
   longestFrameMs: number;
   medianFrameMs: number;
   p90FrameMs: number;
+  /** How many frames lasted each number of display refreshes (16.7 ms each): a frame waits for the next one. */
+  framesByRefreshes: Record<number, number>;
   /** A relayout of the whole page, with the first page of cards and with every card loaded (ms, at 4x). */
   relayoutFirstPageMs: number;
   relayoutAllMs: number;
@@ -415,12 +417,21 @@ async function scrollFeed(browser: Browser, url: string, apiUrl: string, count: 
       longestFrameMs: Math.round(Math.max(0, ...frames)),
       medianFrameMs: Math.round(median(frames)),
       p90FrameMs: Math.round([...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.9)] ?? 0),
+      framesByRefreshes: countBy(frames, (ms) => Math.round(ms / REFRESH_MS)),
       relayoutFirstPageMs: +relayoutFirstPageMs.toFixed(1),
       relayoutAllMs: +relayoutAllMs.toFixed(1),
     };
   } finally {
     await context.close();
   }
+}
+
+const REFRESH_MS = 1000 / 60;
+
+function countBy(values: number[], key: (value: number) => number): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const value of values) counts[key(value)] = (counts[key(value)] ?? 0) + 1;
+  return counts;
 }
 
 function scrollChecks(scroll: ScrollResult): [string, boolean][] {
@@ -438,6 +449,7 @@ function scrollChecks(scroll: ScrollResult): [string, boolean][] {
 
 function printScroll(scroll: ScrollResult) {
   console.log(`scroll: ${scroll.cards} cards, ${scroll.frames} frames, ${scroll.slowFrames} over ${TARGETS.slowFrameMs} ms, median ${scroll.medianFrameMs} ms, 90th percentile ${scroll.p90FrameMs} ms, longest ${scroll.longestFrameMs} ms; relayout ${scroll.relayoutFirstPageMs} ms with the first page, ${scroll.relayoutAllMs} ms with all`);
+  console.log(`  frames by refreshes (16.7 ms each): ${Object.entries(scroll.framesByRefreshes).map(([refreshes, count]) => `${refreshes}: ${count}`).join(', ')}`);
   if (scroll.trace) {
     const { mainThread, topEvents, raster, compositor, wallMs } = scroll.trace;
     console.log(`scroll trace (${wallMs} ms): main thread ${Object.entries(mainThread).map(([kind, ms]) => `${kind} ${ms}`).join(', ')} ms; raster ${raster} ms, compositor ${compositor} ms`);

@@ -10,6 +10,9 @@ const CATEGORIES = [
   'cc',
   'v8',
   'disabled-by-default-v8.gc',
+  // More, comma-separated: for example disabled-by-default-devtools.timeline.invalidationTracking (what made a
+  // style recalc or a layout, for the performance panel) or disabled-by-default-v8.cpu_profiler (script samples).
+  ...(process.env.BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? []),
 ];
 
 interface TraceEvent {
