@@ -10,18 +10,23 @@ const paths = () => fetchMock.mock.calls.map(([request]) => new URL(request.url)
 const settingsNaming = (tabOrder: string[], startTab = '') => JSON.stringify({ nuvel: { env: { tabOrder, startTab } } });
 
 /** The entry's sending, in a fresh app with this local storage and this settings answer. */
-async function sendAtStart(stored: Record<string, string>, settings: string | (() => Promise<Response>)) {
+type Answer = string | (() => Promise<Response>);
+const answerOf = (answer: Answer) => (typeof answer === 'string' ? Promise.resolve(new Response(answer)) : answer());
+
+async function sendAtStart(stored: Record<string, string>, settings: Answer, texts: Answer = '{}') {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   fetchMock.mockImplementation(async (request) => {
-    if (!request.url.endsWith('/apps/settings')) return new Response('{}');
-    return typeof settings === 'string' ? new Response(settings) : settings();
+    if (request.url.endsWith('/apps/settings')) return answerOf(settings);
+    if (request.url.endsWith('/apps/translations')) return answerOf(texts);
+    return new Response('{}');
   });
   vi.resetModules();
   const { sendEarlyRequests } = await import('./earlyRequests');
   const { getEnv } = await import('../libs/envStore');
+  const { getDatabase } = await import('../libs/intlStore');
   const firstRender = sendEarlyRequests();
   await vi.waitFor(() => expect(fetchMock.mock.calls.length).toBeGreaterThanOrEqual(3));
-  return { firstRender, getEnv };
+  return { firstRender, getEnv, getDatabase };
 }
 
 /** "rendered" when the first render's wait ends within `ms`, else "waiting". */
@@ -99,5 +104,34 @@ describe("a first start's tabs", () => {
     expect(await within(wait, FIRST_SETTINGS_READ_MS - 100)).toBe('waiting');
     expect(await within(wait, 300)).toBe('rendered');
     expect(getEnv('tabOrder')).toEqual([]);
+  });
+});
+
+describe("the customer's texts", () => {
+  const read = () => new Promise((done) => setTimeout(done, 20));
+  const later = { k1_envStore: JSON.stringify({ tabOrder: ['today'] }) };
+  const texts = JSON.stringify({ en: { nuvel_zov_home_title: 'Our news' } });
+  const never = () => new Promise<Response>(() => {});
+  const failed = () => Promise.resolve(new Response(texts, { status: 500 }));
+
+  it.each([
+    ['a first start: in the first render', {}, '{}', texts, 'Our news'],
+    ['a later start: in the first render', later, never, texts, 'Our news'],
+    ['a later start whose texts fail: none', later, never, failed, undefined],
+    ['a later start whose texts are no object: none', later, never, '["x"]', undefined],
+  ])('%s', async (_name, stored, settings, answer, title) => {
+    const { firstRender, getDatabase } = await sendAtStart(stored, settings, answer);
+    await read();
+    expect(await within(firstRender(), 50)).toBe('rendered');
+    expect(getDatabase().nuvel_zov_home_title).toBe(title);
+  });
+
+  it('does not wait for texts still on their way, and leaves them to their own load', async () => {
+    let answer: (response: Response) => void = () => {};
+    const { firstRender, getDatabase } = await sendAtStart(later, never, () => new Promise<Response>((done) => (answer = done)));
+    expect(await within(firstRender(), 50)).toBe('rendered');
+    answer(new Response(texts));
+    await read();
+    expect(getDatabase().nuvel_zov_home_title).toBeUndefined();
   });
 });

@@ -6,12 +6,14 @@
 // On a first start nothing tells the tabs yet: a settings answer that has arrived by the first render puts its
 // environment in the store first, so that the render draws the tab bar at once instead of the wait page and then
 // the tabs. One still on its way is left to the settings' own load: waiting for it would hold the whole first
-// render back, and tabs put in while the wait page goes up cost more than they save.
+// render back, and tabs put in while the wait page goes up cost more than they save. The customer's texts are
+// taken in the same way at every start.
 import { config } from '../config';
 import { startApiKey, type ApiContextValue } from '../libs/api/credentials';
 import { holdEarlyAnswer } from '../libs/api/earlyRequests';
 import { HalvoraAPI, type AnswerShape, type CacheMode } from '../libs/api/halvoraAPI';
 import { getEnv, setEnvVars } from '../libs/envStore';
+import { setTranslations } from '../libs/intlStore';
 import { getByPath } from '../utils';
 import { idPath } from '../utils/encodeId';
 import { isPlainObject } from '../utils/isPlainObject';
@@ -67,7 +69,7 @@ export function sendEarlyRequests(): () => Promise<void> {
   };
 
   const settings = send(APP_SETTINGS_PATH, CONTEXT_LOAD);
-  send(APP_TRANSLATIONS_PATH, CONTEXT_LOAD);
+  const texts = send(APP_TRANSLATIONS_PATH, CONTEXT_LOAD);
   send(APP_PERMS_PATH, CONTEXT_LOAD);
   if (context.loginToken && context.userId) {
     const userPath = idPath`/users/${context.userId}`;
@@ -75,12 +77,8 @@ export function sendEarlyRequests(): () => Promise<void> {
   }
 
   // The answer as the settings' own load reads it (null when it failed or is not an object), read only if needed.
-  let read: Promise<unknown> | null = null;
-  const settingsJson = () =>
-    (read ??= settings
-      .then((response) => (response.ok ? response.clone().json() : null))
-      .then((json: unknown) => (isPlainObject(json) ? withoutPrototypes(json) : null))
-      .catch(() => null));
+  let read: Promise<Record<string, unknown> | null> | null = null;
+  const settingsJson = () => (read ??= jsonOf(settings));
 
   // The feed's own shape check, as its list passes it: the cache keeps only a page it can read.
   const sendFeed = () => send(listPaths(FEED_FETCH_PATH, '').first, PAGE_LOAD, (json) => listFromAnswer(json, FEED_VALUE_FIELD) !== null);
@@ -93,25 +91,55 @@ export function sendEarlyRequests(): () => Promise<void> {
     });
   }
 
-  // Stored tabs are drawn at once, and the settings' own load brings any change.
-  if (getEnv('tabOrder').length > 0) return nothing;
   let beforeRender = true;
-  let arrived = false;
-  settings.then(
-    () => (arrived = true),
-    () => undefined,
-  );
-  const applied = settingsJson().then((json) => {
-    const values = envValuesOf(json);
-    if (values && beforeRender) return setEnvVars(values);
-    return undefined;
-  });
-  return () => {
-    const read = arrived ? Promise.race([applied, new Promise<void>((done) => setTimeout(done, FIRST_SETTINGS_READ_MS))]) : Promise.resolve();
-    return read
-      .catch(() => undefined)
+  // The customer's texts that have arrived are in the first render's tables: merged later, they would draw
+  // every screen again (the merge of the same texts by their own load then changes nothing).
+  const waits = [readBeforeRender(texts, () => jsonOf(texts).then((json) => (json && beforeRender ? setTranslations(json) : undefined)))];
+  // Stored tabs are drawn at once, and the settings' own load brings any change.
+  if (getEnv('tabOrder').length === 0) {
+    waits.push(
+      readBeforeRender(settings, () =>
+        settingsJson().then((json) => {
+          const values = envValuesOf(json);
+          return values && beforeRender ? setEnvVars(values) : undefined;
+        }),
+      ),
+    );
+  }
+  return () =>
+    Promise.all(waits.map((wait) => wait()))
+      .then(() => undefined)
       .finally(() => {
         beforeRender = false;
       });
+}
+
+/** The JSON object of an answer (null when it failed or is not an object), read from a copy. */
+function jsonOf(answer: Promise<Response>): Promise<Record<string, unknown> | null> {
+  return answer
+    .then((response) => (response.ok ? (response.clone().json() as Promise<unknown>) : null))
+    .then((json) => (isPlainObject(json) ? (withoutPrototypes(json) as Record<string, unknown>) : null))
+    .catch(() => null);
+}
+
+/**
+ * What the first render waits for of one answer: when it has arrived by then, `apply` (begun at once, so that
+ * it is read while the rest loads) for at most FIRST_SETTINGS_READ_MS; one still on its way is not waited for.
+ */
+function readBeforeRender(answer: Promise<Response>, apply: () => Promise<unknown>): () => Promise<void> {
+  let arrived = false;
+  const applied = answer.then(
+    () => {
+      arrived = true;
+      return apply();
+    },
+    () => undefined,
+  );
+  return () => {
+    if (!arrived) return Promise.resolve();
+    return Promise.race([applied, new Promise((done) => setTimeout(done, FIRST_SETTINGS_READ_MS))]).then(
+      () => undefined,
+      () => undefined,
+    );
   };
 }
