@@ -89,3 +89,37 @@ describe('lazyPart', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('lazyPart and the rest of the built-in texts', () => {
+  afterEach(() => {
+    vi.doUnmock('../translations');
+  });
+
+  it('draws a part once the rest of the table is in as well; a failed download of it shows the error, and Retry loads both', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const rest = { failing: true, loads: 0 };
+    vi.resetModules();
+    vi.doMock('../translations', async (importOriginal) => ({
+      ...(await importOriginal<typeof import('../translations')>()),
+      loadBuiltInTable: async (_code: string, part: 'start' | 'rest') => {
+        if (part === 'start') return {};
+        rest.loads += 1;
+        if (rest.failing) throw new TypeError('Failed to fetch dynamically imported module');
+        return { part_title: 'Part title' };
+      },
+    }));
+    const fresh = await import('./lazyPart');
+    const store = await import('./intlStore');
+    const load = loader({ now: false });
+    const Part = fresh.lazyPart(load);
+    draw(<Part name="shown" />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(messages.nuvel_zov_error_generic);
+    expect(screen.queryByText('part shown')).toBeNull();
+
+    rest.failing = false;
+    fireEvent.click(screen.getByText('Retry'));
+    expect(await screen.findByText('part shown')).toBeInTheDocument();
+    expect(rest.loads).toBe(2);
+    expect(store.getDatabase()).toMatchObject({ part_title: 'Part title' });
+  });
+});
