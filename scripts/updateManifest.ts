@@ -90,13 +90,25 @@ export function listFiles(dir: string): string[] {
 /** Writes the manifest once the build's files (the public folder's included) are all in place. */
 export function updateManifestPlugin(settings: () => ManifestSettings): Plugin {
   let outDir = 'dist';
+  // A failed build wrote no page: its own error is the one to report, not a missing page here.
+  let failed = false;
   return {
     name: 'update-manifest',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
+    buildStart() {
+      failed = false;
+    },
+    buildEnd(error?: Error) {
+      if (error) failed = true;
+    },
+    renderError() {
+      failed = true;
+    },
+    closeBundle(error?: Error) {
+      if (error || failed) return;
       const bundles = entryBundles(readFileSync(join(outDir, 'index.html'), 'utf8'));
       const manifest = buildUpdateManifest(listFiles(outDir), bundles, settings());
       writeFileSync(join(outDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
