@@ -1,24 +1,18 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 // One observer for each margin, shared by every element watched with it: a long feed has hundreds of pictures and
 // cards waiting to come near, and an observer each costs every frame of a scroll.
-const shared = new Map<string, { observer: IntersectionObserver; callbacks: Map<Element, Set<() => void>> }>();
+type Change = (inside: boolean) => void;
+const shared = new Map<string, { observer: IntersectionObserver; callbacks: Map<Element, Set<Change>> }>();
 
-/** Calls `near` once when the element comes within `margin` of the screen. Returns the stop. */
-function watchNear(element: Element, margin: string, near: () => void): () => void {
+/** Tells `change` whether the element is within `margin` of the screen, at first and on each change. Returns the stop. */
+function watchInside(element: Element, margin: string, change: Change): () => void {
   let entry = shared.get(margin);
   if (!entry) {
-    const callbacks = new Map<Element, Set<() => void>>();
+    const callbacks = new Map<Element, Set<Change>>();
     const observer = new IntersectionObserver(
       (records) => {
-        for (const record of records) {
-          if (!record.isIntersecting) continue;
-          const waiting = callbacks.get(record.target);
-          if (!waiting) continue;
-          callbacks.delete(record.target);
-          observer.unobserve(record.target);
-          waiting.forEach((callback) => callback());
-        }
+        for (const record of records) callbacks.get(record.target)?.forEach((callback) => callback(record.isIntersecting));
       },
       { rootMargin: margin },
     );
@@ -26,30 +20,97 @@ function watchNear(element: Element, margin: string, near: () => void): () => vo
     shared.set(margin, entry);
   }
   const { observer, callbacks } = entry;
-  const waiting = callbacks.get(element);
-  if (waiting) waiting.add(near);
+  const watching = callbacks.get(element);
+  if (watching) watching.add(change);
   else {
-    callbacks.set(element, new Set([near]));
+    callbacks.set(element, new Set([change]));
     observer.observe(element);
   }
   return () => {
     const left = callbacks.get(element);
-    if (!left?.delete(near) || left.size) return;
+    if (!left?.delete(change) || left.size) return;
     callbacks.delete(element);
     observer.unobserve(element);
   };
 }
 
+/** Calls `near` once when the element comes within `margin` of the screen, and lets it go. Returns the stop. */
+function watchNear(element: Element, margin: string, near: () => void): () => void {
+  const stop = watchInside(element, margin, (inside) => {
+    if (!inside) return;
+    stop();
+    near();
+  });
+  return stop;
+}
+
+/** Where the elements inside a part of the page are watched: always, or while that part is near the screen. */
+export interface NearScreenScope {
+  /** Runs `start` while the part is near (now, or each time it comes near); returns the stop. */
+  watch(start: () => () => void): () => void;
+}
+
+const EVERYWHERE: NearScreenScope = { watch: (start) => start() };
+const ScopeContext = createContext<NearScreenScope>(EVERYWHERE);
+/** Elements below are watched while the given scope is near. */
+export const NearScreenScopeProvider = ScopeContext.Provider;
+
+function switchingScope(): NearScreenScope & { set: Change } {
+  let near = false;
+  const entries = new Set<{ start: () => () => void; stop?: () => void }>();
+  return {
+    set(inside) {
+      if (inside === near) return;
+      near = inside;
+      entries.forEach((entry) => {
+        entry.stop?.();
+        entry.stop = near ? entry.start() : undefined;
+      });
+    },
+    watch(start) {
+      const entry: { start: () => () => void; stop?: () => void } = { start };
+      entries.add(entry);
+      if (near) entry.stop = start();
+      return () => {
+        entries.delete(entry);
+        entry.stop?.();
+      };
+    },
+  };
+}
+
+/**
+ * A scope whose elements are watched only while `element` is within `margin` of the screen (a margin at least as
+ * wide as theirs, so that none comes near unseen): the intersection work of each frame then covers the parts near
+ * the screen, not every card and picture of a long list. It renders nothing again as it switches. Not `enabled`, or
+ * where the web view has no intersection observer, its elements are always watched.
+ */
+export function useNearScreenScope(element: Element | null, enabled: boolean, margin: string): NearScreenScope {
+  const [scope] = useState(switchingScope);
+  const outer = useContext(ScopeContext);
+  useEffect(() => {
+    if (!enabled || typeof IntersectionObserver === 'undefined') {
+      scope.set(true);
+      return undefined;
+    }
+    if (!element) return undefined;
+    return outer.watch(() => watchInside(element, margin, scope.set));
+  }, [element, enabled, margin, scope, outer]);
+  return scope;
+}
+
 /**
  * True once the element has come within `margin` of the screen, and from then on. Where the web view has no
- * intersection observer, or there is no element to watch, it is true at once.
+ * intersection observer, or there is no element to watch, it is true at once. Inside a scope, the element is
+ * watched while the scope is near.
  */
 export function useNearScreen(element: Element | null, enabled: boolean, margin = '300px 0px 300px 0px'): boolean {
   const noObserver = typeof IntersectionObserver === 'undefined';
   const [near, setNear] = useState(!enabled || noObserver);
+  const scope = useContext(ScopeContext);
   useEffect(() => {
     if (near || !element || noObserver) return undefined;
-    return watchNear(element, margin, () => setNear(true));
-  }, [element, near, noObserver, margin]);
+    return scope.watch(() => watchNear(element, margin, () => setNear(true)));
+  }, [element, near, noObserver, margin, scope]);
   return near || !enabled || noObserver;
 }

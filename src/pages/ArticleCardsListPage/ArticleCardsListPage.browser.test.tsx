@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { refusal, renderApp } from '../../../tests/renderApp';
 import { afterFirstScreen, isFirstScreenDrawn, resetFirstScreen } from '../../libs/firstScreen';
+import { REACTIONS_TYPES_QUERY } from '../../components/ArticleCard/useCardCounters';
 import { ADVERTISEMENTS_PATH } from './useArticleCardsList';
 
 const FIRST_PAGE = '/nuvel/articles/v2?start=0&limit=15';
@@ -46,10 +47,11 @@ describe('the today feed as the first screen', () => {
 });
 
 describe('a long feed', () => {
-  it('keeps its cards, their order and one gap between any two of them as later pages arrive', async () => {
+  // Three pages of 15 cards, the later ones answered as the list is scrolled to its end.
+  const renderLongFeed = () => {
     const article = (i: number) => ({ _id: `a${i}`, title: `Article ${i}`, categories: [], createdAt: '2026-01-01T00:00:00.000Z' });
     const page = (from: number) => ({ articles: Array.from({ length: 15 }, (_, i) => article(from + i)), total: 45 });
-    await renderApp({
+    return renderApp({
       env: { tabOrder: ['today'] },
       answers: {
         [FIRST_PAGE]: page(0),
@@ -57,7 +59,11 @@ describe('a long feed', () => {
         '/nuvel/articles/v2/?start=30&limit=15': page(30),
       },
     });
-    const cards = () => [...document.querySelectorAll<HTMLElement>('#tab-today .article-card')];
+  };
+  const cards = () => [...document.querySelectorAll<HTMLElement>('#tab-today .article-card')];
+
+  it('keeps its cards, their order and one gap between any two of them as later pages arrive', async () => {
+    await renderLongFeed();
     await waitFor(() => expect(cards()).toHaveLength(15));
     const first = cards()[0];
     const content = document.querySelector<HTMLElement>('#tab-today .page-content')!;
@@ -79,5 +85,25 @@ describe('a long feed', () => {
     expect([...gaps]).toEqual([16]);
     // As much room below the last card as below a first page's.
     expect(roomBelow()).toBe(firstPageRoom);
+  });
+
+  it("asks for a card's counters once it comes near, in a page of cards that was far off screen meanwhile", async () => {
+    const app = await renderLongFeed();
+    const counters = (i: number) => `/nuvel/articles/a${i}/reactions?${REACTIONS_TYPES_QUERY}`;
+    await waitFor(() => expect(cards()).toHaveLength(15));
+    const content = document.querySelector<HTMLElement>('#tab-today .page-content')!;
+    for (const count of [30, 45]) {
+      content.scrollTop = content.scrollHeight;
+      await waitFor(() => expect(cards()).toHaveLength(count), { timeout: 3000 });
+    }
+    content.scrollTop = 0;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A card of the second page that was never near: passed over on the way to the end.
+    const waiting = Array.from({ length: 15 }, (_, i) => 15 + i).filter((i) => !app.calls.includes(counters(i)));
+    expect(waiting.length).toBeGreaterThan(0);
+    const [card] = waiting;
+    cards()[card].scrollIntoView();
+    await waitFor(() => expect(app.calls).toContain(counters(card)));
+    expect(app.calls.filter((call) => call === counters(card))).toHaveLength(1);
   });
 });

@@ -15,6 +15,7 @@ import { BlockedContentContext, type BlockedMarks } from '../../contexts/Blocked
 import { firstScreenRendered, isFirstScreenDrawn } from '../../libs/firstScreen';
 import { showToast } from '../../libs/kit';
 import { safeMediaUrl } from '../../libs/ux/mediaUrl';
+import { NearScreenScopeProvider, useNearScreenScope } from '../../libs/ux/useNearScreen';
 import { getByPath } from '../../utils';
 import { encodeId } from '../../utils/encodeId';
 import type { UserRecord } from '../../utils/CustomPropTypes';
@@ -94,6 +95,23 @@ interface FeedItemCardProps {
   isFromSettings: boolean;
   ableToDeleteUGC: boolean;
   onArticleRemoved: () => void;
+}
+
+/** Wider than the margin its cards and pictures wait for: a group opens before any of them can come near. */
+const GROUP_NEAR_MARGIN = '1000px 0px 1000px 0px';
+
+/**
+ * A page of cards; what its cards and pictures wait for is watched once the group comes near the screen. The first
+ * page is on screen from the start: its cards are watched at once.
+ */
+function CardGroup({ first, count, children }: { first: boolean; count: number; children: ReactNode }) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const scope = useNearScreenScope(element, !first, GROUP_NEAR_MARGIN);
+  return (
+    <div ref={setElement} className="ArticleCardsListPage-group" style={{ containIntrinsicSize: `auto ${count * CARD_HEIGHT_GUESS}px` }}>
+      <NearScreenScopeProvider value={scope}>{children}</NearScreenScopeProvider>
+    </div>
+  );
 }
 
 /** One item as its card; drawn again only when the item or one of its marks changes. */
@@ -271,9 +289,9 @@ export default function ArticleCardsListPage({
       <div className="ArticleCardsListPage-cards" ref={tellFirstScreen}>
         {groups.map((cards, group) =>
           cards ? (
-            <div key={group} className="ArticleCardsListPage-group" style={{ containIntrinsicSize: `auto ${cards.length * CARD_HEIGHT_GUESS}px` }}>
+            <CardGroup key={group} first={group === 0} count={cards.length}>
               {cards}
-            </div>
+            </CardGroup>
           ) : null,
         )}
       </div>
