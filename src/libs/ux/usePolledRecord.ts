@@ -38,6 +38,11 @@ export function usePolledRecord<T>(path: string | null, ready = true): [FetchSta
   return [path === null ? REFUSED : state, check];
 }
 
+/** The retry of a failed read; none for an id that cannot be encoded, which no read can mend. */
+export function readAgain(state: FetchState<unknown>, check: () => void): (() => void) | undefined {
+  return state.status === FETCH_STATES.rejected && state.error?.message !== INVALID_ID ? check : undefined;
+}
+
 /** A status code of the platform as a number; a record without one is ready. */
 export function statusOf(record: unknown): number | undefined {
   if (!record || typeof record !== 'object') return undefined;

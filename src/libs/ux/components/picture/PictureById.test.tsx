@@ -142,6 +142,23 @@ describe('PictureById status polling', () => {
     expect(api.callsTo('/pictures/p1')).toBe(1);
   });
 
+  it('a read that failed offers Retry, which reads again; an id that cannot be encoded offers none', async () => {
+    const api = scriptApi({ '/pictures/p1': [{ status: 500, body: {} }, { body: ready }] });
+    const { unmount } = renderWithProviders(<PictureById id="p1" />);
+    await advance(0);
+    fireEvent.click(screen.getByText('Retry'));
+    await advance(0);
+    expect(api.callsTo('/pictures/p1')).toBe(2);
+    expect(screen.getByRole('img', { name: 'Harbour' })).toBeInTheDocument();
+    unmount();
+
+    scriptApi({});
+    renderWithProviders(<PictureById id={{ not: 'an id' } as never} />);
+    await advance(0);
+    expect(document.querySelector('.ErrorBlock')).not.toBeNull();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
   it('shows a record without status at once', async () => {
     scriptApi({ '/pictures/p1': { body: ready } });
     renderWithProviders(<PictureById id="p1" size="small" />);

@@ -3,7 +3,7 @@ import { useIntl } from 'react-intl';
 import ErrorBlock from '../ErrorBlock';
 import { FETCH_STATES } from '../../../api';
 import type { PictureRecord } from '../../../../utils/CustomPropTypes';
-import { isRecord, recordPath, statusOf, usePolledRecord } from '../../usePolledRecord';
+import { isRecord, readAgain, recordPath, statusOf, usePolledRecord } from '../../usePolledRecord';
 import { useNearScreen } from '../../useNearScreen';
 import PeriodicExecutor from '../PeriodicExecutor';
 import Picture, { nearClassName, type PictureProps } from './Picture';
@@ -36,7 +36,7 @@ export default function PictureById({ id, onRemove, ...pictureProps }: PictureBy
   const remove = onRemove ? () => onRemove(id) : undefined;
 
   if (state.status === FETCH_STATES.rejected) {
-    return <Picture {...pictureProps} onRemove={remove} error={<ErrorBlock error={state.error} />} />;
+    return <Picture {...pictureProps} onRemove={remove} error={<ErrorBlock error={state.error} onRetry={readAgain(state, check)} />} />;
   }
   const answered = state.status === FETCH_STATES.fulfilled;
   if (answered && !isRecord(state.json)) {

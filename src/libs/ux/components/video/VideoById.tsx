@@ -2,7 +2,7 @@ import { useIntl } from 'react-intl';
 import ErrorBlock from '../ErrorBlock';
 import type { VideoRecord } from '../../../../utils/CustomPropTypes';
 import { FETCH_STATES } from '../../../api';
-import { isRecord, recordPath, statusOf, usePolledRecord } from '../../usePolledRecord';
+import { isRecord, readAgain, recordPath, statusOf, usePolledRecord } from '../../usePolledRecord';
 import PeriodicExecutor from '../PeriodicExecutor';
 import Picture, { type PictureProps } from '../picture/Picture';
 import type { PropTypeVideoEvents } from './Video';
@@ -38,7 +38,7 @@ export default function VideoById({
   // The defaults stand for absent picture properties; given ones stand alone, so a still keeps its video's shape.
   const stillProps = pictureProps ?? defaultPictureProps;
 
-  if (state.status === FETCH_STATES.rejected) return <ErrorBlock error={state.error} />;
+  if (state.status === FETCH_STATES.rejected) return <ErrorBlock error={state.error} onRetry={readAgain(state, check)} />;
   const answered = state.status === FETCH_STATES.fulfilled;
   if (answered && !isRecord(state.json)) return <ErrorBlock error={{ message: 'backend_error' }} />;
   // The last answer is kept while a repeat check is on its way: its status stays on screen meanwhile.
