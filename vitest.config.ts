@@ -29,6 +29,14 @@ export default defineConfig({
         // Modules the app loads on first use; optimised up front so Vite never reloads the page mid-run.
         optimizeDeps: {
           include: [
+            // the kit core the app's imports get here (kitCoreAsLite), found only once a test imports it
+            'framework7/lite',
+            'framework7/components/login-screen',
+            'framework7/components/pull-to-refresh',
+            'framework7/components/popover',
+            'framework7/components/calendar',
+            'framework7/components/fab',
+            '@formatjs/icu-messageformat-parser',
             'framework7/components/swiper',
             'keycloak-js',
             'input-otp',
