@@ -18,9 +18,9 @@ openFirstScreenGate();
 Framework7.use([Dialog, Popup, Toast, Tooltip]);
 
 // waitFor and findBy return as soon as the screen shows what they wait for; their ceiling only matters on a busy
-// machine, where a lazily loaded screen can take seconds to appear. Under the 5 s limit of a test, so that a miss
+// machine, where a lazily loaded screen can take seconds to appear. Under the 15 s limit of a test, so that a miss
 // still reports what was on the screen.
-configure({ asyncUtilTimeout: 4000 });
+configure({ asyncUtilTimeout: 10000 });
 
 // jsdom never fires animation or transition ends, so the screen kit would wait forever for them:
 // fire them on the next tick for any element that starts one.
