@@ -82,7 +82,10 @@ journey('an editor edits an article opened by its address: the popup closes afte
   // The page takes taps again.
   const box = await articlePage.locator('.article-title').boundingBox();
   assert(box, 'the title is on screen');
-  const reached = await page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.page-current.ArticlePage')), [box.x + 5, box.y + box.height / 2]);
+  // The popup's backdrop fades out after the popup (longer on a busy machine); then it lets taps through.
+  const reached = await page
+    .waitForFunction(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('.page-current.ArticlePage')), [box.x + 5, box.y + box.height / 2], { timeout: 5000 })
+    .then(() => true, () => false);
   assert(reached, `a tap on the title reaches the page (met ${await touched(page, box.x + 5, box.y + box.height / 2)})`);
   await ctx.screenshot('inflight-after-edit-by-address');
   // Read again, the article stayed on the page: one view reported, for the opening.
