@@ -149,6 +149,27 @@ describe('the sandbox store over its socket', () => {
     expect(net.delays).toEqual([1000, 2000, 4000, 1000]);
   });
 
+  it('a write whose answer was lost with the connection, sent again under its id, is stored once', async () => {
+    const { store: opening, drop, sandbox } = connect('reader');
+    const store = await opening;
+    const states: string[] = [];
+    store.watchConnection!((s: ConnectionState) => states.push(s.state));
+    const memory = sandbox.chat.storeFor('tamsivo-demo-key');
+    const channel = () => ({ name: 'Once', description: '', createdAt: new Date(), isPublic: true, isBroadcast: false, isDeleted: false, ownerId: 'user-reader', members: ['user-reader'], bannedUsers: [] });
+    const named = () => Object.values(memory.dump()).filter((d) => d.name === 'Once');
+
+    // The server takes the write, then the connection goes before its answer comes back.
+    const first = store.add(col('channels'), channel(), { id: 'chosen-1' });
+    drop();
+    await expect(first).rejects.toMatchObject({ code: 'unavailable' });
+    await until(() => named().length === 1);
+
+    await until(() => states.includes('connected'));
+    await expect(store.add(col('channels'), channel(), { id: 'chosen-1' })).resolves.toMatchObject({ id: 'chosen-1' });
+    expect(named()).toHaveLength(1);
+    await expect(store.add(col('channels'), channel(), { id: 'a/b' })).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
   it('ends for good when the sign-in is refused on the way back, and stops trying once closed', async () => {
     const { store: opening, drop, net, sandbox } = connect('reader');
     const store = await opening;

@@ -2,7 +2,7 @@
 // and API key; the store's user id is the token's user, whatever the client says afterwards.
 import type { SocketService } from '../websocket';
 import { sessionFor, type SandboxState } from '../state';
-import { StoreError, storeErrorCode, type Change, type DocStore, type Query } from '../../src/libs/hosted/documentStore/types';
+import { StoreError, isPathSegment, storeErrorCode, type Change, type DocStore, type Query } from '../../src/libs/hosted/documentStore/types';
 import { decodeWire, encodeWire } from '../../src/libs/hosted/documentStore/values';
 import type { ChatSandbox } from './state';
 
@@ -13,10 +13,11 @@ interface Incoming {
   apiKey?: unknown;
   path?: unknown;
   data?: unknown;
+  docId?: unknown;
   query?: unknown;
 }
 
-const isPath = (v: unknown): v is string[] => Array.isArray(v) && v.length > 0 && v.every((s) => typeof s === 'string' && s !== '' && !s.includes('/'));
+const isPath = (v: unknown): v is string[] => Array.isArray(v) && v.length > 0 && v.every(isPathSegment);
 
 export function storeSocketService(state: SandboxState, chat: ChatSandbox): SocketService {
   return (connection) => {
@@ -64,7 +65,9 @@ export function storeSocketService(state: SandboxState, chat: ChatSandbox): Sock
           }
           case 'add': {
             if (!isPath(message.path) || message.path.length % 2 === 0) throw new StoreError('invalid-argument');
-            const ref = await current.add({ kind: 'collection', path: message.path }, decodeWire(message.data) as never);
+            if (message.docId !== undefined && !isPathSegment(message.docId)) throw new StoreError('invalid-argument');
+            const options = message.docId === undefined ? undefined : { id: message.docId };
+            const ref = await current.add({ kind: 'collection', path: message.path }, decodeWire(message.data) as never, options);
             return send({ t: 'result', id, result: { id: ref.id } });
           }
           case 'update': {

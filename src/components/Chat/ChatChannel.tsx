@@ -29,7 +29,7 @@ export interface ChatChannelProps {
   onDeleteChannel: (channelId: string) => Promise<void> | void;
   onInviteUser: (user: { id: string; profile?: { username?: string } }) => void;
   onRemoveUser: (userId: string) => Promise<void> | void;
-  onSendMessage: (text: string, channelId: string, attachments: AttachmentEntry[]) => Promise<void>;
+  onSendMessage: (text: string, channelId: string, attachments: AttachmentEntry[], messageId: string) => Promise<void>;
   onShowChannels: () => void;
   onShowInvitations: () => void;
   onUpdateChannel: (channelId: string, fields: Partial<ChannelRecord>) => Promise<void>;
@@ -92,9 +92,9 @@ export function ChatChannel({ channel, onDeleteChannel, onInviteUser, onRemoveUs
   }, [messages, scrollToBottom]);
 
   const handleSendMessage = useCallback(
-    async (text: string, attachments: AttachmentEntry[]) => {
+    async (text: string, attachments: AttachmentEntry[], messageId: string) => {
       if (text.trim() === '' && attachments.length === 0) return;
-      const sent = onSendMessage(text, channelId, attachments);
+      const sent = onSendMessage(text, channelId, attachments, messageId);
       scrollToBottom();
       await sent;
     },

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { renderApp, SIGNED_IN_USER } from '../../../tests/renderApp';
 import { MemoryStore } from '../../libs/hosted/documentStore/memoryStore';
 import { chatRules } from '../../libs/hosted/documentStore/chatRules';
-import { col, type DocStore } from '../../libs/hosted/documentStore/types';
+import { col, StoreError, type DocStore } from '../../libs/hosted/documentStore/types';
 import { ChatContext } from './ChatContextProvider';
 import { ChatLayout } from './ChatLayout';
 import { filterChannels } from './ChannelsSidebar';
@@ -24,8 +24,7 @@ vi.mock('./ChatMessageItem', async (original) => {
 // The kit's app and a hundred messages in jsdom are slow on a busy machine.
 const SLOW = { timeout: 8000 };
 
-async function mountLayout(store: MemoryStore, uid = 'u1') {
-  const session = store.session(uid);
+async function mountLayout(store: MemoryStore, uid = 'u1', session: DocStore = store.session(uid)) {
   // The chat root registers the kit's chat components before it draws the layout.
   const rendered = await renderApp({ user: { ...SIGNED_IN_USER, _id: uid }, children: <div /> });
   await loadChatKit();
@@ -144,6 +143,36 @@ describe('ChatLayout', { timeout: 30000 }, () => {
     await waitFor(() => expect(document.querySelectorAll('.ChannelsSidebar-item')).toHaveLength(1), SLOW);
     await waitFor(() => expect(document.querySelectorAll('.InvitationsSidebar-item')).toHaveLength(1), SLOW);
     expect(document.querySelectorAll('.ListenError')).toHaveLength(0);
+  });
+
+  it('a message stored while its answer was lost, sent again from the editor, is stored and shown once', async () => {
+    const store = new MemoryStore({ rules: chatRules() });
+    const owner = store.session('u1');
+    const ref = await owner.add(col('channels'), newChannel('u1'));
+    // The first write reaches the store, then the connection goes before the answer comes back.
+    let lose = true;
+    const session: DocStore = {
+      ...owner,
+      add: async (...args) => {
+        const written = await owner.add(...args);
+        if (!lose) return written;
+        lose = false;
+        throw new StoreError('unavailable', 'The connection to the chat store was lost.');
+      },
+    };
+    await mountLayout(store, 'u1', session);
+    act(() => ChatLayout.openChannel(ref.id));
+    await waitFor(() => expect(navbarTitle()).toBe('General'), SLOW);
+    const textarea = () => document.querySelector('.ChatMessageBar textarea') as HTMLTextAreaElement;
+    fireEvent.change(textarea(), { target: { value: 'only once' } });
+    fireEvent.click(document.querySelector('.MessageEditor-send')!);
+    await waitFor(() => expect(textarea().value).toBe('only once'), SLOW);
+    await screen.findByText(/Your message could not be sent/, {}, SLOW);
+
+    fireEvent.click(document.querySelector('.MessageEditor-send')!);
+    await waitFor(() => expect(textarea().value).toBe(''), SLOW);
+    await waitFor(() => expect(shownTexts()).toEqual(['only once']), SLOW);
+    expect(Object.values(store.dump()).filter((doc) => doc.text === 'only once')).toHaveLength(1);
   });
 
   it('shows a message that fails to draw as a placeholder, and the rest of the channel around it', async () => {

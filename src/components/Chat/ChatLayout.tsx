@@ -199,9 +199,12 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
     [documentStore, uid, intl, showNotification, addSystemMessage, reportFailure],
   );
 
-  /** Stores a user message; rejects when the store refuses it, after saying so, so the editor can keep the text. */
+  /**
+   * Stores a user message under the id the editor chose; rejects when the store refuses it, after saying so, so
+   * the editor can keep the text.
+   */
   const onSendMessage = useCallback(
-    async (text: string, channelId: string, attachments: AttachmentEntry[]) => {
+    async (text: string, channelId: string, attachments: AttachmentEntry[], messageId: string) => {
       const avatar = user.profile?.avatar;
       const username = user.profile?.username;
       try {
@@ -215,7 +218,7 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
           isDeleted: false,
           reactions: {},
           files: attachments.map((a) => ({ id: a.id, name: a.file.name, type: a.file.type, size: a.file.size, data: (a.data ?? null) as never })),
-        });
+        }, { id: messageId });
       } catch (error) {
         console.warn('chat: a message was not written', error);
         showToast(

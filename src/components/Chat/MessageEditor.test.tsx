@@ -131,7 +131,7 @@ const tapSend = () => fireEvent.click(document.querySelector('.MessageEditor-sen
 const boxes = () => [...document.querySelectorAll('.MessageEditorAttachment')] as HTMLElement[];
 const statuses = () => boxes().map((box) => box.dataset.status);
 
-function drawEditor(onSendMessage = vi.fn<(text: string, files: AttachmentEntry[]) => Promise<void> | void>()) {
+function drawEditor(onSendMessage = vi.fn<(text: string, files: AttachmentEntry[], messageId: string) => Promise<void> | void>()) {
   const onTypingStop = vi.fn();
   renderWithProviders(<MessageEditor onSendMessage={onSendMessage} onTypingStop={onTypingStop} />);
   return { onSendMessage, onTypingStop };
@@ -212,7 +212,7 @@ describe('MessageEditor', () => {
     await waitFor(() => expect(platform.of('GET')).toHaveLength(1));
     expect(statuses()).toEqual([STATUSES.PROCESSING]);
     tapSend();
-    expect(onSendMessage).toHaveBeenCalledWith('look', [expect.objectContaining({ id: 'up-a.png', data: null })]);
+    expect(onSendMessage).toHaveBeenCalledWith('look', [expect.objectContaining({ id: 'up-a.png', data: null })], expect.any(String));
   });
 
   it('a file the slot refused shows why and blocks sending until it is removed', async () => {
@@ -228,7 +228,7 @@ describe('MessageEditor', () => {
     fireEvent.click(boxes()[0].querySelector('.attachment-delete')!);
     expect(boxes()).toEqual([]);
     tapSend();
-    expect(onSendMessage).toHaveBeenCalledWith('hello', []);
+    expect(onSendMessage).toHaveBeenCalledWith('hello', [], expect.any(String));
   });
 
   it('two files finishing in the opposite order each record their own id', async () => {
@@ -268,9 +268,9 @@ describe('MessageEditor', () => {
     expect([platform.of('POST').length, platform.of('PUT').length]).toEqual([2, 1]);
   });
 
-  it('a refused send brings back its text and files, without uploading them again', async () => {
+  it('a refused send brings back its text and files, without uploading them again, and sent again keeps its id', async () => {
     const platform = fakePlatform();
-    const onSendMessage = vi.fn(() => Promise.reject(new Error('unavailable')));
+    const onSendMessage = vi.fn((_text: string, _files: AttachmentEntry[], _id: string) => Promise.reject(new Error('unavailable')));
     drawEditor(onSendMessage);
     const file = picture();
     pick(file);
@@ -281,7 +281,15 @@ describe('MessageEditor', () => {
     await waitFor(() => expect(statuses()).toEqual([STATUSES.DONE]));
     expect([platform.of('POST').length, platform.of('PUT').length]).toEqual([1, 1]);
     tapSend();
-    expect(onSendMessage).toHaveBeenLastCalledWith('keep me', [expect.objectContaining({ file, id: 'up-a.png', data: expect.objectContaining({ _id: 'up-a.png' }) })]);
+    const firstId = onSendMessage.mock.calls[0][2];
+    expect(firstId).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(onSendMessage).toHaveBeenLastCalledWith('keep me', [expect.objectContaining({ file, id: 'up-a.png', data: expect.objectContaining({ _id: 'up-a.png' }) })], firstId);
+
+    // Changed before it goes again, it is another message.
+    await waitFor(() => expect(textarea().value).toBe('keep me'));
+    fireEvent.change(textarea(), { target: { value: 'keep me, edited' } });
+    tapSend();
+    expect(onSendMessage.mock.calls.map((call) => call[2] === firstId)).toEqual([true, true, false]);
   });
 });
 

@@ -3,6 +3,7 @@ import { Link } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { showAlert, showToast } from '../../libs/kit';
 import { MAX_MESSAGE_FILES, MAX_TEXT_LENGTH } from '../../libs/hosted/documentStore/chatLimits';
+import { newDocumentId } from '../../libs/hosted/documentStore/types';
 import type { AttachmentEntry } from './chatRecords';
 import { ChatMessageBar } from './ui/ChatMessageBar';
 import { ChatMessageBarAttachment } from './ui/ChatMessageBarAttachment';
@@ -29,9 +30,15 @@ export function canSend(message: string, files: readonly { id: string | null }[]
 
 const newKey = () => `${Date.now()}-${Math.random()}`;
 
+const sameEntries = (a: readonly EditorEntry[], b: readonly EditorEntry[]) =>
+  a.length === b.length && a.every((entry, i) => entry.file === b[i].file && entry.id === b[i].id);
+
 export interface MessageEditorProps {
-  /** Resolves once the message is stored; a rejection puts the text and the files back. */
-  onSendMessage: (text: string, attachments: AttachmentEntry[]) => Promise<void> | void;
+  /**
+   * Resolves once the message is stored; a rejection puts the text and the files back. `messageId` is chosen before
+   * the first send and kept for a resend of the same message, which may have been stored already.
+   */
+  onSendMessage: (text: string, attachments: AttachmentEntry[], messageId: string) => Promise<void> | void;
   onTypingStart?: () => void;
   onTypingStop?: () => void;
 }
@@ -45,6 +52,8 @@ export function MessageEditor({ onSendMessage, onTypingStart = noop, onTypingSto
   const [files, setFiles] = useState<EditorEntry[]>([]);
   // Files brought back by a failed send: their upload is over, they are not uploaded again.
   const [restored, setRestored] = useState<ReadonlySet<File>>(() => new Set());
+  // The last refused message: sent again as it came back, it keeps its id.
+  const refused = useRef<{ id: string; text: string; files: EditorEntry[] } | null>(null);
   const fileInputRef = useRef<HTMLInputElement>(null);
   const sendable = canSend(message, files);
 
@@ -87,11 +96,15 @@ export function MessageEditor({ onSendMessage, onTypingStart = noop, onTypingSto
     }
     const text = message.trim();
     const sent = files;
+    const again = refused.current;
+    const messageId = again && again.text === text && sameEntries(again.files, sent) ? again.id : newDocumentId();
+    refused.current = null;
     setMessage('');
     setFiles([]);
     clearInput();
     onTypingStop();
-    Promise.resolve(onSendMessage(text, sent)).catch(() => {
+    Promise.resolve(onSendMessage(text, sent, messageId)).catch(() => {
+      refused.current = { id: messageId, text, files: sent };
       // Nothing is lost: the refused text and files come back before whatever was written since.
       setMessage((current) => (current ? `${text}\n${current}` : text));
       setRestored((before) => new Set([...before, ...sent.map((entry) => entry.file)]));

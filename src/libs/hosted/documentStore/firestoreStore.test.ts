@@ -23,6 +23,7 @@ function fakeSdk(overrides: Partial<FirestoreSdk> = {}) {
     doc: (_db: unknown, ...path: string[]) => `doc:${path.join('/')}`,
     getDoc: vi.fn(async () => ({ id: 'x', exists: () => false, data: () => undefined })),
     addDoc: vi.fn(async () => ({ id: 'new-id' })),
+    setDoc: vi.fn(async () => {}),
     updateDoc: vi.fn(async () => {}),
     arrayRemove: (...values: unknown[]) => ({ remove: values }),
     query: log('query', (...args) => ({ query: args })),
@@ -100,6 +101,11 @@ describe('hosted document store adapter', () => {
     await expect(store.add(col('channels'), { photoURL: undefined as never })).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(sdk.addDoc).not.toHaveBeenCalled();
     await expect(store.add(col('channels'), { name: 'A' })).resolves.toEqual({ kind: 'document', path: ['channels', 'new-id'], id: 'new-id' });
+    // An id chosen by the app writes that document.
+    await expect(store.add(col('channels', 'c1', 'messages'), { text: 'hi' }, { id: 'm1' })).resolves.toEqual({ kind: 'document', path: ['channels', 'c1', 'messages', 'm1'], id: 'm1' });
+    expect(sdk.setDoc).toHaveBeenCalledWith('doc:channels/c1/messages/m1', { text: 'hi' });
+    await expect(store.add(col('channels'), { name: 'A' }, { id: 'a/b' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(sdk.addDoc).toHaveBeenCalledTimes(1);
   });
 
   it('reads a missing document as not existing, and a present one with its fields', async () => {

@@ -1,6 +1,6 @@
 // The hosted store: Cloud Firestore through the modular SDK, loaded only when the chat first opens. The SDK's
 // surface is passed in, so the mapping is tested over a thin fake of it.
-import { StoreError, isArrayRemove, type Change, type DocStore, type DocumentData, type Filter, type Query } from './types';
+import { StoreError, isArrayRemove, isPathSegment, type Change, type DocStore, type DocumentData, type Filter, type Query } from './types';
 import { toStored } from './values';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the SDK's own types stay inside this adapter */
@@ -15,6 +15,7 @@ export interface FirestoreSdk {
   doc(db: any, path: string, ...segments: string[]): any;
   getDoc(ref: any): Promise<{ id: string; exists(): boolean; data(): DocumentData | undefined }>;
   addDoc(ref: any, data: DocumentData): Promise<{ id: string }>;
+  setDoc(ref: any, data: DocumentData): Promise<void>;
   updateDoc(ref: any, data: DocumentData): Promise<void>;
   arrayRemove(...values: unknown[]): any;
   query(ref: any, ...constraints: any[]): any;
@@ -98,9 +99,14 @@ export async function openFirestoreStore(sdk: FirestoreSdk, settings: FirestoreS
         const exists = snap.exists();
         return { id: docRef.id, exists, data: exists ? (snap.data() ?? {}) : null };
       }),
-    add: (colRef, data) =>
+    add: (colRef, data, options) =>
       guarded(async () => {
         toStored(data);
+        if (options?.id !== undefined) {
+          if (!isPathSegment(options.id)) throw new StoreError('invalid-argument', 'Not a document id.');
+          await sdk.setDoc(sdk.doc(...ref([...colRef.path, options.id])), data);
+          return { kind: 'document' as const, path: [...colRef.path, options.id], id: options.id };
+        }
         const created = await sdk.addDoc(sdk.collection(...ref(colRef.path)), data);
         return { kind: 'document' as const, path: [...colRef.path, created.id], id: created.id };
       }),
@@ -145,6 +151,7 @@ export async function loadFirestoreSdk(): Promise<FirestoreSdk> {
     doc: firestore.doc as any,
     getDoc: firestore.getDoc as any,
     addDoc: firestore.addDoc as any,
+    setDoc: firestore.setDoc as any,
     updateDoc: firestore.updateDoc as any,
     arrayRemove: firestore.arrayRemove,
     query: firestore.query as any,

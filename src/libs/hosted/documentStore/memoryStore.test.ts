@@ -256,6 +256,19 @@ describe('chat access rules', () => {
     await expect(owner.add(messages(channelId), userMessage('owner', channelId) as never)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it('a message sent again under its chosen id is stored once; that id is nobody else\'s to write', async () => {
+    const { store, channelId } = await setup();
+    const member = store.session('member');
+    const sent = await member.add(messages(channelId), userMessage('member', channelId) as never, { id: 'm-1' });
+    expect(sent).toEqual({ kind: 'document', path: ['channels', channelId, 'messages', 'm-1'], id: 'm-1' });
+    await expect(member.add(messages(channelId), userMessage('member', channelId, { text: 'again' }) as never, { id: 'm-1' })).resolves.toEqual(sent);
+    await expect(store.session('owner').add(messages(channelId), userMessage('owner', channelId) as never, { id: 'm-1' })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(Object.keys(store.dump()).filter((k) => k.includes('/messages/'))).toEqual([`channels/${channelId}/messages/m-1`]);
+    expect(store.read(['channels', channelId, 'messages', 'm-1'])?.text).toBe('hi');
+    // A new id is still checked by the rules.
+    await expect(member.add(messages(channelId), userMessage('owner', channelId) as never, { id: 'm-2' })).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
   it('lets nobody write users or invitations, and shows an invitation only to its two users', async () => {
     const store = openStore();
     store.set(['users', 'eddie'], { profile: { username: 'eddie' } });

@@ -5,6 +5,8 @@ import { isTimestamp } from './timestamp';
 import {
   StoreError,
   isArrayRemove,
+  isPathSegment,
+  newDocumentId,
   timeMillis,
   type Change,
   type CollectionRef,
@@ -61,13 +63,6 @@ interface Listener {
 
 const key = (path: string[]) => path.join('/');
 
-const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-function newId(): string {
-  let id = '';
-  for (let i = 0; i < 20; i++) id += ID_CHARS[Math.floor(Math.random() * ID_CHARS.length)];
-  return id;
-}
-
 /** The value at a dotted path ("fromUser.id"), or undefined. */
 export function fieldValue(data: DocumentData, field: string): unknown {
   let current: unknown = data;
@@ -106,7 +101,7 @@ function compareValues(a: unknown, b: unknown): number {
 }
 
 export class MemoryStore {
-  private docs = new Map<string, { path: string[]; data: DocumentData }>();
+  private docs = new Map<string, { path: string[]; data: DocumentData; createdBy?: string }>();
   private listeners = new Set<Listener>();
   private failures: { op: string; code: string }[] = [];
   private readonly rules: Rules;
@@ -124,7 +119,7 @@ export class MemoryStore {
     return {
       uid,
       get: async (ref) => this.get(uid, ref),
-      add: async (ref, data) => this.add(uid, ref, data),
+      add: async (ref, data, options) => this.add(uid, ref, data, options?.id),
       update: async (ref, data) => this.update(uid, ref, data),
       listen: (query, onChanges, onError) => this.listen(uid, query, onChanges, onError),
       close: () => this.stopListenersOf(uid),
@@ -212,15 +207,22 @@ export class MemoryStore {
     return { id: ref.id, exists: !!doc, data: doc ? copyStored(doc.data) : null };
   }
 
-  private add(uid: string, ref: CollectionRef, data: Record<string, StoreValue>): DocumentRef {
+  private add(uid: string, ref: CollectionRef, data: Record<string, StoreValue>, chosenId?: string): DocumentRef {
     this.takeFailure('add');
     const stored = toStored(data) as DocumentData;
-    const id = newId();
+    if (chosenId !== undefined && !isPathSegment(chosenId)) throw new StoreError('invalid-argument', `Not a document id: ${String(chosenId)}`);
+    const id = chosenId ?? newDocumentId();
     const path = [...ref.path, id];
+    const existing = chosenId === undefined ? undefined : this.docs.get(key(path));
+    if (existing) {
+      // The same write sent again, its first answer lost on the way: it is stored already.
+      if (existing.createdBy === uid) return { kind: 'document', path, id };
+      throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
+    }
     if (!this.rules.write({ uid, op: 'create', path, before: null, after: stored, now: this.now(), get: this.getData })) {
       throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
     }
-    this.docs.set(key(path), { path, data: stored });
+    this.docs.set(key(path), { path, data: stored, createdBy: uid });
     this.afterWrite();
     return { kind: 'document', path, id };
   }

@@ -6,7 +6,7 @@ import { decodeWire, encodeWire } from './values';
 
 export type ClientMessage =
   | { t: 'auth'; token: string; apiKey: string }
-  | { t: 'get' | 'add' | 'update'; id: number; path: string[]; data?: unknown }
+  | { t: 'get' | 'add' | 'update'; id: number; path: string[]; data?: unknown; docId?: string }
   | { t: 'listen'; id: number; query: unknown }
   | { t: 'unlisten'; id: number };
 
@@ -96,7 +96,7 @@ export function connectSocketStore({
     socket.send(JSON.stringify(message));
   };
 
-  const request = (message: { t: 'get' | 'add' | 'update'; path: string[]; data?: unknown }) =>
+  const request = (message: { t: 'get' | 'add' | 'update'; path: string[]; data?: unknown; docId?: string }) =>
     new Promise<unknown>((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve, reject });
@@ -248,8 +248,8 @@ export function connectSocketStore({
         const result = (await request({ t: 'get', path: ref.path })) as Snapshot;
         return { id: ref.id, exists: result.exists, data: result.data ? (decodeWire(result.data) as DocumentData) : null };
       },
-      async add(ref, data) {
-        const result = (await request({ t: 'add', path: ref.path, data })) as { id: string };
+      async add(ref, data, options) {
+        const result = (await request({ t: 'add', path: ref.path, data, docId: options?.id })) as { id: string };
         return { kind: 'document', path: [...ref.path, result.id], id: result.id };
       },
       async update(ref, data) {

@@ -76,8 +76,12 @@ export interface DocStore {
   /** The user id of the store's sign-in. */
   readonly uid: string;
   get(ref: DocumentRef): Promise<Snapshot>;
-  /** Resolves with the new document's reference once the write is done. */
-  add(ref: CollectionRef, data: Record<string, StoreValue>): Promise<DocumentRef>;
+  /**
+   * Resolves with the new document's reference once the write is done. With `id` (from `newDocumentId`), chosen
+   * before the first send, the document takes that id and a resend after a lost answer writes nothing twice: the
+   * same user writing an id already stored is answered as done. The hosted SDK keeps and resends its own writes.
+   */
+  add(ref: CollectionRef, data: Record<string, StoreValue>, options?: { id?: string }): Promise<DocumentRef>;
   update(ref: DocumentRef, data: Record<string, UpdateValue>): Promise<void>;
   /** First delivery: every match as "added", in query order; then the changes of each write. Returns the stop function. */
   listen(query: Query, onChanges: (changes: Change[]) => void, onError: (error: StoreError) => void): () => void;
@@ -89,6 +93,19 @@ export interface DocStore {
    */
   watchConnection?(onChange: (state: ConnectionState) => void): () => void;
 }
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new document id as the hosted store makes them: 20 random letters and digits. */
+export function newDocumentId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(20));
+  let id = '';
+  for (const byte of bytes) id += ID_CHARS[byte % ID_CHARS.length];
+  return id;
+}
+
+/** Whether a text can be one segment of a document path. */
+export const isPathSegment = (value: unknown): value is string => typeof value === 'string' && value !== '' && !value.includes('/');
 
 export const col = (...path: string[]): CollectionRef => ({ kind: 'collection', path });
 
