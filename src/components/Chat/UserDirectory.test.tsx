@@ -89,6 +89,25 @@ describe('UserDirectoryContent', () => {
     expect(document.querySelectorAll('.UserDirectory-invite')).toHaveLength(3);
   });
 
+  it('a stopped invitations listener says why above the results, and its Retry brings the "Invited" marks back', async () => {
+    const store = new MemoryStore({ rules: chatRules() });
+    store.set(['invitations', 'i1'], { status: 'pending', fromUser: { id: 'owner' }, toUser: { id: 'invited' }, channel: { id: 'c1', name: 'C' } });
+    store.failNext('listen', 'unavailable');
+    const calls = deferredApi();
+    mount(store, { searchQuery: 'us' });
+    await act(async () => calls[0].resolve({ list: [u('invited')], count: 1 }));
+    const banner = await waitFor(() => {
+      const found = document.querySelector('.UserDirectory-listen-error');
+      expect(found?.textContent).toContain('The chat service cannot be reached');
+      return found as HTMLElement;
+    });
+    expect(screen.getByText('Non-Member')).toBeInTheDocument();
+
+    fireEvent.click(banner.querySelector('.UserDirectory-listen-retry')!);
+    await waitFor(() => expect(screen.getByText('Invited')).toBeInTheDocument());
+    expect(document.querySelector('.UserDirectory-listen-error')).toBeNull();
+  });
+
   it('draws a found user whose profile fields are no texts, and hands on only texts', async () => {
     const calls = deferredApi();
     const onInviteUser = vi.fn();

@@ -4,11 +4,12 @@ import { useIntl } from 'react-intl';
 import { apiRequest, withQuery } from '../../libs/api/imperative';
 import { and, eq } from '../../libs/hosted/documentStore/types';
 import { showToast } from '../../libs/kit';
-import { ErrorBlock } from '../ErrorBlock';
+import { ErrorBlock, translateError } from '../ErrorBlock';
 import IntersectionObserver from '../IntersectionObserver';
 import { ChatNavbar } from './ui/ChatNavbar';
 import { ChatSheet } from './ui/ChatSheet';
 import { useLiveInvitations } from './InvitationsSidebar';
+import ListenError from './ListenError';
 import { avatarUrl, readUserRecord } from './chatRecords';
 import './UserDirectory.css';
 
@@ -112,7 +113,8 @@ export function UserDirectoryContent({ channelId, currentGroupMembers, currentGr
   const [fetchError, setFetchError] = useState<unknown>(null);
   const [inviteError, setInviteError] = useState<unknown>(null);
   const [invitingUsers, setInvitingUsers] = useState<string[]>([]);
-  const { invitations: sentInvitations } = useLiveInvitations((uid) => and(eq('fromUser.id', uid), eq('channel.id', channelId)), [channelId]);
+  // The "Invited" marks come from this listener: stopped, it says why with a Retry above the results.
+  const { invitations: sentInvitations, error: invitationsError, retry: retryInvitations } = useLiveInvitations((uid) => and(eq('fromUser.id', uid), eq('channel.id', channelId)), [channelId]);
   // The last page asked for: a ref for the handlers, a state for what is drawn.
   const searchPageRef = useRef(0);
   const [shownPage, setShownPage] = useState({ query: searchQuery, page: 0 });
@@ -242,6 +244,7 @@ export function UserDirectoryContent({ channelId, currentGroupMembers, currentGr
     <>
       <Block className="UserDirectory-count">{t('nuvel_zov_chat_sheet_user_directory_n_users_found', '{count} users found :', { count: usersCount })}</Block>
       {inviteError ? <ErrorBlock error={inviteError} /> : null}
+      {invitationsError ? <ListenError name="UserDirectory" text={translateError(intl, invitationsError)} onRetry={retryInvitations} /> : null}
       <List mediaList className="UserDirectory-list">
         {users.map((user) => {
           const { username = '', avatar } = readUserRecord(user).profile ?? {};
