@@ -93,7 +93,7 @@ journey('in flight: one tap in the submissions tab opens one browser, though the
 });
 
 /** Opens the stream from the reader's live bar and waits for its video. */
-async function watch(reader: Page, streamId: string) {
+export async function watch(reader: Page, streamId: string) {
   await reader.locator(`#tab-community .viewer-stream-button.is-live[data-stream-id="${streamId}"]`).click({ timeout: 15000 });
   await waitForStreamVideo(reader, `${VIEWER} video.viewer-video`);
 }

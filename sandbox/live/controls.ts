@@ -57,7 +57,11 @@ export function liveControlRoutes(state: SandboxState, live: LiveState) {
     return success(c);
   });
 
-  r.post('/streams/:id/drop', (c) => c.json({ dropped: live.dropRoomConnections(c.req.param('id')) }));
+  // {stage?: true}: the stage connections go instead of the chat ones.
+  r.post('/streams/:id/drop', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { stage?: unknown } | null;
+    return c.json({ dropped: live.dropConnections(c.req.param('id'), body?.stage === true ? 'stage' : 'room') });
+  });
 
   r.get('/connections', (c) =>
     c.json({

@@ -272,8 +272,9 @@ export function createLiveState() {
       for (const conn of roomConnections(streamId)) send(conn, { type: 'messageDeleted', deletion });
     },
 
-    dropRoomConnections(streamId: string): number {
-      const dropped = roomConnections(streamId);
+    /** Ends the stream's chat connections, or its stage connections, as a network that went away. */
+    dropConnections(streamId: string, kind: 'room' | 'stage' = 'room'): number {
+      const dropped = kind === 'stage' ? stageConnections(streamId) : roomConnections(streamId);
       for (const conn of dropped) this.leave(conn);
       return dropped.length;
     },

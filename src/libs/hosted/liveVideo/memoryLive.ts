@@ -92,6 +92,12 @@ function openEvents(base: string, connectionId: string, onEvent: (event: ServerE
   return source;
 }
 
+/**
+ * The waits before each attempt to join again after a lost connection, as the vendor's stage retries by itself
+ * for about half a minute before it gives up.
+ */
+export const STAGE_REJOIN_DELAYS_MS = [1000, 2000, 4000, 8000, 15000];
+
 function memoryStage(base: string, token: string, strategy: StageStrategy): Stage {
   const listeners: { [E in StageEventName]: Set<StageEventMap[E]> } = {
     participantJoined: new Set(),
@@ -100,6 +106,9 @@ function memoryStage(base: string, token: string, strategy: StageStrategy): Stag
   };
   let connectionId: string | null = null;
   let source: EventSource | null = null;
+  // From a join that went through until `leave`: a lost connection meanwhile is joined again.
+  let joined = false;
+  let rejoinTimer: ReturnType<typeof setTimeout> | null = null;
   const synthetic = new Map<string, { track: MediaStreamTrack; stop: () => void }>();
 
   const tracksFor = (participant: StageParticipant, kinds: StreamKind[]): StageMediaStream[] =>
@@ -114,6 +123,11 @@ function memoryStage(base: string, token: string, strategy: StageStrategy): Stag
         }
         return { streamType: kind, mediaStreamTrack: made.track };
       });
+
+  const stopSynthetic = () => {
+    for (const made of synthetic.values()) made.stop();
+    synthetic.clear();
+  };
 
   const onEvent = (event: ServerEvent) => {
     const participant = event.participant;
@@ -140,30 +154,67 @@ function memoryStage(base: string, token: string, strategy: StageStrategy): Stag
     await post(base, '/stage/publish', { connectionId, streams: kinds });
   };
 
+  /** One connection to the stage: joined, its events heard, what the strategy publishes published. */
+  const connect = async () => {
+    const answer = await post(base, '/stage/join', { token });
+    const id = String(answer.connectionId);
+    connectionId = id;
+    source = openEvents(base, id, onEvent, () => {
+      if (connectionId !== id) return;
+      connectionId = null;
+      source = null;
+      if (!joined) return;
+      // What was received stops with the connection; the stage announces it again once joined anew.
+      stopSynthetic();
+      rejoin(1);
+    });
+    await publish();
+  };
+
+  /** Ends the current connection, if any. */
+  const disconnect = () => {
+    source?.close();
+    source = null;
+    if (connectionId) void post(base, '/leave', { connectionId }).catch(() => {});
+    connectionId = null;
+  };
+
+  const rejoin = (attempt: number) => {
+    rejoinTimer = setTimeout(() => {
+      rejoinTimer = null;
+      if (!joined) return;
+      connect().then(
+        // Left while joining again: the new connection goes too.
+        () => !joined && disconnect(),
+        () => {
+          disconnect();
+          if (joined && attempt < STAGE_REJOIN_DELAYS_MS.length) rejoin(attempt + 1);
+        },
+      );
+    }, STAGE_REJOIN_DELAYS_MS[attempt - 1]);
+  };
+
   return {
     on: (event, listener) => void listeners[event].add(listener as never),
     off: (event, listener) => void listeners[event].delete(listener as never),
     join: async () => {
-      let answer: Record<string, unknown>;
       try {
-        answer = await post(base, '/stage/join', { token });
+        await connect();
       } catch (e) {
-        const category = (e as { category?: unknown }).category;
-        throw new StageError((typeof category === 'string' ? category : 'OTHER') as StageErrorCategory, (e as Error).message);
-      }
-      connectionId = String(answer.connectionId);
-      source = openEvents(base, connectionId, onEvent, () => {});
-      await publish().catch((e: unknown) => {
+        if (!connectionId) {
+          const category = (e as { category?: unknown }).category;
+          throw new StageError((typeof category === 'string' ? category : 'OTHER') as StageErrorCategory, (e as Error).message);
+        }
         throw new StageError('PUBLISH_ERROR', (e as Error).message);
-      });
+      }
+      joined = true;
     },
     leave: () => {
-      source?.close();
-      source = null;
-      if (connectionId) void post(base, '/leave', { connectionId }).catch(() => {});
-      connectionId = null;
-      for (const made of synthetic.values()) made.stop();
-      synthetic.clear();
+      joined = false;
+      if (rejoinTimer) clearTimeout(rejoinTimer);
+      rejoinTimer = null;
+      disconnect();
+      stopSynthetic();
     },
     refreshStrategy: () => void publish().catch(() => {}),
   };

@@ -1,0 +1,54 @@
+// Faults found and mended after the features landed: a live stage whose connection went away joins again.
+import type { Page } from 'playwright-core';
+import { assert, assertEqual, journey } from '../harness';
+import { goLive, phone, publishedStreams, STREAMER, VIEWER, waitForStreamVideo } from './broadcast.e2e';
+import { watch } from './inflightChat.e2e';
+
+/** The video element at `selector` is fed by a track that is still live. */
+const liveTrack = (page: Page, selector: string) =>
+  page.waitForFunction(
+    (sel) => {
+      const v = document.querySelector(sel) as HTMLVideoElement | null;
+      const stream = v?.srcObject instanceof MediaStream ? v.srcObject : null;
+      return !!stream && stream.getVideoTracks().some((t) => t.readyState === 'live');
+    },
+    selector,
+    { timeout: 20000 },
+  );
+
+journey(
+  'left faults: a stream whose stage connections dropped joins again by itself; the streamer keeps publishing and the reader keeps watching',
+  async (ctx) => {
+    const browser = ctx.context.browser();
+    assert(browser, 'the journey runs in a browser');
+    const streamer = await phone(ctx, browser, 'editor@tamsivo.test', 'editor-pass');
+    const phones: Page[] = [streamer];
+    try {
+      const streamId = await goLive(ctx, streamer, 'news');
+      const reader = await phone(ctx, browser, 'reader@tamsivo.test', 'reader-pass', {});
+      phones.push(reader);
+      await watch(reader, streamId);
+
+      const { dropped } = (await ctx.control(`live/streams/${streamId}/drop`, { body: { stage: true } })) as { dropped: number };
+      assertEqual(dropped, 2, "the streamer's and the reader's stage connections went");
+      assertEqual(await publishedStreams(ctx), [], 'nothing is published once they went');
+
+      let back: string[] = [];
+      for (let i = 0; i < 50 && !back.length; i += 1) {
+        back = await publishedStreams(ctx);
+        if (!back.length) await reader.waitForTimeout(200);
+      }
+      assertEqual(back, [streamId], 'the streamer publishes again');
+      await liveTrack(reader, `${VIEWER} video.viewer-video`);
+      await waitForStreamVideo(reader, `${VIEWER} video.viewer-video`);
+      // Past the grace a viewer gives a republished stream, the reader still watches and the streamer still streams.
+      await reader.waitForTimeout(3500);
+      assert(await reader.locator(`${VIEWER}.modal-in`).isVisible(), 'the reader still watches');
+      assert(await streamer.locator(`${STREAMER} .stop-button`).isVisible(), 'the streamer still streams');
+      await reader.screenshot({ path: '.cache/screenshots/left-faults-stage-rejoined.png' });
+    } finally {
+      for (const p of phones) await p.context().close();
+    }
+  },
+  { fakeMedia: true },
+);
