@@ -4,14 +4,13 @@ import { renderWithProviders } from '../../tests/mediaTesting';
 import { AppContext, toPublicData } from '../contexts/AppContext';
 import AppContactInformations from './AppContactInformations';
 
-function show(contact: unknown) {
-  const value = { settings: {}, public: { ...toPublicData({}), contact } as never, refresh: () => {} };
-  return renderWithProviders(
-    <AppContext.Provider value={value}>
-      <AppContactInformations />
-    </AppContext.Provider>,
-  );
-}
+const tree = (contact: unknown) => (
+  <AppContext.Provider value={{ settings: {}, public: { ...toPublicData({}), contact } as never, refresh: () => {} }}>
+    <AppContactInformations />
+  </AppContext.Provider>
+);
+
+const show = (contact: unknown) => renderWithProviders(tree(contact));
 
 describe('AppContactInformations', () => {
   it('lists the entries in order, each linking to mail, phone or the page', () => {
@@ -33,6 +32,14 @@ describe('AppContactInformations', () => {
     const mail = screen.getByText('Mail: a@b.c').closest('a')!;
     expect(mail).toHaveAttribute('target', '_system');
     expect(mail).toHaveClass('external');
+    // The page opened gets no handle on the app's window.
+    expect([...document.querySelectorAll('.AppContactInformations a')].map((a) => a.getAttribute('rel'))).toEqual(Array(3).fill('noopener noreferrer'));
+  });
+
+  it("an entry that comes with newer settings gets no handle on the app's window either", () => {
+    const { rerender } = show([{ label: 'Mail', type: 'email', value: 'a@b.c' }]);
+    rerender(tree([{ label: 'Web', type: 'url', value: 'https://example.org/' }]));
+    expect(screen.getByText('Web: https://example.org/').closest('a')).toHaveAttribute('rel', 'noopener noreferrer');
   });
 
   it('shows an empty list when there are no entries', () => {

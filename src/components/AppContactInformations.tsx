@@ -1,6 +1,7 @@
-import { useContext } from 'react';
+import { useContext, useLayoutEffect, useRef } from 'react';
 import { List, ListItem } from 'framework7-react';
 import { AppContext } from '../contexts/AppContext';
+import { OUTSIDE_REL } from '../libs/decorateLink';
 
 const LINK_PREFIX: Record<string, string> = { email: 'mailto:', phone: 'tel:', url: '' };
 
@@ -15,8 +16,13 @@ export function contactHref(type: unknown, value: unknown): string | undefined {
 export default function AppContactInformations() {
   const { public: publicData } = useContext(AppContext);
   const contact = Array.isArray(publicData?.contact) ? publicData.contact : [];
+  const listRef = useRef<{ el?: Element | null } | null>(null);
+  // The kit's list item takes no `rel` and hands out no link element: its links get it here, after each drawing.
+  useLayoutEffect(() => {
+    for (const link of listRef.current?.el?.querySelectorAll('a.external') ?? []) link.setAttribute('rel', OUTSIDE_REL);
+  });
   return (
-    <List className="AppContactInformations" strong inset dividersIos>
+    <List ref={listRef as never} className="AppContactInformations" strong inset dividersIos>
       {contact.map((entry, i) => {
         const href = contactHref(entry.type, entry.value);
         const text = `${entry.label}: ${entry.value}`;
