@@ -1,6 +1,8 @@
-// Faults found and mended after the features landed: a live stage whose connection went away joins again.
+// Faults found and mended after the features landed: a live stage whose connection went away joins again; the
+// chat directory's "Invited" marks whose listener stopped say so and come back on Retry.
 import type { Page } from 'playwright-core';
-import { assert, assertEqual, journey } from '../harness';
+import { assert, assertEqual, journey, loginAs } from '../harness';
+import { navbarTitle, openChatAs, showChatTab } from './chat.e2e';
 import { goLive, phone, publishedStreams, STREAMER, VIEWER, waitForStreamVideo } from './broadcast.e2e';
 import { watch } from './inflightChat.e2e';
 
@@ -52,3 +54,30 @@ journey(
   },
   { fakeMedia: true },
 );
+
+journey('left faults: the chat directory says why its Invited marks stopped, and Retry brings them back', async (ctx) => {
+  await showChatTab(ctx);
+  const owner = await openChatAs(ctx, ctx.context, await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass'));
+  await owner.locator('#tab-chat .ChatLayout-channels-button').first().click();
+  await owner.locator('.ChannelsSidebar-create').click();
+  await owner.locator('.ChatSheet input[name="name"]').fill('Back room');
+  await owner.locator('.ChatSheet .CreateChannelModal-submit').click();
+  await navbarTitle(owner).filter({ hasText: 'Back room' }).waitFor();
+
+  // The directory's invitations listener is the next one to start: it fails.
+  await ctx.control('chat/store/fail', { body: { op: 'listen', code: 'unavailable' } });
+  await owner.locator('#tab-chat .ChatChannel-invite-button').click();
+  await owner.locator('.ChatSheet .UserDirectory-search input').fill('editor');
+  const row = owner.locator('.ChatSheet .UserDirectory-user', { hasText: 'editor' });
+  await row.getByText('Non-Member').waitFor();
+  const banner = owner.locator('.ChatSheet .UserDirectory-listen-error');
+  await banner.getByText('The chat service cannot be reached, please try again later').waitFor();
+  await row.locator('.UserDirectory-invite').click();
+  await owner.getByText('Invitation sent').waitFor();
+  await ctx.screenshot('left-faults-directory-listen-error');
+  assertEqual(await row.getByText('Invited').count(), 0, 'no mark while the listener is stopped');
+
+  await banner.locator('.UserDirectory-listen-retry').click();
+  await row.getByText('Invited').waitFor();
+  assertEqual(await banner.count(), 0, 'the banner goes once the listener is back');
+});
