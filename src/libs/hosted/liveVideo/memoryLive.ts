@@ -96,7 +96,7 @@ function openEvents(base: string, connectionId: string, onEvent: (event: ServerE
  * The waits before each attempt to join again after a lost connection, as the vendor's stage retries by itself
  * for about half a minute before it gives up.
  */
-export const STAGE_REJOIN_DELAYS_MS = [1000, 2000, 4000, 8000, 15000];
+const STAGE_REJOIN_DELAYS_MS = [1000, 2000, 4000, 8000, 15000];
 
 function memoryStage(base: string, token: string, strategy: StageStrategy): Stage {
   const listeners: { [E in StageEventName]: Set<StageEventMap[E]> } = {
