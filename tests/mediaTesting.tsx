@@ -69,13 +69,16 @@ export function scriptApi(routes: Record<string, Answer | Answer[]>) {
 
 /**
  * Off-screen images that load (or fail) on the next microtask, by address: jsdom never loads images.
- * `failing` addresses fire "error"; `holding` ones never answer.
+ * `failing` addresses fire "error"; `holding` ones never answer; `cached` ones are complete at once, as the
+ * browser's memory cache gives them.
  */
-export function fakeImages({ failing = [] as string[], holding = [] as string[] } = {}) {
+export function fakeImages({ failing = [] as string[], holding = [] as string[], cached = [] as string[] } = {}) {
   const requested: string[] = [];
   class FakeImage {
     onload: (() => void) | null = null;
     onerror: (() => void) | null = null;
+    complete = false;
+    naturalWidth = 0;
     private source = '';
     get src() {
       return this.source;
@@ -84,6 +87,7 @@ export function fakeImages({ failing = [] as string[], holding = [] as string[] 
       this.source = value;
       requested.push(value);
       const bare = value.replace(/[?&]_=\d+$/, '');
+      if (cached.includes(bare)) [this.complete, this.naturalWidth] = [true, 1];
       if (holding.includes(bare)) return;
       queueMicrotask(() => (failing.includes(bare) ? this.onerror?.() : this.onload?.()));
     }

@@ -1,5 +1,5 @@
 // Pieces of the community look, shared by the community card and the default card drawn in that look.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, type RefObject } from 'react';
 import { Icon } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import ArticlePicture, { type ArticleMedia } from '../ArticlePicture';
@@ -7,8 +7,9 @@ import MobileTooltip from '../MobileTooltip';
 import UserMedals from '../UserMedals';
 import { safeAvatarUrl } from '../useSharedNavbar';
 import type { AuthorRecord } from '../../utils/CustomPropTypes';
-import { compactCount, relativeDate, splitHashtags, textOf, type TextPiece } from './cardUtils';
-import type { CardCounters } from './useCardCounters';
+import { useEnv } from '../../libs/envStore';
+import { compactCount, countOf, relativeDate, splitHashtags, textOf, type TextPiece } from './cardUtils';
+import { useCardCounters, type CountersBase } from './useCardCounters';
 
 export function CardAvatar({ user, name }: { user?: AuthorRecord | null; name: string }) {
   const url = safeAvatarUrl(user?.profile?.avatar);
@@ -83,29 +84,56 @@ export function CommunityText({ title, text, content, onClick }: CommunityTextPr
   );
 }
 
-export function Counter({ icon, value, className }: { icon: string; value: number; className: string }) {
+export const Counter = memo(function Counter({ icon, value, className }: { icon: string; value: number; className: string }) {
   return (
     <span className={`card-counter ${className}`}>
       <Icon f7={icon} /> {compactCount(value)}
     </span>
   );
+});
+
+export interface CardCounterValuesProps {
+  article: { _id: string; likes?: unknown; views?: unknown; commentsCount?: unknown };
+  base: CountersBase;
+  /** The card's element: the counters are asked for once it comes near the screen. */
+  card: RefObject<Element | null>;
+  likesViews: boolean;
+  comments: boolean;
+}
+
+/** A card's counters, a part of their own: the server's answer draws them again, not the card and its picture. */
+export function CardCounterValues({ article, base, card, likesViews, comments }: CardCounterValuesProps) {
+  const counters = useCardCounters(article, base, card);
+  return (
+    <>
+      {likesViews ? <Counter icon="heart_fill" value={counters.reactions} className="card-counter-reactions" /> : null}
+      {likesViews ? <Counter icon="eye_fill" value={counters.views} className="card-counter-views" /> : null}
+      {comments ? <Counter icon="chat_bubble_fill" value={counters.comments} className="card-counter-comments" /> : null}
+    </>
+  );
 }
 
 export interface CommunityFooterProps {
-  counters: CardCounters;
-  showLikesViews: boolean;
-  showComments: boolean;
+  article: CardCounterValuesProps['article'];
+  /** The card's element, for its counters. */
+  card: RefObject<Element | null>;
   onClick?: () => void;
   children?: ReactNode;
 }
 
-export function CommunityFooter({ counters, showLikesViews, showComments, onClick, children }: CommunityFooterProps) {
+export function CommunityFooter({ article, card, onClick, children }: CommunityFooterProps) {
+  const displayArticleLikesViews = useEnv('displayArticleLikesViews');
+  const displayArticleCommentsCount = useEnv('displayArticleCommentsCount');
   return (
     <div className="card-footer" onClick={onClick}>
       <div className="card-counters">
-        {showLikesViews ? <Counter icon="heart_fill" value={counters.reactions} className="card-counter-reactions" /> : null}
-        {showLikesViews ? <Counter icon="eye_fill" value={counters.views} className="card-counter-views" /> : null}
-        {showComments ? <Counter icon="chat_bubble_fill" value={counters.comments} className="card-counter-comments" /> : null}
+        <CardCounterValues
+          article={article}
+          base="/userGeneratedContents"
+          card={card}
+          likesViews={displayArticleLikesViews}
+          comments={displayArticleCommentsCount && countOf(article.commentsCount) > 0}
+        />
       </div>
       {children}
     </div>

@@ -1,4 +1,4 @@
-import { memo, type MouseEvent } from 'react';
+import { memo, useRef, type MouseEvent } from 'react';
 import { Icon } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import ArticlePicture from '../ArticlePicture';
@@ -7,8 +7,7 @@ import UserMedals from '../UserMedals';
 import { useEnv } from '../../libs/envStore';
 import type { ArticleRecord, CategoryRecord } from '../../utils/CustomPropTypes';
 import { categoryName, formatArticleDate, getUsernameFromUser, hidesPublicationDate, shortCategoryName, textOf } from './cardUtils';
-import { CommunityFooter, CommunityHeader, CommunityMedia, CommunityText, Counter } from './CommunityCardParts';
-import { useCardCounters } from './useCardCounters';
+import { CardCounterValues, CommunityFooter, CommunityHeader, CommunityMedia, CommunityText } from './CommunityCardParts';
 import './ArticleCard.css';
 
 export type CardVariant = 'default' | 'community';
@@ -88,7 +87,7 @@ function HalvoraCard({ article, categories, category, date, isUserArticle = fals
   const feedArticleDateFormat = useEnv('feedArticleDateFormat');
   const communityArticleDateFormat = useEnv('communityArticleDateFormat');
   const community = variant === 'community';
-  const [counters, countersRef] = useCardCounters(article, community ? '/userGeneratedContents' : '/nuvel/articles');
+  const cardRef = useRef<HTMLDivElement>(null);
   // Entries without a name (bare ids) have nothing to show.
   const names = categories.map(categoryName).filter((name) => name !== '');
 
@@ -98,15 +97,11 @@ function HalvoraCard({ article, categories, category, date, isUserArticle = fals
 
   if (community) {
     return (
-      <div ref={countersRef} className="card article-card community-variant white-bg">
+      <div ref={cardRef} className="card article-card community-variant white-bg">
         <CommunityHeader user={article.user} name={username} date={date} pinned={article.pinned} />
         <CommunityMedia article={article} />
         <CommunityText title={title} text={article.text} content={article.content} />
-        <CommunityFooter
-          counters={counters}
-          showLikesViews={displayArticleLikesViews}
-          showComments={displayArticleCommentsCount && counters.comments > 0}
-        >
+        <CommunityFooter article={article} card={cardRef}>
           <CommunityCategories names={names} />
         </CommunityFooter>
       </div>
@@ -115,10 +110,21 @@ function HalvoraCard({ article, categories, category, date, isUserArticle = fals
 
   const showCounters = !isUserArticle && !article.isWebview;
   const showComments = displayArticleCommentsCount && feedArticleCommentsEnabled;
+  const countersShown = showCounters && (displayArticleLikesViews || showComments);
+  // Asked for even where they are not shown.
+  const counters = (
+    <CardCounterValues
+      article={article}
+      base="/nuvel/articles"
+      card={cardRef}
+      likesViews={countersShown && displayArticleLikesViews}
+      comments={countersShown && showComments}
+    />
+  );
   const dateFormat = isUserArticle ? communityArticleDateFormat : feedArticleDateFormat;
   const shownDate = hidesPublicationDate(article.displayOptions) ? '' : formatArticleDate(date, dateFormat, intl.locale);
   return (
-    <div ref={countersRef} className="card article-card today-variant">
+    <div ref={cardRef} className="card article-card today-variant">
       <ArticlePicture article={article} size="medium" pictureClassName="card-image" imageClassName="card-image" videoClassName="card-video" />
       <div className="halvora-card-header">
         {article.pinned ? (
@@ -132,13 +138,7 @@ function HalvoraCard({ article, categories, category, date, isUserArticle = fals
           <DefaultCategories names={names} />
         </div>
       </div>
-      {showCounters && (displayArticleLikesViews || showComments) ? (
-        <div className="card-counters">
-          {displayArticleLikesViews ? <Counter icon="heart_fill" value={counters.reactions} className="card-counter-reactions" /> : null}
-          {displayArticleLikesViews ? <Counter icon="eye_fill" value={counters.views} className="card-counter-views" /> : null}
-          {showComments ? <Counter icon="chat_bubble_fill" value={counters.comments} className="card-counter-comments" /> : null}
-        </div>
-      ) : null}
+      {countersShown ? <div className="card-counters">{counters}</div> : counters}
       <div className="card-title">{title}</div>
       <div className="card-bottom">
         <span className="card-author">

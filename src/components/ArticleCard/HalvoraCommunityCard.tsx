@@ -1,9 +1,7 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { useEnv } from '../../libs/envStore';
 import { createPhotoBrowser, photoAddress, type PhotoBrowserLike } from '../../libs/ux/photoBrowser';
 import { getUsernameFromUser, textOf } from './cardUtils';
 import { CommunityFooter, CommunityHeader, CommunityMedia, CommunityText } from './CommunityCardParts';
-import { useCardCounters } from './useCardCounters';
 import type { CardArticle } from './HalvoraCard';
 import './ArticleCard.css';
 
@@ -18,9 +16,7 @@ const noop = () => {};
 
 /** The card of a user article in the community look: author, picture, text with hashtags, counters. */
 function HalvoraCommunityCard({ article, date, onClick = noop }: HalvoraCommunityCardProps) {
-  const displayArticleLikesViews = useEnv('displayArticleLikesViews');
-  const displayArticleCommentsCount = useEnv('displayArticleCommentsCount');
-  const [counters, countersRef] = useCardCounters(article, '/userGeneratedContents');
+  const cardRef = useRef<HTMLDivElement>(null);
   const name = textOf(article.authorName) || getUsernameFromUser(article.user);
 
   const photos = (Array.isArray(article.pictures) ? article.pictures : []).map(photoAddress).filter((url) => url !== '');
@@ -49,16 +45,11 @@ function HalvoraCommunityCard({ article, date, onClick = noop }: HalvoraCommunit
   }, [photosKey]);
 
   return (
-    <div ref={countersRef} className="card article-card community-variant white-bg">
+    <div ref={cardRef} className="card article-card community-variant white-bg">
       <CommunityHeader user={article.user} name={name} date={date} pinned={article.pinned} onClick={onClick} />
       <CommunityMedia article={article} onPictureClick={openPhotos} />
       <CommunityText title={textOf(article.title)} text={article.text} content={article.content} onClick={onClick} />
-      <CommunityFooter
-        counters={counters}
-        showLikesViews={displayArticleLikesViews}
-        showComments={displayArticleCommentsCount && counters.comments > 0}
-        onClick={onClick}
-      />
+      <CommunityFooter article={article} card={cardRef} onClick={onClick} />
     </div>
   );
 }

@@ -35,10 +35,13 @@ export function withCacheBuster(address: string, now = Date.now()): string {
   }
 }
 
-/** Loads an image off screen; resolves true when it loaded, false when it failed or the address is unsafe. */
-export function preloadImage(address: string): { promise: Promise<boolean>; cancel: () => void } {
+/**
+ * Loads an image off screen; resolves true when it loaded, false when it failed or the address is unsafe.
+ * `loaded` tells at once that it is there already (the browser's memory cache had it).
+ */
+export function preloadImage(address: string): { promise: Promise<boolean>; cancel: () => void; loaded: boolean } {
   const safe = safeMediaUrl(address);
-  if (!safe) return { promise: Promise.resolve(false), cancel: () => {} };
+  if (!safe) return { promise: Promise.resolve(false), cancel: () => {}, loaded: false };
   const image = new Image();
   const promise = new Promise<boolean>((resolve) => {
     image.onload = () => resolve(true);
@@ -51,5 +54,6 @@ export function preloadImage(address: string): { promise: Promise<boolean>; canc
       image.onload = null;
       image.onerror = null;
     },
+    loaded: image.complete === true && image.naturalWidth > 0,
   };
 }

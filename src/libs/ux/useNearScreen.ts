@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type RefCallback, type RefObject } from 'react';
 
 // One observer for each margin, shared by every element watched with it: a long feed has hundreds of pictures and
 // cards waiting to come near, and an observer each costs every frame of a scroll.
@@ -99,12 +99,14 @@ export function useNearScreenScope(element: Element | null, enabled: boolean, ma
   return scope;
 }
 
+const NEAR_MARGIN = '300px 0px 300px 0px';
+
 /**
  * True once the element has come within `margin` of the screen, and from then on. Where the web view has no
  * intersection observer, or there is no element to watch, it is true at once. Inside a scope, the element is
  * watched while the scope is near.
  */
-export function useNearScreen(element: Element | null, enabled: boolean, margin = '300px 0px 300px 0px'): boolean {
+export function useNearScreen(element: Element | null, enabled: boolean, margin = NEAR_MARGIN): boolean {
   const noObserver = typeof IntersectionObserver === 'undefined';
   const [near, setNear] = useState(!enabled || noObserver);
   const scope = useContext(ScopeContext);
@@ -113,4 +115,48 @@ export function useNearScreen(element: Element | null, enabled: boolean, margin 
     return scope.watch(() => watchNear(element, margin, () => setNear(true)));
   }, [element, near, noObserver, margin, scope]);
   return near || !enabled || noObserver;
+}
+
+/**
+ * As `useNearScreen`, for the element the returned ref is given: it is watched from the moment it is attached, so
+ * that a mounting part is not drawn a second time only to learn its element.
+ */
+export function useNearScreenRef<T extends Element>(enabled: boolean, margin = NEAR_MARGIN): [boolean, RefCallback<T>] {
+  const noObserver = typeof IntersectionObserver === 'undefined';
+  const [near, setNear] = useState(!enabled || noObserver);
+  const scope = useContext(ScopeContext);
+  const ref = useCallback(
+    (element: T | null) => {
+      if (near || !element || noObserver) return undefined;
+      return scope.watch(() => watchNear(element, margin, () => setNear(true)));
+    },
+    [near, noObserver, margin, scope],
+  );
+  return [near || !enabled || noObserver, ref];
+}
+
+/**
+ * Calls `onNear` once, when the element of `target` (attached by the time effects run) first comes within
+ * `margin` of the screen; at once where there is no observer or no element. Nothing is drawn again meanwhile.
+ */
+export function useWhenNear(target: RefObject<Element | null>, onNear: () => void, margin = NEAR_MARGIN): void {
+  const latest = useRef(onNear);
+  useLayoutEffect(() => {
+    latest.current = onNear;
+  });
+  const done = useRef(false);
+  const scope = useContext(ScopeContext);
+  useEffect(() => {
+    if (done.current) return undefined;
+    const near = () => {
+      done.current = true;
+      latest.current();
+    };
+    const element = target.current;
+    if (!element || typeof IntersectionObserver === 'undefined') {
+      near();
+      return undefined;
+    }
+    return scope.watch(() => watchNear(element, margin, near));
+  }, [target, margin, scope]);
 }

@@ -76,6 +76,8 @@ describe('a long feed', () => {
       content.scrollTop = content.scrollHeight;
       await waitFor(() => expect(cards()).toHaveLength(count), { timeout: 3000 });
     }
+    // Measured once the new page has been through a frame: until then a group is not known to be on screen.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     // The first card was not drawn again for the new pages.
     expect(cards()[0]).toBe(first);
     expect(cards().map((card) => card.querySelector('.card-title')?.textContent)).toEqual(Array.from({ length: 45 }, (_, i) => `Article ${i}`));

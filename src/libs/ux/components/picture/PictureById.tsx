@@ -4,7 +4,7 @@ import ErrorBlock from '../ErrorBlock';
 import { FETCH_STATES } from '../../../api';
 import type { PictureRecord } from '../../../../utils/CustomPropTypes';
 import { isRecord, readAgain, recordPath, statusOf, usePolledRecord } from '../../usePolledRecord';
-import { useNearScreen } from '../../useNearScreen';
+import { useNearScreenRef } from '../../useNearScreen';
 import PeriodicExecutor from '../PeriodicExecutor';
 import Picture, { nearClassName, type PictureProps } from './Picture';
 import PictureByObject from './PictureByObject';
@@ -28,8 +28,7 @@ export interface PictureByIdProps extends Omit<PictureProps, 'doc' | 'onRemove' 
 export default function PictureById({ id, onRemove, ...pictureProps }: PictureByIdProps) {
   const intl = useIntl();
   // The record is asked for once the picture comes near the screen: a page of cards asks for the few in view.
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
-  const near = useNearScreen(box, true);
+  const [near, boxRef] = useNearScreenRef<HTMLDivElement>(true);
   const [state, check] = usePolledRecord<PictureRecord>(recordPath('/pictures', id), near);
   const firstCheck = useRef<number | null>(null);
   const [longText, setLongText] = useState(false);
@@ -71,7 +70,7 @@ export default function PictureById({ id, onRemove, ...pictureProps }: PictureBy
           className={nearClassName(pictureProps.className, near)}
           onRemove={remove}
           ghost
-          containerRef={setBox}
+          containerRef={boxRef}
         />
         {textId && (
           <p className="halvora_picture_upload_info">
@@ -81,7 +80,8 @@ export default function PictureById({ id, onRemove, ...pictureProps }: PictureBy
       </PeriodicExecutor>
     );
   }
-  return <PictureByObject {...pictureProps} onRemove={remove} pictureObject={state.json as PictureRecord} />;
+  // Its place was near already: the record's sizes load at once.
+  return <PictureByObject {...pictureProps} onRemove={remove} pictureObject={state.json as PictureRecord} near />;
 }
 
 export { PictureById };

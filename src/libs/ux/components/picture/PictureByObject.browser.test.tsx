@@ -59,4 +59,21 @@ describe('a picture placeholder', () => {
       .flatMap((frame) => Object.keys(frame).filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)));
     expect(new Set(animated)).toEqual(new Set(['opacity']));
   });
+
+  it('by id, loads the sizes as soon as the record is in: its place was seen near already', async () => {
+    const record = pictureRecord('p3');
+    const images = fakeImages();
+    scriptApi({ '/pictures/p3': { body: record } });
+    const observe = vi.spyOn(IntersectionObserver.prototype, 'observe');
+    const { container } = renderWithProviders(
+      <div style={{ width: 300 }}>
+        <PictureById id="p3" size="medium" />
+      </div>,
+    );
+    await waitFor(() => expect(container.querySelector('img')).toHaveAttribute('src', record.mediumUrl));
+    expect(images.requested).toEqual([record.thumbUrl, record.mediumUrl, record.largeUrl]);
+    // The place is watched once: the record's sizes do not wait for it to be seen near a second time.
+    const watched = observe.mock.calls.filter(([element]) => element.classList.contains('halvora-Picture__img-container'));
+    expect(watched).toHaveLength(1);
+  });
 });

@@ -105,6 +105,31 @@ function ContextProbe() {
   return <output>{JSON.stringify(value)}</output>;
 }
 
+describe('PictureByObject with sizes the browser has already', () => {
+  // Every address the image shows, in order, from now on.
+  const drawnAddresses = (container: HTMLElement) => {
+    const drawn: string[] = [];
+    const note = () => {
+      const src = container.querySelector('img.halvora-Picture__img')?.getAttribute('src');
+      if (src && src !== drawn[drawn.length - 1]) drawn.push(src);
+    };
+    note();
+    new MutationObserver(note).observe(container, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+    return drawn;
+  };
+  it.each([
+    ["every size: the place's own size at once", { cached: [record.thumbUrl, record.mediumUrl, record.largeUrl] }, [record.mediumUrl]],
+    ['the thumb alone: the thumb while the medium size loads', { cached: [record.thumbUrl], holding: [record.mediumUrl] }, [record.thumbUrl]],
+  ])('%s', async (_name, images, expected) => {
+    fakeImages(images);
+    const { container } = renderWithProviders(<PictureByObject pictureObject={record} size="medium" />);
+    const drawn = drawnAddresses(container);
+    await flush();
+    await flush();
+    expect(drawn).toEqual(expected);
+  });
+});
+
 describe('PictureContextProvider', () => {
   it.each([
     ['nothing there', { thumbUrl: '', mediumUrl: '', pictureUrl: '', largeUrl: 'http://x.test/l.jpg' }, true],

@@ -3,7 +3,7 @@ import type { PictureRecord } from '../../../../utils/CustomPropTypes';
 import ErrorBlock from '../ErrorBlock';
 import PictureContextProvider from '../../contexts/PictureContextProvider';
 import { preloadImage, withCacheBuster } from '../../mediaUrl';
-import { useNearScreen } from '../../useNearScreen';
+import { useNearScreenRef } from '../../useNearScreen';
 import Picture, { nearClassName, type PictureProps } from './Picture';
 import PictureByContext from './PictureByContext';
 
@@ -11,6 +11,8 @@ export interface PictureByObjectProps extends Omit<PictureProps, 'doc'> {
   pictureObject: PictureRecord;
   forceCacheReload?: boolean;
   children?: ReactNode;
+  /** The caller saw the picture's place come near the screen already: loading starts at once. */
+  near?: boolean;
 }
 
 type Marks = { thumb: boolean; medium: boolean; large: boolean };
@@ -28,11 +30,11 @@ export default function PictureByObject({
   pictureObject,
   forceCacheReload = false,
   children,
+  near: nearAlready = false,
   ...pictureProps
 }: PictureByObjectProps) {
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
   // Custom children have no box to watch: they load at once.
-  const near = useNearScreen(box, children === undefined);
+  const [near, boxRef] = useNearScreenRef<HTMLDivElement>(children === undefined && !nearAlready);
   // Kept across records: sizes already shown are handed on from the next record at once.
   const [marks, setMarks] = useState<Marks>({ thumb: false, medium: false, large: false });
   // The record whose preloading failed; a new record is tried afresh.
@@ -48,19 +50,32 @@ export default function PictureByObject({
     let cancelled = false;
     let cancelCurrent = () => {};
     const addresses = { thumb: thumbUrl, medium: mediumUrl, large: largeUrl };
+    // Sizes the browser has at hand already are handed on together, in one drawing; each other one as it loads.
+    let loaded: (typeof SIZES)[number][] = [];
+    const handOn = () => {
+      const sizes = loaded;
+      loaded = [];
+      if (sizes.length === 0) return;
+      setMarks((previous) => (sizes.every((size) => previous[size]) ? previous : { ...previous, ...Object.fromEntries(sizes.map((size) => [size, true])) }));
+    };
     (async () => {
       for (const size of SIZES) {
         const address = forceCacheReload && addresses[size] ? withCacheBuster(addresses[size]) : addresses[size];
         const load = preloadImage(address);
         cancelCurrent = load.cancel;
-        const ok = await load.promise;
-        if (cancelled) return;
+        let ok = load.loaded;
+        if (!ok) {
+          handOn();
+          ok = await load.promise;
+          if (cancelled) return;
+        }
         if (!ok) {
           setFailedKey(runKey);
           return;
         }
-        setMarks((previous) => (previous[size] ? previous : { ...previous, [size]: true }));
+        loaded.push(size);
       }
+      handOn();
     })();
     return () => {
       cancelled = true;
@@ -93,7 +108,7 @@ export default function PictureByObject({
           className={nearClassName(pictureProps.className, near)}
           // Until the thumb is there the placeholder stands in, rather than the full-size original.
           ghost={pictureProps.ghost ?? (nothingLoaded ? true : undefined)}
-          containerRef={setBox}
+          containerRef={boxRef}
         />
       )}
     </PictureContextProvider>
