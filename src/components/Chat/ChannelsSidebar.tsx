@@ -4,13 +4,15 @@ import { useIntl } from 'react-intl';
 import CreateChannelModal from './CreateChannelModal';
 import ListenError from './ListenError';
 import { asText, type ChannelEntry } from './chatRecords';
+import type { ChannelCreate } from './CreateChannelModal';
 import './ChannelsSidebar.css';
 
 export interface ChannelsSidebarProps {
   channels: ChannelEntry[];
   selectedChannelId?: string;
   onChannelSelect: (channel: ChannelEntry) => void;
-  onChannelCreate: (name: string, description: string, options: { isPublic: boolean; isBroadcast: boolean }) => void;
+  /** Resolves false when the channel could not be created. */
+  onChannelCreate: ChannelCreate;
   onClose: () => void;
   /** Why the live list stopped, if it did. */
   listError?: string | null;
@@ -30,10 +32,15 @@ export function ChannelsSidebar({ channels, selectedChannelId = '', onChannelSel
   const [showCreateChannel, setShowCreateChannel] = useState(false);
   const filteredChannels = useMemo(() => filterChannels(channels, searchTerm), [channels, searchTerm]);
 
-  const handleCreateChannel: ChannelsSidebarProps['onChannelCreate'] = (name, description, options) => {
-    onChannelCreate(name, description, options);
+  // The sheet and the panel close at once; a creation that failed opens the sheet again.
+  const handleCreateChannel: ChannelCreate = (name, description, options) => {
+    const created = onChannelCreate(name, description, options);
     setShowCreateChannel(false);
     onClose();
+    void created.then((ok) => {
+      if (!ok) setShowCreateChannel(true);
+    });
+    return created;
   };
 
   return (

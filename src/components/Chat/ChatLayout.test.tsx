@@ -145,6 +145,30 @@ describe('ChatLayout', { timeout: 30000 }, () => {
     expect(document.querySelectorAll('.ListenError')).toHaveLength(0);
   });
 
+  it('a channel the store refused to create opens its sheet again with what was typed, and the next try creates it', async () => {
+    const store = new MemoryStore({ rules: chatRules() });
+    await mountLayout(store);
+    store.failNext('add', 'unavailable');
+    fireEvent.click(document.querySelector('.ChatLayout-channels-button')!);
+    fireEvent.click(await waitFor(() => document.querySelector('.ChannelsSidebar-create')!));
+    const field = (name: string) => document.querySelector<HTMLInputElement>(`.ChatSheet [name="${name}"]`);
+    await waitFor(() => expect(field('name')).not.toBeNull());
+    fireEvent.input(field('name')!, { target: { value: 'Town hall' } });
+    fireEvent.input(field('description')!, { target: { value: 'Every Monday' } });
+    fireEvent.change(document.querySelector('.CreateChannelModal-public input')!, { target: { checked: true } });
+    fireEvent.click(document.querySelector('.CreateChannelModal-submit')!);
+
+    await screen.findByText(/The change could not be saved/, {}, SLOW);
+    await waitFor(() => expect(document.querySelector('.ChatLayout-channels-panel')).toHaveClass('panel-in'), SLOW);
+    await waitFor(() => expect([field('name')?.value, field('description')?.value]).toEqual(['Town hall', 'Every Monday']), SLOW);
+    expect(document.querySelector<HTMLInputElement>('.CreateChannelModal-public input')!.checked).toBe(true);
+
+    fireEvent.click(document.querySelector('.CreateChannelModal-submit')!);
+    await screen.findByText('Channel "Town hall" created successfully', {}, SLOW);
+    const stored = Object.values(store.dump()).filter((data) => data.name === 'Town hall');
+    expect(stored).toEqual([expect.objectContaining({ description: 'Every Monday', isPublic: true })]);
+  });
+
   it('a message stored while its answer was lost, sent again from the editor, is stored and shown once', async () => {
     const store = new MemoryStore({ rules: chatRules() });
     const owner = store.session('u1');

@@ -169,7 +169,7 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
   const handleCreateChannel = useCallback(
     async (name: string, description: string, { isPublic, isBroadcast }: { isPublic: boolean; isBroadcast: boolean }) => {
       const channelName = name.trim();
-      if (!channelName) return;
+      if (!channelName) return false;
       try {
         const ref = await documentStore.add(col(names.channels), {
           name: channelName,
@@ -192,8 +192,12 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
           ref.id,
           intl.formatMessage({ id: 'nuvel_zov_chat_system_message_channel_created', defaultMessage: 'Channel "{name}" has been created' }, { name: channelName }),
         );
+        return true;
       } catch (error) {
         reportFailure(error);
+        // The sheet closed at once: it comes back with what was typed, to try again.
+        setChannelsPanelOpen(true);
+        return false;
       }
     },
     [documentStore, uid, intl, showNotification, addSystemMessage, reportFailure],

@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { renderApp } from '../../../tests/renderApp';
-import { CreateChannelModal } from './CreateChannelModal';
+import { CreateChannelModal, type ChannelCreate } from './CreateChannelModal';
 import { loadChatKit } from './chatKit';
 
-function Harness({ onChannelCreate }: { onChannelCreate: (...args: unknown[]) => void }) {
+function Harness({ onChannelCreate }: { onChannelCreate: ChannelCreate }) {
   const [opened, setOpened] = useState(true);
   return (
     <>
@@ -23,7 +23,7 @@ const toggleChecked = (cls: string) => document.querySelector<HTMLInputElement>(
 
 describe('CreateChannelModal', { timeout: 30000 }, () => {
   it('creates with the trimmed name and description, then opens again cleared but for the broadcast toggle', async () => {
-    const onChannelCreate = vi.fn();
+    const onChannelCreate = vi.fn<ChannelCreate>(async () => true);
     const rendered = await renderApp({ children: <div /> });
     await loadChatKit();
     await rendered.update({ children: <Harness onChannelCreate={onChannelCreate} /> });

@@ -4,10 +4,13 @@ import { useIntl } from 'react-intl';
 import { ChatNavbar } from './ui/ChatNavbar';
 import { ChatSheet } from './ui/ChatSheet';
 
+/** Creates a channel; resolves false when it could not be created. */
+export type ChannelCreate = (name: string, description: string, options: { isPublic: boolean; isBroadcast: boolean }) => Promise<boolean>;
+
 export interface CreateChannelModalProps {
   opened: boolean;
   onClose: () => void;
-  onChannelCreate: (name: string, description: string, options: { isPublic: boolean; isBroadcast: boolean }) => void;
+  onChannelCreate: ChannelCreate;
 }
 
 /** The creation sheet: name, optional description, public and broadcast toggles. */
@@ -28,7 +31,14 @@ export function CreateChannelModal({ opened, onClose, onChannelCreate }: CreateC
 
   const handleSubmit = () => {
     if (name.trim() === '') return;
-    onChannelCreate(name.trim(), description.trim(), { isPublic, isBroadcast });
+    const typed = { name, description, isPublic };
+    void onChannelCreate(name.trim(), description.trim(), { isPublic, isBroadcast }).then((ok) => {
+      if (ok) return;
+      // Nothing typed is lost: the sheet opens again (its owner's doing) with it.
+      setName(typed.name);
+      setDescription(typed.description);
+      setIsPublic(typed.isPublic);
+    });
     handleClose();
   };
 
