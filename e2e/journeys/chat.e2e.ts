@@ -374,3 +374,24 @@ journey('chat: an owner invites readers from the directory; they accept or refus
   }
 });
 
+
+journey('chat: a channel the store refused to create comes back in its sheet as typed, and the next try creates it', async (ctx) => {
+  await showChatTab(ctx);
+  const rita = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  const page = await openChatAs(ctx, ctx.context, rita);
+  await ctx.control('chat/store/fail', { body: { op: 'add', code: 'unavailable' } });
+  await page.locator('#tab-chat .ChatLayout-channels-button').first().click();
+  await page.locator('.ChannelsSidebar-create').click();
+  await page.locator('.ChatSheet input[name="name"]').fill('Book club');
+  await page.locator('.ChatSheet textarea[name="description"]').fill('First Monday of the month');
+  await page.locator('.ChatSheet .CreateChannelModal-submit').click();
+  await page.getByText('The change could not be saved.', { exact: false }).waitFor();
+  await page.waitForFunction(
+    () =>
+      ['name', 'description']
+        .map((name) => (document.querySelector(`.ChatSheet [name="${name}"]`) as HTMLInputElement | null)?.value)
+        .join('|') === 'Book club|First Monday of the month',
+  );
+  await page.locator('.ChatSheet .CreateChannelModal-submit').click();
+  await navbarTitle(page).filter({ hasText: 'Book club' }).waitFor();
+});

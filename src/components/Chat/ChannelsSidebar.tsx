@@ -32,7 +32,7 @@ export function ChannelsSidebar({ channels, selectedChannelId = '', onChannelSel
   const [showCreateChannel, setShowCreateChannel] = useState(false);
   const filteredChannels = useMemo(() => filterChannels(channels, searchTerm), [channels, searchTerm]);
 
-  // The sheet and the panel close at once; a creation that failed opens the sheet again.
+  // The sheet and the panel close at once; a creation that failed opens the sheet again, over the page.
   const handleCreateChannel: ChannelCreate = (name, description, options) => {
     const created = onChannelCreate(name, description, options);
     setShowCreateChannel(false);

@@ -159,7 +159,6 @@ describe('ChatLayout', { timeout: 30000 }, () => {
     fireEvent.click(document.querySelector('.CreateChannelModal-submit')!);
 
     await screen.findByText(/The change could not be saved/, {}, SLOW);
-    await waitFor(() => expect(document.querySelector('.ChatLayout-channels-panel')).toHaveClass('panel-in'), SLOW);
     await waitFor(() => expect([field('name')?.value, field('description')?.value]).toEqual(['Town hall', 'Every Monday']), SLOW);
     expect(document.querySelector<HTMLInputElement>('.CreateChannelModal-public input')!.checked).toBe(true);
 

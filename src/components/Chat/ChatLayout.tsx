@@ -195,8 +195,6 @@ function ChatLayoutView({ onMessageSent = noop }: ChatLayoutProps) {
         return true;
       } catch (error) {
         reportFailure(error);
-        // The sheet closed at once: it comes back with what was typed, to try again.
-        setChannelsPanelOpen(true);
         return false;
       }
     },
