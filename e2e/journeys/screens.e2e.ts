@@ -469,3 +469,93 @@ journey('screens: under the login veil the badge panel holds its notice without 
   });
   await ctx.screenshot('screens-article-gated-signed-in');
 });
+
+/**
+ * Icons inside the matched controls that touch the text beside them on their line (the kit spaces an icon only from a
+ * span; a bare text node in a flex button gets no space).
+ */
+const touchingIcons = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((controls) =>
+    controls.flatMap((control) =>
+      [...control.querySelectorAll('i.icon')].flatMap((icon) => {
+        const r = icon.getBoundingClientRect();
+        let next = icon.nextSibling;
+        while (next && next.nodeType === Node.TEXT_NODE && !next.textContent!.trim()) next = next.nextSibling;
+        if (!next || !next.textContent!.trim()) return [];
+        const range = document.createRange();
+        range.selectNodeContents(next);
+        const first = [...range.getClientRects()].find((x) => x.width > 0);
+        return first && first.left - r.right < 2 ? [`${String(control.className)}: "${next.textContent!.trim()}" ${(first.left - r.right).toFixed(1)} px from its icon`] : [];
+      }),
+    ),
+  );
+
+journey("screens: an article's small controls take taps of 44 x 44 px, and the advertisement's cross sits at its picture's top right", async (ctx) => {
+  const page = await signedIn(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await openInToday(page, '/articles/art-01');
+  await closeAnnouncement(page);
+  const article = `${TODAY}.ArticlePage`;
+  const ad = `${article} .article-advertisement[data-position="before"]`;
+  await page.locator(`${ad} .halvora-Picture__onRemove-button`).waitFor();
+  await ctx.screenshot('screens-article-controls');
+  const picture = await boxOf(page, `${ad} .media`);
+  const cross = await boxOf(page, `${ad} .halvora-Picture__onRemove-button`);
+  assert(cross.width < 44 && picture.x + picture.width - (cross.x + cross.width) <= 10 && cross.y - picture.y <= 10, `the cross at the top right (${JSON.stringify(cross)} in ${JSON.stringify(picture)})`);
+  await assertTappable(page, {
+    'reading mode': `${article} .nuvel-zov-article__minor-actions .zenModeButton-background`,
+    'advertisement link': `${ad} .article-advertisement-link`,
+  });
+  // before the picture's own time runs out, the cross takes its tap: the advertisement goes
+  await page.locator(`${ad} .halvora-Picture__onRemove-button`).click();
+  await page.locator(ad).waitFor({ state: 'detached', timeout: 3000 });
+  for (const [name, selector] of [['comment send', `${article} .halvora-article_comment-new_form__send`], ['older replies', `${article} .comments-show_older .button`], ['blocked comment', `${article} .comment-unblock`]]) {
+    await page.locator(selector).first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await assertTappable(page, { [name]: selector });
+  }
+
+  await openInToday(page, '/articles/art-event-day');
+  await closeAnnouncement(page);
+  await assertTappable(page, { 'add to calendar': `${TODAY}.ArticlePage .nuvel-zov-article__calendar-link` });
+  await openInToday(page, '/userArticles/ugc-01');
+  await closeAnnouncement(page);
+  await assertTappable(page, { close: `${TODAY}.UserArticlePage .nuvel-zov-ArticlePage_close-button-container` });
+});
+
+journey("screens: the forum's small buttons take taps of 44 x 44 px, and icons keep a space from their texts", async (ctx) => {
+  await ctx.control('settings', { method: 'PATCH', body: { nuvel: { env: { tabOrder: ['today', 'forum', 'search', 'settings'] } } } });
+  const page = await signedIn(ctx, 'reader@tamsivo.test', 'reader-pass');
+  await tab(page, 'Forum');
+  await page.locator('#tab-forum .page-current .ForumPageCategories-list').waitFor();
+  await page.evaluate(() => (document.querySelector('#tab-forum') as unknown as { f7View: { router: { navigate: (u: string) => void } } }).f7View.router.navigate('/forum/category/fcat-help'));
+  const solved = page.locator('#tab-forum .page-current .ForumTopicRow-solved').first();
+  await solved.waitFor();
+  const chipGap = await solved.evaluate((chip) => {
+    const range = document.createRange();
+    range.selectNodeContents(chip.previousSibling!);
+    const rects = [...range.getClientRects()];
+    return chip.getBoundingClientRect().left - rects[rects.length - 1].right;
+  });
+  assert(chipGap >= 4, `the solved chip keeps clear of the date (${chipGap} px)`);
+
+  await page.evaluate(() => (document.querySelector('#tab-forum') as unknown as { f7View: { router: { navigate: (u: string) => void } } }).f7View.router.navigate('/forum/topic/ftop-flat-tyre'));
+  const topic = '#tab-forum .page-current';
+  await page.locator(`${topic} .ForumReplyItem-solve`).first().waitFor();
+  await ctx.screenshot('screens-forum-topic');
+  assertEqual(await touchingIcons(page, `${topic} .ForumTopic-report, ${topic} .ForumReplyItem-solve`), [], 'a space between icon and text');
+  await assertTappable(page, {
+    'topic like': `${topic} .ForumTopic-like`,
+    'topic report': `${topic} .ForumTopic-report`,
+    'reply like': `${topic} .ForumReplyItem-like`,
+    'reply report': `${topic} .ForumReplyItem-report`,
+    'mark as solution': `${topic} .ForumReplyItem-solve`,
+  });
+  await page.locator(`${topic} .ForumTopic-more`).scrollIntoViewIfNeeded();
+  await assertTappable(page, { 'more replies': `${topic} .ForumTopic-more` });
+
+  await tab(page, 'Search');
+  await page.locator('#tab-search .searchbar input').fill('harbour');
+  const cancel = '#tab-search .searchbar-enabled .searchbar-disable-button';
+  await page.locator(cancel).waitFor();
+  await ctx.screenshot('screens-search-cancel');
+  assertEqual(await touchingIcons(page, cancel), [], "the cancel button's cross apart from its text");
+});

@@ -82,7 +82,7 @@ export default function RegisterPhone({ onVerificationCodeSent }: RegisterPhoneP
             <Preloader size={20} />
           ) : (
             <>
-              <Icon f7="paperplane" /> {intl.formatMessage({ id: 'nuvel_zov_phone_send_pin' })}
+              <Icon f7="paperplane" /> <span>{intl.formatMessage({ id: 'nuvel_zov_phone_send_pin' })}</span>
             </>
           )}
         </ListButton>

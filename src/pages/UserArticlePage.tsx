@@ -68,7 +68,7 @@ export default function UserArticlePage({ articleId = '', article, ableToDeleteU
 
   return (
     <Page className="single nuvel-zov-article UserArticlePage" noNavbar>
-      <Link back className="nuvel-zov-ArticlePage_close-button-container">
+      <Link back className="nuvel-zov-ArticlePage_close-button-container hit-44">
         <div className="nuvel-zov-ArticlePage_close-button">
           <img src={closeIcon} alt={intl.formatMessage({ id: 'close' })} />
         </div>

@@ -273,7 +273,7 @@ export function Comment({ article, comment, isBlockedBy = false, isReportedBy = 
             <ul>
               {responses.length < commentsCount && (
                 <ListItem className="comments-show_older">
-                  <Button slot="title" small disabled={moreResponses.status === FETCH_STATES.pending} onClick={loadMoreResponses}>
+                  <Button slot="title" small className="hit-44" disabled={moreResponses.status === FETCH_STATES.pending} onClick={loadMoreResponses}>
                     {moreResponses.status === FETCH_STATES.pending ? <Preloader size={16} /> : intl.formatMessage({ id: 'nuvel_zov_comments_replies_show_more' })}
                   </Button>
                 </ListItem>

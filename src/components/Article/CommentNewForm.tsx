@@ -81,7 +81,7 @@ export default function CommentNewForm({ parentId, parentType, onSucceeded }: Co
         disabled={isPending}
         onChange={(event) => setComment(event.target.value)}
       />
-      <button type="submit" className="button button-fill halvora-article_comment-new_form__send" title={t('nuvel_zov_comments_new_title')} disabled={isPending}>
+      <button type="submit" className="button button-fill halvora-article_comment-new_form__send hit-44" title={t('nuvel_zov_comments_new_title')} disabled={isPending}>
         {isPending ? <Preloader size={20} /> : <Icon f7="paperplane_fill" />}
       </button>
     </form>

@@ -47,7 +47,7 @@ export default function CommentTextForm({ className, text, setText, placeholderI
             <Preloader size={30} />
           ) : (
             <>
-              <Icon f7="paperplane_fill" /> {intl.formatMessage({ id: submitId })}
+              <Icon f7="paperplane_fill" /> <span>{intl.formatMessage({ id: submitId })}</span>
             </>
           )}
         </Button>

@@ -151,7 +151,7 @@ function EventDates({ article }: { article: ViewedArticle }) {
           />
         )}
       </span>
-      <Link className="nuvel-zov-article__calendar-link" onClick={exportEvent} aria-label="event.ics">
+      <Link className="nuvel-zov-article__calendar-link hit-44" onClick={exportEvent} aria-label="event.ics">
         <Icon f7="calendar_badge_plus" size={22} />
       </Link>
     </div>

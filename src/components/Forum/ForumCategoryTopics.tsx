@@ -50,7 +50,7 @@ export default function ForumCategoryTopics(props: ForumCategoryTopicsProps) {
         ))}
         {hasMore(totalCount, topics.length) ? (
           <li className="ForumCategoryTopics-more">
-            <Button onClick={loadMoreTopics}>
+            <Button className="hit-44" onClick={loadMoreTopics}>
               {intl.formatMessage({ id: 'nuvel_zov_forum_category_page_load_more_button', defaultMessage: 'Charger plus' })}
             </Button>
           </li>

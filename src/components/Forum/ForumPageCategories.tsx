@@ -64,7 +64,7 @@ export default function ForumPageCategories(props: ForumPageCategoriesProps) {
             ))}
             {hasMore(totalCount, categories.length) ? (
               <li className="ForumPageCategories-more">
-                <Button onClick={loadMoreCategories}>
+                <Button className="hit-44" onClick={loadMoreCategories}>
                   {intl.formatMessage({ id: 'nuvel_zov_forum_page_categories_load_more', defaultMessage: 'Charger plus' })}
                 </Button>
               </li>

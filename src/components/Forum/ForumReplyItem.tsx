@@ -80,7 +80,7 @@ export default function ForumReplyItem({ reply: replyProp, topic, user, formatDa
         </div>
         {needsExpandToggle(text) ? (
           <Link
-            className="ForumReplyItem-toggle"
+            className="ForumReplyItem-toggle hit-44"
             onClick={(event: MouseEvent) => {
               event.stopPropagation();
               setIsExpanded((value) => !value);
@@ -90,15 +90,15 @@ export default function ForumReplyItem({ reply: replyProp, topic, user, formatDa
           </Link>
         ) : null}
         <div className="ForumReplyItem-actions">
-          <Button small fill={liked} color={liked ? 'red' : undefined} className={liked ? 'ForumReplyItem-like' : 'ForumReplyItem-like ForumMuted'} onClick={toggleLike}>
+          <Button small fill={liked} color={liked ? 'red' : undefined} className={liked ? 'ForumReplyItem-like hit-44' : 'ForumReplyItem-like ForumMuted hit-44'} onClick={toggleLike}>
             <Icon f7={liked ? 'heart_fill' : 'heart'} size={12} /> <span className="like-count">{reply.stats?.likesCount ?? 0}</span>
           </Button>
-          <Button small className="ForumReplyItem-report ForumMuted" onClick={openCommentReportingPopup}>
+          <Button small className="ForumReplyItem-report ForumMuted hit-44" onClick={openCommentReportingPopup}>
             <Icon f7="flag" size={12} />
           </Button>
           {canMark ? (
-            <Button small fill color="green" className="ForumReplyItem-solve" disabled={isLoading} onClick={markAsSolution}>
-              <Icon f7="checkmark_circle" size={12} /> Marquer comme solution
+            <Button small fill color="green" className="ForumReplyItem-solve hit-44" disabled={isLoading} onClick={markAsSolution}>
+              <Icon f7="checkmark_circle" size={12} /> <span>Marquer comme solution</span>
               {isLoading ? <Preloader size={12} /> : null}
             </Button>
           ) : null}

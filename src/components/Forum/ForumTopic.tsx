@@ -105,11 +105,11 @@ export default function ForumTopic(props: ForumTopicProps) {
           </div>
         </CardContent>
         <CardFooter>
-          <Button small fill={liked} color={liked ? 'red' : undefined} className={liked ? 'ForumTopic-like' : 'ForumTopic-like ForumMuted'} onClick={toggleLike}>
+          <Button small fill={liked} color={liked ? 'red' : undefined} className={liked ? 'ForumTopic-like hit-44' : 'ForumTopic-like ForumMuted hit-44'} onClick={toggleLike}>
             <Icon f7={liked ? 'heart_fill' : 'heart'} size={16} /> <span className="like-count">{topic.stats?.likesCount ?? 0}</span>
           </Button>
-          <Button small className="ForumTopic-report ForumMuted" onClick={() => openReportingPopup({ topic })}>
-            <Icon f7="flag" size={16} /> {intl.formatMessage({ id: 'nuvel_zov_forum_topic_page_report_content_button', defaultMessage: 'Signaler' })}
+          <Button small className="ForumTopic-report ForumMuted hit-44" onClick={() => openReportingPopup({ topic })}>
+            <Icon f7="flag" size={16} /> <span>{intl.formatMessage({ id: 'nuvel_zov_forum_topic_page_report_content_button', defaultMessage: 'Signaler' })}</span>
           </Button>
         </CardFooter>
       </Card>
@@ -142,7 +142,7 @@ export default function ForumTopic(props: ForumTopicProps) {
           </List>
           {hasMore(repliesCount, replies.length) ? (
             <Block>
-              <Button className="ForumTopic-more" onClick={loadMoreReplies}>
+              <Button className="ForumTopic-more hit-44" onClick={loadMoreReplies}>
                 {intl.formatMessage({ id: 'nuvel_zov_forum_topic_page_replies_load_more_button', defaultMessage: 'Charger plus' })}
               </Button>
             </Block>
