@@ -71,7 +71,7 @@ function AppTree() {
         firstTab={firstTab}
         showMainTab={showMainTab}
       />
-      <AppProviders apiContext={session.apiContext} loginContext={session.loginContext} f7initialized={session.f7initialized}>
+      <AppProviders apiContext={session.apiContext} loginContext={session.loginContext}>
         <HotpushHandler />
         <BackLinkNames />
         <AppEnvironmentUpdater />

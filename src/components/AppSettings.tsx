@@ -1,4 +1,5 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
+import { f7ready } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { config } from '../config';
 import { showConfirm } from '../libs/kit';
@@ -16,12 +17,11 @@ export type SetApiKey = (key: string, options?: SetApiKeyOptions) => void;
 export interface AppSettingsProps {
   apiKEY: string;
   children: ReactNode;
-  f7initialized: boolean;
   setAPIKey: SetApiKey;
 }
 
-/** Hands the current key to the API and metrics clients and runs the start-up initialiser for it. */
-export function AppSettings({ apiKEY, children, f7initialized, setAPIKey }: AppSettingsProps) {
+/** Hands the current key to the API and metrics clients and runs the start-up initialiser for it once the kit is ready. */
+export function AppSettings({ apiKEY, children, setAPIKey }: AppSettingsProps) {
   // Any page can switch the key without a property chain.
   useEffect(() => {
     current.setAPIKey = setAPIKey;
@@ -55,13 +55,20 @@ export function AppSettings({ apiKEY, children, f7initialized, setAPIKey }: AppS
       initAppWithoutApiKey({ onOpenUrl });
       return;
     }
-    if (!f7initialized) return;
-    try {
-      initApp({ apiKEY, apiURL: config.apiUrl, onOpenUrl });
-    } catch (e) {
-      console.error('Error occured on init', e);
-    }
-  }, [apiKEY, f7initialized, onOpenUrl]);
+    // Waited for here, not in a state of the root: setting one would draw the whole app again at start.
+    let current = true;
+    f7ready(() => {
+      if (!current) return;
+      try {
+        initApp({ apiKEY, apiURL: config.apiUrl, onOpenUrl });
+      } catch (e) {
+        console.error('Error occured on init', e);
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, [apiKEY, onOpenUrl]);
 
   return <>{children}</>;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { f7, f7ready, Link, Toolbar, ToolbarPane, View, Views } from 'framework7-react';
 import type { Router } from 'framework7/types';
 import { useIntl } from 'react-intl';
@@ -63,8 +63,12 @@ export interface MainViewProps {
   tabs: TabsTable;
 }
 
-/** The signed-in app's body: one view per tab, each with its own history, and the bottom tab bar. */
-export function MainView({ backButton = '', tabs }: MainViewProps) {
+/**
+ * The signed-in app's body: one view per tab, each with its own history, and the bottom tab bar. Drawn again only
+ * for its own reasons: the kit's bar measures its links at each render (a forced layout), and the root's contexts
+ * change several times at start.
+ */
+export const MainView = memo(function MainView({ backButton = '', tabs }: MainViewProps) {
   const intl = useIntl();
   const rawTabOrder = useEnv('tabOrder');
   const startTab = useEnv('startTab');
@@ -186,6 +190,6 @@ export function MainView({ backButton = '', tabs }: MainViewProps) {
       </Views>
     </TabsContext.Provider>
   );
-}
+});
 
 export default MainView;

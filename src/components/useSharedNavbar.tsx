@@ -1,4 +1,4 @@
-import { useCallback, useContext, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useContext, useMemo, type ReactElement, type ReactNode } from 'react';
 import { f7, Link, Navbar, NavLeft, NavRight, NavTitle, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { UserContext } from '../contexts/UserContext';
@@ -47,42 +47,46 @@ export function useSharedNavbar(title: string, { backButton = false, settingsBut
     else routerNavigate('/tab/settings');
   }, [settingsIsTab]);
 
-  let avatarComponent: ReactElement;
   const avatarUrl = safeAvatarUrl(user.profile?.avatar);
-  if (user.notLogged) avatarComponent = <PersonIcon />;
-  else if (user.pending) avatarComponent = <Preloader size={18} />;
-  else if (avatarUrl) avatarComponent = <img src={avatarUrl} alt="User avatar" />;
-  else avatarComponent = <PersonIcon />;
-
+  const avatar = user.notLogged ? 'person' : user.pending ? 'pending' : avatarUrl ? 'picture' : 'person';
   const settingsLabel = intl.formatMessage({ id: 'nuvel_zov_tabs_settings', defaultMessage: 'Settings' });
+  const showSettings = !settingsIsTab && settingsButton;
 
-  return (
-    <Navbar className="useSharedNavbar">
-      <NavLeft>
-        {backButton ? (
-          <Link back className="useSharedNavbar-back hit-44">
-            <i className="icon icon-back back-button" />
-          </Link>
-        ) : (
-          <Link noLinkClass className="hit-44" onClick={openSettings} aria-label={settingsLabel}>
-            <div className="useSharedNavbar-avatar-container">
-              {avatarComponent}
-              <span className={`status-badge ${user.notLogged ? 'status-badge-off' : 'status-badge-on'}`} />
-            </div>
-          </Link>
-        )}
-      </NavLeft>
-      <NavTitle>{title}</NavTitle>
-      {!settingsIsTab && settingsButton ? (
-        <NavRight>
-          <Link noLinkClass className="useSharedNavbar-settings hit-44" onClick={openSettings} aria-label={settingsLabel}>
-            <i className="icon ion-ios-cog" style={{ fontSize: '1.6em' }} aria-hidden="true" />
-          </Link>
-        </NavRight>
-      ) : null}
-      {children}
-    </Navbar>
-  );
+  // The same element while nothing shown changes: the kit's navbar then is not drawn again with its page, which
+  // would measure its title again (a forced layout of the whole page) at each of the page's renders.
+  return useMemo(() => {
+    let avatarComponent: ReactElement;
+    if (avatar === 'pending') avatarComponent = <Preloader size={18} />;
+    else if (avatar === 'picture' && avatarUrl) avatarComponent = <img src={avatarUrl} alt="User avatar" />;
+    else avatarComponent = <PersonIcon />;
+    return (
+      <Navbar className="useSharedNavbar">
+        <NavLeft>
+          {backButton ? (
+            <Link back className="useSharedNavbar-back hit-44">
+              <i className="icon icon-back back-button" />
+            </Link>
+          ) : (
+            <Link noLinkClass className="hit-44" onClick={openSettings} aria-label={settingsLabel}>
+              <div className="useSharedNavbar-avatar-container">
+                {avatarComponent}
+                <span className={`status-badge ${user.notLogged ? 'status-badge-off' : 'status-badge-on'}`} />
+              </div>
+            </Link>
+          )}
+        </NavLeft>
+        <NavTitle>{title}</NavTitle>
+        {showSettings ? (
+          <NavRight>
+            <Link noLinkClass className="useSharedNavbar-settings hit-44" onClick={openSettings} aria-label={settingsLabel}>
+              <i className="icon ion-ios-cog" style={{ fontSize: '1.6em' }} aria-hidden="true" />
+            </Link>
+          </NavRight>
+        ) : null}
+        {children}
+      </Navbar>
+    );
+  }, [avatar, avatarUrl, backButton, openSettings, settingsLabel, user.notLogged, title, showSettings, children]);
 }
 
 export default useSharedNavbar;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { errorAnswer, json, mockApi, WithApi } from '../../tests/contextTestUtils';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { errorAnswer, json, mockApi, TEST_API, WithApi } from '../../tests/contextTestUtils';
+import { HalvoraAPI } from '../libs/api';
+import { forgetEarlyAnswers, holdEarlyAnswer } from '../libs/api/earlyRequests';
 import { RETRY_FIRST_MS, RETRY_MAX_MS, useScopedLoad } from './useScopedLoad';
 
 const wrapper = ({ children }: { children?: ReactNode }) => <WithApi>{children}</WithApi>;
@@ -27,6 +29,7 @@ const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeA
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => {
+  forgetEarlyAnswers();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -73,5 +76,28 @@ describe('useScopedLoad with retry', () => {
     await wait(RETRY_MAX_MS);
     await act(async () => void document.dispatchEvent(new Event('resume')));
     expect(requests()).toBe(1);
+  });
+});
+
+describe('useScopedLoad at start', () => {
+  it('takes an answer sent early and already read in its first render, and sends nothing', async () => {
+    vi.useRealTimers();
+    const count = serve(ok);
+    const client = HalvoraAPI();
+    const request = client.buildRequest({ url: `${TEST_API.apiURL}/thing`, method: 'GET', body: null, headers: new Headers(), context: TEST_API, type: 'reload' });
+    await holdEarlyAnswer(request, Promise.resolve(json({ v: 'early' })));
+    // What each committed render shows.
+    const shown: unknown[] = [];
+    renderHook(
+      () => {
+        const load = useScopedLoad({ path: '/thing', scope: 'k', parse });
+        useLayoutEffect(() => void shown.push(load.data));
+        return load;
+      },
+      { wrapper },
+    );
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(shown[0]).toEqual({ v: 'early' });
+    expect(count()).toBe(0);
   });
 });

@@ -48,7 +48,10 @@ interface Seen<T> {
 const WRONG_SHAPE: FetchError = Object.freeze({ message: 'backend_error' });
 
 export function useScopedLoad<T>({ path, scope, reloadKey, parse, credentials, retry = false, afterFirstScreen: waits = false }: ScopedLoadOptions<T>): ScopedLoad<T> {
-  const [state, request] = useAPIFetch(null, null, { accept: (json) => parse(json) !== undefined });
+  // Sent before the first render and already there, the load's answer is taken in the first render: nothing
+  // is sent at mount then.
+  const [state, request] = useAPIFetch(null, null, { accept: (json) => parse(json) !== undefined, ready: waits ? undefined : { path, credentials } });
+  const [answeredAtMount] = useState(state.status !== FETCH_STATES.init);
   const [seen, setSeen] = useState<Seen<T>>({ state: null });
 
   // Take in each answer once, in the render that shows it.
@@ -98,7 +101,7 @@ export function useScopedLoad<T>({ path, scope, reloadKey, parse, credentials, r
     });
   }, [waits, sendNow]);
 
-  useWhenChange(`${path ?? ''}\n${reloadKey ?? scope}`, reload);
+  useWhenChange(`${path ?? ''}\n${reloadKey ?? scope}`, reload, !answeredAtMount);
 
   const failures = useRef(0);
   const failed = seen.failed === true;

@@ -17,14 +17,13 @@ import { handleApiKeySubmit } from './credentials';
 export interface AppProvidersProps {
   apiContext: ApiContextValue;
   loginContext: LoginContextValue;
-  f7initialized: boolean;
   children?: ReactNode;
 }
 
-export function AppProviders({ apiContext, loginContext, f7initialized, children }: AppProvidersProps) {
+export function AppProviders({ apiContext, loginContext, children }: AppProvidersProps) {
   return (
     <ApiContext.Provider value={apiContext}>
-      <AppSettings apiKEY={apiContext.apiKEY} f7initialized={f7initialized} setAPIKey={handleApiKeySubmit}>
+      <AppSettings apiKEY={apiContext.apiKEY} setAPIKey={handleApiKeySubmit}>
         <LoginContext.Provider value={loginContext}>
           <AppContextProvider>
             <AppTranslationsContextProvider>{children}</AppTranslationsContextProvider>

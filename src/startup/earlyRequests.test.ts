@@ -13,11 +13,12 @@ const settingsNaming = (tabOrder: string[], startTab = '') => JSON.stringify({ n
 type Answer = string | (() => Promise<Response>);
 const answerOf = (answer: Answer) => (typeof answer === 'string' ? Promise.resolve(new Response(answer)) : answer());
 
-async function sendAtStart(stored: Record<string, string>, settings: Answer, texts: Answer = '{}') {
+async function sendAtStart(stored: Record<string, string>, settings: Answer, texts: Answer = '{}', feed: Answer = '{}') {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   fetchMock.mockImplementation(async (request) => {
     if (request.url.endsWith('/apps/settings')) return answerOf(settings);
     if (request.url.endsWith('/apps/translations')) return answerOf(texts);
+    if (request.url.includes('/nuvel/articles/v2')) return answerOf(feed);
     return new Response('{}');
   });
   vi.resetModules();
@@ -104,6 +105,28 @@ describe("a first start's tabs", () => {
     expect(await within(wait, FIRST_SETTINGS_READ_MS - 100)).toBe('waiting');
     expect(await within(wait, 300)).toBe('rendered');
     expect(getEnv('tabOrder')).toEqual([]);
+  });
+});
+
+describe("a later start's first cards", () => {
+  const later = { k1_envStore: JSON.stringify({ tabOrder: ['today'] }) };
+  const never = () => new Promise<Response>(() => {});
+
+  it('are waited for while on their way, so that the first render draws them', async () => {
+    let answer: (response: Response) => void = () => {};
+    const { firstRender } = await sendAtStart(later, never, '{}', () => new Promise<Response>((done) => (answer = done)));
+    const wait = firstRender();
+    expect(await within(wait, 50)).toBe('waiting');
+    answer(new Response('{"articles":[]}'));
+    expect(await within(wait, 50)).toBe('rendered');
+  });
+
+  it('are not waited for longer than the bound', async () => {
+    const { FIRST_SETTINGS_READ_MS } = await import('./earlyRequests');
+    const { firstRender } = await sendAtStart(later, never, '{}', never);
+    const wait = firstRender();
+    expect(await within(wait, FIRST_SETTINGS_READ_MS - 100)).toBe('waiting');
+    expect(await within(wait, 300)).toBe('rendered');
   });
 });
 

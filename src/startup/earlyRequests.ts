@@ -7,7 +7,8 @@
 // environment in the store first, so that the render draws the tab bar at once instead of the wait page and then
 // the tabs. One still on its way is left to the settings' own load: waiting for it would hold the whole first
 // render back, and tabs put in while the wait page goes up cost more than they save. The customer's texts are
-// taken in the same way at every start.
+// taken in the same way at every start, and every answer there by then is drawn in the first render: on a later
+// start, the tabs, the permissions and the feed's first cards come in one frame.
 import { config } from '../config';
 import { startApiKey, type ApiContextValue } from '../libs/api/credentials';
 import { holdEarlyAnswer } from '../libs/api/earlyRequests';
@@ -43,8 +44,9 @@ function startTabIn(env: unknown): string | null {
 }
 
 /**
- * Sends the first screen's requests. Gives what the first render waits for once all else is ready: on a first
- * start whose settings answer has arrived, its environment in the store (a bounded wait), else nothing; it
+ * Sends the first screen's requests. Gives what the first render waits for once all else is ready: each answer
+ * that has arrived read (so that its hook draws it in the first render), and on a first start whose settings
+ * answer has arrived, its environment in the store; each a bounded wait, none for an answer still on its way. It
  * never fails.
  */
 export function sendEarlyRequests(): () => Promise<void> {
@@ -61,10 +63,14 @@ export function sendEarlyRequests(): () => Promise<void> {
     userId: session.userId || null,
   };
   const client = HalvoraAPI();
-  const send = (path: string, type: CacheMode, accept?: AnswerShape) => {
+  // Each answer that has arrived by the first render (or, `awaited`, that arrives soon after) is read for it: its
+  // hook then draws it in that render.
+  const reads: (() => Promise<void>)[] = [];
+  const send = (path: string, type: CacheMode, accept?: AnswerShape, awaited = false) => {
     const request = client.buildRequest({ url: context.apiURL + path, method: 'GET', body: null, headers: new Headers(), context, type, accept });
     const answer = client.fetch(request);
-    holdEarlyAnswer(request, answer);
+    const read = holdEarlyAnswer(request, answer);
+    reads.push(readBeforeRender(answer, () => read, awaited));
     return answer;
   };
 
@@ -81,9 +87,11 @@ export function sendEarlyRequests(): () => Promise<void> {
   const settingsJson = () => (read ??= jsonOf(settings));
 
   // The feed's own shape check, as its list passes it: the cache keeps only a page it can read.
-  const sendFeed = () => send(listPaths(FEED_FETCH_PATH, '').first, PAGE_LOAD, (json) => listFromAnswer(json, FEED_VALUE_FIELD) !== null);
+  const sendFeed = (awaited = false) => send(listPaths(FEED_FETCH_PATH, '').first, PAGE_LOAD, (json) => listFromAnswer(json, FEED_VALUE_FIELD) !== null, awaited);
   if (mainTabOf(getEnv('tabOrder'), getEnv('startTab'), TABS) === 'today') {
-    sendFeed();
+    // A later start draws its stored tabs at once: their first cards, on their way with the rest, are worth a
+    // short wait, drawn in the same frame rather than in renders of their own after it.
+    sendFeed(true);
   } else {
     // A first start: the fresh settings name the start tab.
     void settingsJson().then((json) => {
@@ -107,7 +115,7 @@ export function sendEarlyRequests(): () => Promise<void> {
     );
   }
   return () =>
-    Promise.all(waits.map((wait) => wait()))
+    Promise.all([...waits, ...reads].map((wait) => wait()))
       .then(() => undefined)
       .finally(() => {
         beforeRender = false;
@@ -123,10 +131,11 @@ function jsonOf(answer: Promise<Response>): Promise<Record<string, unknown> | nu
 }
 
 /**
- * What the first render waits for of one answer: when it has arrived by then, `apply` (begun at once, so that
- * it is read while the rest loads) for at most FIRST_SETTINGS_READ_MS; one still on its way is not waited for.
+ * What the first render waits for of one answer: when it has arrived by then (or, `awaited`, in any case), `apply`
+ * (begun at once, so that it is read while the rest loads) for at most FIRST_SETTINGS_READ_MS; one still on its
+ * way is not waited for otherwise.
  */
-function readBeforeRender(answer: Promise<Response>, apply: () => Promise<unknown>): () => Promise<void> {
+function readBeforeRender(answer: Promise<Response>, apply: () => Promise<unknown>, awaited = false): () => Promise<void> {
   let arrived = false;
   const applied = answer.then(
     () => {
@@ -136,7 +145,7 @@ function readBeforeRender(answer: Promise<Response>, apply: () => Promise<unknow
     () => undefined,
   );
   return () => {
-    if (!arrived) return Promise.resolve();
+    if (!arrived && !awaited) return Promise.resolve();
     return Promise.race([applied, new Promise((done) => setTimeout(done, FIRST_SETTINGS_READ_MS))]).then(
       () => undefined,
       () => undefined,

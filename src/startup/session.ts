@@ -30,7 +30,6 @@ export function useSession(online: boolean) {
   const [authType, setAuthType] = useState<string>(initial.authType);
   const [autoLoginToken, setAutoLoginToken] = useState<string>(initial.autoLoginToken);
   const [userId, setUserId] = useState<string>(initial.userId);
-  const [f7initialized, setF7initialized] = useState(false);
   const [loginScreenOpened, setLoginScreenOpened] = useState(false);
   const [logingOut, setLogingOut] = useState(false);
   const [createAccount, setCreateAccount] = useState(false);
@@ -90,7 +89,6 @@ export function useSession(online: boolean) {
         setPasswordForgotten(true);
         setLoginScreenOpened(true);
       };
-      setF7initialized(true);
     });
   }, []);
 
@@ -139,7 +137,6 @@ export function useSession(online: boolean) {
       setLoginScreenOpened(false);
     }, []),
     updateLogin,
-    f7initialized,
     /** Counts sign-outs: the tabs are rebuilt on each. */
     signOuts,
   };

@@ -1,9 +1,9 @@
-import { renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiContext, type ApiContextValue } from '../../contexts/ApiContext';
 import { EARLY_HOLD_MS, forgetEarlyAnswers, holdEarlyAnswer } from './earlyRequests';
-import { FETCH_STATES, useAPIFetch } from './fetchHooks';
+import { FETCH_STATES, useAPIFetch, type APIFetchOptions, type FetchState } from './fetchHooks';
 import { HalvoraAPI, type CacheMode } from './halvoraAPI';
 
 const API = 'https://api.test/v1';
@@ -15,7 +15,7 @@ const wrapper = ({ children }: { children: ReactNode }) => <ApiContext.Provider 
 function sendEarly(path: string, { context = signedIn, type = 'default' as CacheMode, body = '{"from":"early"}' } = {}) {
   const client = HalvoraAPI();
   const request = client.buildRequest({ url: API + path, method: 'GET', body: null, headers: new Headers(), context, type });
-  holdEarlyAnswer(request, Promise.resolve(new Response(body)));
+  return holdEarlyAnswer(request, Promise.resolve(new Response(body)));
 }
 
 const fetched = async (path: string) => {
@@ -72,6 +72,47 @@ describe('answers sent early', () => {
     const { result } = renderHook(() => useAPIFetch('/feed'), { wrapper });
     await waitFor(() => expect(result.current[0].status).toBe(FETCH_STATES.rejected));
     expect(result.current[0].error?.message).toBe('backend_network_error');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers sent early and read by the first render', () => {
+  /** The hook's state at each render. */
+  function renders(path: string | null, options?: APIFetchOptions) {
+    const states: FetchState<{ from: string }>[] = [];
+    const hook = renderHook(
+      () => {
+        const fetched = useAPIFetch<{ from: string }>(path, null, options);
+        states.push(fetched[0]);
+        return fetched;
+      },
+      { wrapper },
+    );
+    return { ...hook, states };
+  }
+
+  it("are that render's state: nothing is sent, and a repeat asks the server as the next request", async () => {
+    await sendEarly('/feed?start=0&limit=15');
+    const { result, states } = renders('/feed?start=0&limit=15');
+    expect(states[0]).toMatchObject({ status: FETCH_STATES.fulfilled, json: { from: 'early' }, input: { fetchCount: 0 } });
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(fetchMock).not.toHaveBeenCalled();
+    act(() => result.current[1]());
+    await waitFor(() => expect(result.current[0].json?.from).toBe('server'));
+    expect(result.current[0].input.fetchCount).toBe(1);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  type Case = [string, string | null, APIFetchOptions | undefined, CacheMode, boolean];
+  const cases: Case[] = [
+    ['a reader that asks at once, with its path and credentials', null, { ready: { path: '/apps/perms' } }, 'reload', true],
+    ['a reader that asks at once, with a cache mode other than the one sent', null, { ready: { path: '/apps/perms' } }, 'default', false],
+    ['a first request that waits for the first screen', '/apps/perms', { afterFirstScreen: true }, 'default', false],
+  ];
+  it.each(cases)('for %s: taken %s', async (_name, path, options, type, taken) => {
+    await sendEarly('/apps/perms', { type });
+    const { states } = renders(path, options);
+    expect(states[0].status).toBe(taken ? FETCH_STATES.fulfilled : FETCH_STATES.init);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 });

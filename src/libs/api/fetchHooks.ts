@@ -3,13 +3,14 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ApiContext, type ApiContextValue } from './credentials';
 import { HalvoraAPI, type AnswerShape, type CacheMode } from './halvoraAPI';
-import { ERROR_CODES, readPlatformError } from './errors';
-import { takeEarlyAnswer } from './earlyRequests';
+import { ERROR_CODES } from './errors';
+import { readAnswer, type Outcome } from './answers';
+import { takeEarlyAnswer, takeReadEarlyAnswer } from './earlyRequests';
 import { sharedRead } from './sharedReads';
 import { afterFirstScreen, isFirstScreenDrawn } from '../firstScreen';
 import { isPlainObject } from '../../utils/isPlainObject';
 
-export { ERROR_CODES };
+export { ERROR_CODES, readAnswer, type Outcome };
 
 export const FETCH_STATES = Object.freeze({
   init: 'init',
@@ -62,6 +63,11 @@ export interface APIFetchOptions {
   accept?: AnswerShape;
   /** The request of the first render waits until the first screen is drawn: the first screen does not need it. */
   afterFirstScreen?: boolean;
+  /**
+   * For a hook without a path: the request its reader makes at once. Sent early and already there, its answer is
+   * the first render's state (as request 0), and the reader sends nothing.
+   */
+  ready?: { path: string | null; credentials?: OneRequestCredentials };
 }
 
 /** The two shapes most readers take: a list, or a record. */
@@ -74,36 +80,6 @@ export type PlainRequest = (url?: string | null, init?: RequestInit | null) => v
 /** The JSON request body for the hooks and halvoraFetch. */
 export function jsonBody(value: unknown): string {
   return JSON.stringify(value);
-}
-
-export type Outcome = { ok: true; json: unknown } | { ok: false; code: string };
-
-/**
- * Reads an answer of the platform: a 2xx gives its JSON (an empty body gives none), anything else the code of
- * its first error. `lenient` accepts a 2xx body that is not JSON (outside services answer with anything).
- */
-export async function readAnswer(response: Response, lenient = false): Promise<Outcome> {
-  let text: string;
-  try {
-    text = await response.text();
-  } catch {
-    return { ok: false, code: ERROR_CODES.network };
-  }
-  let parsed: unknown;
-  let parsedOk = false;
-  if (text.trim() !== '') {
-    try {
-      parsed = JSON.parse(text);
-      parsedOk = true;
-    } catch {
-      parsedOk = false;
-    }
-  }
-  if (response.status >= 200 && response.status <= 299) {
-    if (text.trim() === '' || parsedOk) return { ok: true, json: parsed };
-    return lenient ? { ok: true, json: undefined } : { ok: false, code: ERROR_CODES.backend };
-  }
-  return { ok: false, code: readPlatformError(parsed).code };
 }
 
 interface CoreState {
@@ -127,20 +103,35 @@ function toFetchState<T>(core: CoreState): FetchState<T> {
 const INITIAL_STATE: CoreState = { status: FETCH_STATES.init, refreshing: false, input: { fetchCount: 0 } };
 
 type Send<Call> = (call: Call, mode: CacheMode, credentials?: OneRequestCredentials) => Promise<Outcome>;
+/** A request of the first render whose answer is already there (sent early and read), with that answer. */
+type TakeReady<Call> = () => { call: Call; outcome: Outcome } | null;
+
+function stateOf(outcome: Outcome, fetchCount: number): CoreState {
+  return outcome.ok
+    ? { status: FETCH_STATES.fulfilled, json: outcome.json, refreshing: false, input: { fetchCount } }
+    : { status: FETCH_STATES.rejected, code: outcome.code, refreshing: false, input: { fetchCount } };
+}
 
 /**
  * The state machine shared by the three hooks. Only the latest request may change the state, and nothing
  * changes it after unmount. The request of the first render goes through the cache; every later one reaches
- * the server, so repeats after a change and polls show the current answer.
+ * the server, so repeats after a change and polls show the current answer. A first request whose answer is
+ * already there is answered in the first render: it is drawn at once, not after a render of its own.
  */
-function useRequestCore<Call>(initial: Call | null, send: Send<Call>, waitForFirstScreen = false) {
-  const [state, setState] = useState<CoreState>(INITIAL_STATE);
+function useRequestCore<Call>(initial: Call | null, send: Send<Call>, waitForFirstScreen = false, takeReady?: TakeReady<Call>) {
+  const [mount] = useState(() => {
+    const ready = takeReady?.() ?? null;
+    return { ready: ready?.call ?? null, state: ready ? stateOf(ready.outcome, 0) : INITIAL_STATE };
+  });
+  const [state, setState] = useState<CoreState>(mount.state);
+  // A request answered in the first render counts as request 0, and the last one made.
+  const answeredAtMount = mount.ready !== null;
   const sendRef = useRef(send);
   const initialRef = useRef(initial);
-  const lastCall = useRef<Call | null>(null);
-  const started = useRef(0);
+  const lastCall = useRef<Call | null>(mount.ready);
+  const started = useRef(answeredAtMount ? 1 : 0);
   const mounted = useRef(false);
-  const sentAtMount = useRef(false);
+  const sentAtMount = useRef(answeredAtMount);
   const waits = useRef(waitForFirstScreen);
 
   useLayoutEffect(() => {
@@ -160,11 +151,7 @@ function useRequestCore<Call>(initial: Call | null, send: Send<Call>, waitForFir
       .catch((): Outcome => ({ ok: false, code: ERROR_CODES.network }))
       .then((outcome) => {
         if (!mounted.current || id !== started.current) return;
-        setState(
-          outcome.ok
-            ? { status: FETCH_STATES.fulfilled, json: outcome.json, refreshing: false, input: { fetchCount } }
-            : { status: FETCH_STATES.rejected, code: outcome.code, refreshing: false, input: { fetchCount } },
-        );
+        setState(stateOf(outcome, fetchCount));
       });
   }, []);
 
@@ -202,26 +189,33 @@ function useAPICore(path?: string | null, init?: APIFetchInit | null, options?: 
     accept.current = options?.accept;
   });
 
-  const send = useCallback<Send<APICall>>(
-    async (call, mode, credentials) => {
+  const build = useCallback(
+    (call: APICall, mode: CacheMode, credentials?: OneRequestCredentials) => {
       const ctx: ApiContextValue = credentials
         ? { ...context, loginToken: credentials.loginToken ?? null, userId: credentials.userId ?? null }
         : context;
+      if (!isNonEmpty(ctx.apiURL)) throw new Error('no API address');
+      const headers = new Headers(call.init?.headers ?? undefined);
+      const body = call.init?.body ?? null;
+      if (typeof body === 'string' && !headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
+      return client.buildRequest({
+        url: ctx.apiURL + call.path,
+        method: call.init?.method ?? 'GET',
+        body,
+        headers,
+        context: ctx,
+        type: mode,
+        accept: accept.current,
+      });
+    },
+    [client, context],
+  );
+
+  const send = useCallback<Send<APICall>>(
+    async (call, mode, credentials) => {
       let request;
       try {
-        if (!isNonEmpty(ctx.apiURL)) throw new Error('no API address');
-        const headers = new Headers(call.init?.headers ?? undefined);
-        const body = call.init?.body ?? null;
-        if (typeof body === 'string' && !headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
-        request = client.buildRequest({
-          url: ctx.apiURL + call.path,
-          method: call.init?.method ?? 'GET',
-          body,
-          headers,
-          context: ctx,
-          type: mode,
-          accept: accept.current,
-        });
+        request = build(call, mode, credentials);
       } catch {
         return { ok: false, code: ERROR_CODES.unknownBackend };
       }
@@ -235,11 +229,28 @@ function useAPICore(path?: string | null, init?: APIFetchInit | null, options?: 
       }
       return readAnswer(response);
     },
-    [client, context],
+    [client, build],
   );
-
   const initialCall = isNonEmpty(path) ? { path, init: init ?? null } : null;
-  const [state, run] = useRequestCore<APICall>(initialCall, send, options?.afterFirstScreen === true);
+  const waits = options?.afterFirstScreen === true;
+  // The first render's request as the mount would send it (through the cache), or the one the reader will make
+  // at once (to the server): either may have been sent early.
+  const takeReady = () => {
+    const ready = options?.ready;
+    const [call, mode, credentials]: [APICall | null, CacheMode, OneRequestCredentials?] = initialCall
+      ? [waits ? null : initialCall, 'default']
+      : [ready && isNonEmpty(ready.path) ? { path: ready.path, init: null } : null, 'reload', ready?.credentials];
+    if (call === null) return null;
+    let outcome: Outcome | null;
+    try {
+      outcome = takeReadEarlyAnswer(build(call, mode, credentials));
+    } catch {
+      return null;
+    }
+    return outcome ? { call, outcome } : null;
+  };
+
+  const [state, run] = useRequestCore<APICall>(initialCall, send, waits, takeReady);
   const request = useCallback<APIRequest>(
     (nextPath, nextInit, credentials) => {
       run(isNonEmpty(nextPath) ? { path: nextPath, init: nextInit ?? null } : null, 'reload', credentials);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, renderHook, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, render, renderHook, waitFor } from '@testing-library/react';
+import { Profiler, type ReactNode } from 'react';
 import { json, mockApi, WithApi } from '../../../tests/contextTestUtils';
 import { useArticleCardsList, type ArticleCardsListOptions } from './useArticleCardsList';
 import { RELOAD_TIME } from './paging';
@@ -228,5 +228,27 @@ describe('lists whose addresses come later', () => {
     expect(result.current.total).toBe(42);
     act(() => result.current.loadMore());
     await waitFor(() => expect(listPaths()).toEqual(['/cat?c=1&limit=15&x', '/cat?c=1&start=15&limit=15&x']));
+  });
+});
+
+describe('the first page', () => {
+  it('is drawn within the commit of its answer, before the browser paints', async () => {
+    mockApi((path) => json({ articles: path.startsWith('/list?') ? entries(0, 3) : [] }));
+    let items = 0;
+    function List() {
+      items = useArticleCardsList({ fetchPath: 'list', extraQueryParams: '', valueField: 'articles', showAdvertisements: false, onFirstLoad: () => {} }).items.length;
+      return null;
+    }
+    // React's kind of each commit, with what it showed: an update made while a commit runs is "nested-update".
+    const commits: [string, number][] = [];
+    render(
+      <WithApi>
+        <Profiler id="list" onRender={(_id, phase) => void commits.push([phase, items])}>
+          <List />
+        </Profiler>
+      </WithApi>,
+    );
+    await waitFor(() => expect(items).toBe(3));
+    expect(commits.find(([, shown]) => shown > 0)?.[0]).toBe('nested-update');
   });
 });

@@ -1,6 +1,6 @@
 // The state of a paged card list: first page, next pages, refreshes and advertisement picks. One reducer
 // over the paging rules decides everything; it returns the requests and calls to make, which the hook runs.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FETCH_STATES, useAPIFetch, type FetchState } from '../../libs/api';
 import { onDeviceEvent } from '../../libs/bridge';
 import { useLatest, useWhenChange } from '../../libs/effectHooks';
@@ -257,7 +257,8 @@ export function useArticleCardsList({
   );
 
   useWhenChange(paths, () => dispatch({ type: 'pathsChanged', paths }), false);
-  useEffect(() => dispatch({ type: 'firstAnswer', answer: first, valueField }), [first, valueField, dispatch]);
+  // Before the answer's render is painted: its cards are drawn in the same frame, not one frame later.
+  useLayoutEffect(() => dispatch({ type: 'firstAnswer', answer: first, valueField }), [first, valueField, dispatch]);
   useEffect(() => dispatch({ type: 'nextAnswer', answer: next, valueField }), [next, valueField, dispatch]);
 
   // Advertisement picks, kept for the life of the page.
