@@ -2,6 +2,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   AGREED_TERMS,
+  DEMO_KEY,
   assert,
   assertEqual,
   closeAnnouncement,
@@ -558,4 +559,51 @@ journey("screens: the forum's small buttons take taps of 44 x 44 px, and icons k
   await page.locator(cancel).waitFor();
   await ctx.screenshot('screens-search-cancel');
   assertEqual(await touchingIcons(page, cancel), [], "the cancel button's cross apart from its text");
+});
+
+/** The matched elements whose text runs past the right edge of their own box. */
+const runOffTexts = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) =>
+    els.flatMap((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const right = Math.max(...[...range.getClientRects()].map((r) => r.right));
+      return right > el.getBoundingClientRect().right + 1 ? [`${String(el.className)}: its text reaches ${Math.round(right)} px`] : [];
+    }),
+  );
+
+journey('screens: a word longer than the line breaks inside the screen in a user article and a forum topic; the title keeps clear of the close button', async (ctx) => {
+  const creds = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(`${ctx.sandboxUrl}/v1${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Api-Key': DEMO_KEY, Authorization: `Bearer ${creds.authToken}` },
+      body: JSON.stringify(body),
+    });
+    assert(res.ok, `${path} answered ${res.status}`);
+    return (await res.json()) as { _id: string };
+  };
+  const word = 'Supercalifragilisticexpialidocious'.repeat(3);
+  const article = await post('/userGeneratedContents', { type: 'article', data: { title: `A title ${word} that wraps`, content: `Text ${word}`, pictures: [], videos: [], pdfs: [] } });
+  const topic = await post('/forum/categories/fcat-help/topics', { title: `Topic ${word}`, content: `Body ${word}`, badges: [] });
+  await post(`/forum/topics/${topic._id}/replies`, { content: `Reply ${word}` });
+  await seedCredentials(ctx, creds);
+  const { page } = ctx;
+  await page.goto(ctx.appUrl);
+  await waitForTabbar(page);
+
+  await openInToday(page, `/userArticles/${article._id}`);
+  await closeAnnouncement(page);
+  const user = `${TODAY}.UserArticlePage`;
+  await page.locator(`${user} .article-title`).waitFor();
+  await ctx.screenshot('screens-long-user-article');
+  assertEqual(await runOffTexts(page, `${user} .article-title, ${user} .user-article-text`), [], 'the title and the text break their long word');
+  assert(!overlap(await boxOf(page, `${user} .top-bar-title`), await boxOf(page, `${user} .nuvel-zov-ArticlePage_close-button`)), 'the top bar title keeps clear of the close button');
+
+  await page.evaluate((id) => (document.querySelector('#tab-today') as unknown as { f7View: { router: { navigate: (u: string) => void } } }).f7View.router.navigate(`/forum/topic/${id}`), topic._id);
+  const forum = `${TODAY} .ForumTopic-card`;
+  await page.locator(`${TODAY} .ForumReplyItem-toggle`).click();
+  await page.locator(`${TODAY} .ForumReplyItem-text.expanded`).waitFor();
+  await ctx.screenshot('screens-long-forum-topic');
+  assertEqual(await runOffTexts(page, `${forum} .ForumTopic-title, ${forum} .ForumTopic-content, ${TODAY} .ForumReplyItem-text`), [], 'the topic and its reply break their long words');
 });
