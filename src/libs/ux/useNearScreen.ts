@@ -121,16 +121,16 @@ export function useNearScreen(element: Element | null, enabled: boolean, margin 
  * As `useNearScreen`, for the element the returned ref is given: it is watched from the moment it is attached, so
  * that a mounting part is not drawn a second time only to learn its element.
  */
-export function useNearScreenRef<T extends Element>(enabled: boolean, margin = NEAR_MARGIN): [boolean, RefCallback<T>] {
+export function useNearScreenRef<T extends Element>(enabled: boolean): [boolean, RefCallback<T>] {
   const noObserver = typeof IntersectionObserver === 'undefined';
   const [near, setNear] = useState(!enabled || noObserver);
   const scope = useContext(ScopeContext);
   const ref = useCallback(
     (element: T | null) => {
       if (near || !element || noObserver) return undefined;
-      return scope.watch(() => watchNear(element, margin, () => setNear(true)));
+      return scope.watch(() => watchNear(element, NEAR_MARGIN, () => setNear(true)));
     },
-    [near, noObserver, margin, scope],
+    [near, noObserver, scope],
   );
   return [near || !enabled || noObserver, ref];
 }

@@ -76,4 +76,26 @@ describe('a picture placeholder', () => {
     const watched = observe.mock.calls.filter(([element]) => element.classList.contains('halvora-Picture__img-container'));
     expect(watched).toHaveLength(1);
   });
+
+  it('by record, with its sizes at hand, shows them as it comes near, with no placeholder drawn between', async () => {
+    const record = pictureRecord('p4');
+    fakeImages({ cached: [record.thumbUrl!, record.mediumUrl!, record.largeUrl!] });
+    const { container } = renderWithProviders(
+      <div style={{ width: 300 }}>
+        <PictureByObject pictureObject={record} size="medium" />
+      </div>,
+    );
+    const box = container.querySelector<HTMLElement>('.halvora-Picture__img-container')!;
+    expect(box).toHaveClass('halvora-Picture__img-container--far');
+    // What the page holds once the change that brought it near is done, before anything else runs.
+    const atNear = await new Promise<string | null>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (box.classList.contains('halvora-Picture__img-container--far')) return;
+        watch.disconnect();
+        resolve(box.querySelector('img')?.getAttribute('src') ?? null);
+      });
+      watch.observe(box, { attributes: true, attributeFilter: ['class'] });
+    });
+    expect(atNear).toBe(record.mediumUrl);
+  });
 });

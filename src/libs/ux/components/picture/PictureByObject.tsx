@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { PictureRecord } from '../../../../utils/CustomPropTypes';
 import ErrorBlock from '../ErrorBlock';
 import PictureContextProvider from '../../contexts/PictureContextProvider';
@@ -15,12 +15,16 @@ export interface PictureByObjectProps extends Omit<PictureProps, 'doc'> {
   near?: boolean;
 }
 
-type Marks = { thumb: boolean; medium: boolean; large: boolean };
-const SIZES = ['thumb', 'medium', 'large'] as const;
-const urlOf = (record: PictureRecord, size: (typeof SIZES)[number]) => {
+type Size = 'thumb' | 'medium' | 'large';
+type Marks = Record<Size, boolean>;
+const SIZES: readonly Size[] = ['thumb', 'medium', 'large'];
+const urlOf = (record: PictureRecord, size: Size) => {
   const value = record?.[`${size}Url`];
   return typeof value === 'string' ? value : '';
 };
+
+const withMarks = (sizes: Size[]) => (previous: Marks) =>
+  sizes.every((size) => previous[size]) ? previous : { ...previous, ...Object.fromEntries(sizes.map((size) => [size, true])) };
 
 /**
  * A picture record in hand: its sizes are loaded off screen one after the other (thumb, medium, large) and each
@@ -33,45 +37,42 @@ export default function PictureByObject({
   near: nearAlready = false,
   ...pictureProps
 }: PictureByObjectProps) {
-  // Custom children have no box to watch: they load at once.
-  const [near, boxRef] = useNearScreenRef<HTMLDivElement>(children === undefined && !nearAlready);
-  // Kept across records: sizes already shown are handed on from the next record at once.
-  const [marks, setMarks] = useState<Marks>({ thumb: false, medium: false, large: false });
-  // The record whose preloading failed; a new record is tried afresh.
-  const [failedKey, setFailedKey] = useState<string | null>(null);
-
   const thumbUrl = urlOf(pictureObject, 'thumb');
   const mediumUrl = urlOf(pictureObject, 'medium');
   const largeUrl = urlOf(pictureObject, 'large');
   const runKey = JSON.stringify([thumbUrl, mediumUrl, largeUrl, forceCacheReload]);
 
-  useEffect(() => {
+  // Kept across records: sizes already shown are handed on from the next record at once.
+  const [marks, setMarks] = useState<Marks>({ thumb: false, medium: false, large: false });
+  // The record whose preloading failed; a new record is tried afresh.
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  // Custom children have no box to watch: they load at once.
+  const [near, boxRef] = useNearScreenRef<HTMLDivElement>(children === undefined && !nearAlready);
+
+  // Before the browser paints: sizes at hand are drawn in the same frame as the place, with no placeholder first.
+  useLayoutEffect(() => {
     if (!near) return undefined;
     let cancelled = false;
     let cancelCurrent = () => {};
     const addresses = { thumb: thumbUrl, medium: mediumUrl, large: largeUrl };
-    // Sizes the browser has at hand already are handed on together, in one drawing; each other one as it loads.
-    let loaded: (typeof SIZES)[number][] = [];
-    const handOn = () => {
-      const sizes = loaded;
-      loaded = [];
-      if (sizes.length === 0) return;
-      setMarks((previous) => (sizes.every((size) => previous[size]) ? previous : { ...previous, ...Object.fromEntries(sizes.map((size) => [size, true])) }));
-    };
     (async () => {
+      // Loaded sizes are handed on before each wait: those at hand together, in one drawing.
+      let loaded: Size[] = [];
+      const handOn = () => {
+        if (loaded.length > 0) setMarks(withMarks(loaded));
+        loaded = [];
+      };
       for (const size of SIZES) {
-        const address = forceCacheReload && addresses[size] ? withCacheBuster(addresses[size]) : addresses[size];
-        const load = preloadImage(address);
+        const load = preloadImage(forceCacheReload && addresses[size] ? withCacheBuster(addresses[size]) : addresses[size]);
         cancelCurrent = load.cancel;
-        let ok = load.loaded;
-        if (!ok) {
+        if (!load.loaded) {
           handOn();
-          ok = await load.promise;
+          const ok = await load.promise;
           if (cancelled) return;
-        }
-        if (!ok) {
-          setFailedKey(runKey);
-          return;
+          if (!ok) {
+            setFailedKey(runKey);
+            return;
+          }
         }
         loaded.push(size);
       }
