@@ -1,5 +1,5 @@
 // Pieces of the community look, shared by the community card and the default card drawn in that look.
-import { memo, type ReactNode, type RefObject } from 'react';
+import { memo, useMemo, type ReactNode, type RefObject } from 'react';
 import { Icon } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import ArticlePicture, { type ArticleMedia } from '../ArticlePicture';
@@ -85,9 +85,11 @@ export function CommunityText({ title, text, content, onClick }: CommunityTextPr
 }
 
 export const Counter = memo(function Counter({ icon, value, className }: { icon: string; value: number; className: string }) {
+  // The same element each time: a new count does not draw the kit's icon again.
+  const symbol = useMemo(() => <Icon f7={icon} />, [icon]);
   return (
     <span className={`card-counter ${className}`}>
-      <Icon f7={icon} /> {compactCount(value)}
+      {symbol} {compactCount(value)}
     </span>
   );
 });
