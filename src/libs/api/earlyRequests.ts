@@ -49,6 +49,11 @@ export function takeEarlyAnswer(request: HalvoraRequest): Promise<Response> | nu
   return Date.now() - entry.at <= EARLY_HOLD_MS ? entry.answer : null;
 }
 
+/** Whether any early answer is held: the hooks' first renders build no request to look for one otherwise. */
+export function holdsEarlyAnswers(): boolean {
+  return held.size > 0;
+}
+
 /** The early answer of this request if it has been read already, given once; else null (and it stays held). */
 export function takeReadEarlyAnswer(request: HalvoraRequest): Outcome | null {
   const key = signature(request);

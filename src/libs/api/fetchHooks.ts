@@ -5,7 +5,7 @@ import { ApiContext, type ApiContextValue } from './credentials';
 import { HalvoraAPI, type AnswerShape, type CacheMode } from './halvoraAPI';
 import { ERROR_CODES } from './errors';
 import { readAnswer, type Outcome } from './answers';
-import { takeEarlyAnswer, takeReadEarlyAnswer } from './earlyRequests';
+import { holdsEarlyAnswers, takeEarlyAnswer, takeReadEarlyAnswer } from './earlyRequests';
 import { sharedRead } from './sharedReads';
 import { afterFirstScreen, isFirstScreenDrawn } from '../firstScreen';
 import { isPlainObject } from '../../utils/isPlainObject';
@@ -240,7 +240,7 @@ function useAPICore(path?: string | null, init?: APIFetchInit | null, options?: 
     const [call, mode, credentials]: [APICall | null, CacheMode, OneRequestCredentials?] = initialCall
       ? [waits ? null : initialCall, 'default']
       : [ready && isNonEmpty(ready.path) ? { path: ready.path, init: null } : null, 'reload', ready?.credentials];
-    if (call === null) return null;
+    if (call === null || !holdsEarlyAnswers()) return null;
     let outcome: Outcome | null;
     try {
       outcome = takeReadEarlyAnswer(build(call, mode, credentials));
