@@ -475,8 +475,9 @@ journey('screens: under the login veil the badge panel holds its notice without 
  * Icons inside the matched controls that touch the text beside them on their line (the kit spaces an icon only from a
  * span; a bare text node in a flex button gets no space).
  */
-const touchingIcons = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((controls) =>
+const touchingIcons = async (page: Page, selector: string) => {
+  assert((await page.locator(selector).count()) > 0, `${selector} is drawn`);
+  return page.locator(selector).evaluateAll((controls) =>
     controls.flatMap((control) =>
       [...control.querySelectorAll('i.icon')].flatMap((icon) => {
         const r = icon.getBoundingClientRect();
@@ -490,6 +491,7 @@ const touchingIcons = (page: Page, selector: string) =>
       }),
     ),
   );
+};
 
 journey("screens: an article's small controls take taps of 44 x 44 px, and the advertisement's cross sits at its picture's top right", async (ctx) => {
   const page = await signedIn(ctx, 'reader@tamsivo.test', 'reader-pass');
@@ -562,8 +564,9 @@ journey("screens: the forum's small buttons take taps of 44 x 44 px, and icons k
 });
 
 /** The matched elements whose text runs past the right edge of their own box. */
-const runOffTexts = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((els) =>
+const runOffTexts = async (page: Page, selector: string) => {
+  assert((await page.locator(selector).count()) > 1, `${selector} is drawn`);
+  return page.locator(selector).evaluateAll((els) =>
     els.flatMap((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);
@@ -571,6 +574,7 @@ const runOffTexts = (page: Page, selector: string) =>
       return right > el.getBoundingClientRect().right + 1 ? [`${String(el.className)}: its text reaches ${Math.round(right)} px`] : [];
     }),
   );
+};
 
 journey('screens: a word longer than the line breaks inside the screen in a user article and a forum topic; the title keeps clear of the close button', async (ctx) => {
   const creds = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
@@ -606,4 +610,38 @@ journey('screens: a word longer than the line breaks inside the screen in a user
   await page.locator(`${TODAY} .ForumReplyItem-text.expanded`).waitFor();
   await ctx.screenshot('screens-long-forum-topic');
   assertEqual(await runOffTexts(page, `${forum} .ForumTopic-title, ${forum} .ForumTopic-content, ${TODAY} .ForumReplyItem-text`), [], 'the topic and its reply break their long words');
+});
+
+/** The matched elements whose text is cut by their own box. */
+async function cutTexts(page: Page, selector: string): Promise<string[]> {
+  const els = page.locator(selector);
+  assert((await els.count()) > 0, `${selector} is drawn`);
+  return els.evaluateAll((list) => list.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => `"${el.textContent}" cut at ${el.clientWidth} of ${el.scrollWidth} px`));
+}
+
+journey('screens: in French, list rows that are labels or sentences read whole: the notification switches, no comment yet, no photo upload', async (ctx) => {
+  const { context, page } = await phone(ctx, { locale: 'fr-FR' });
+  try {
+    await seedCredentials(ctx, await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass'), context);
+    await page.goto(ctx.appUrl);
+    await waitForTabbar(page);
+    const navigate = (view: string, url: string) =>
+      page.evaluate(([v, u]) => (document.querySelector(v) as unknown as { f7View: { router: { navigate: (u: string) => void } } }).f7View.router.navigate(u), [view, url]);
+    await navigate('#tab-today', '/notificationsSettings');
+    await page.locator(`${TODAY} .toggle`).first().waitFor();
+    await page.screenshot({ path: '.cache/screenshots/screens-notification-settings-fr.png' });
+    assertEqual(await cutTexts(page, `${TODAY}.NotificationsSettingsPage .item-title`), [], 'the switch labels');
+    await navigate('#tab-today', '/profile/edit');
+    await page.locator(`${TODAY} .camera-input-unavailable .item-title`).waitFor();
+    assertEqual(await cutTexts(page, `${TODAY} .camera-input-unavailable .item-title`), [], 'the photo upload notice');
+    await navigate('#tab-today', '/articles/art-02');
+    await closeAnnouncement(page);
+    const none = `${TODAY} .comments-none .item-title`;
+    await page.locator(none).waitFor();
+    await page.locator(none).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.screenshot({ path: '.cache/screenshots/screens-no-comment-fr.png' });
+    assertEqual(await cutTexts(page, none), [], 'the no-comment text');
+  } finally {
+    await context.close();
+  }
 });
