@@ -522,6 +522,8 @@ journey("screens: an article's small controls take taps of 44 x 44 px, and the a
   await openInToday(page, '/userArticles/ugc-01');
   await closeAnnouncement(page);
   await assertTappable(page, { close: `${TODAY}.UserArticlePage .nuvel-zov-ArticlePage_close-button-container` });
+  await openInToday(page, '/modals');
+  await assertTappable(page, { "the announcements' way back": `${TODAY}.AppModalsPage .modals-page-navbar-back` });
 });
 
 journey("screens: the forum's small buttons take taps of 44 x 44 px, and icons keep a space from their texts", async (ctx) => {

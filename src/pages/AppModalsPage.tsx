@@ -13,7 +13,7 @@ export default function AppModalsPage() {
   return (
     <Page className="AppModalsPage">
       <div className="modals-page-navbar">
-        <Link back className="modals-page-navbar-back">
+        <Link back className="modals-page-navbar-back hit-44">
           <i className="icon icon-back" />
         </Link>
         <h3>{intl.formatMessage({ id: 'nuvel_zov_modals_title', defaultMessage: 'Announcements and informations' })}</h3>
