@@ -3,8 +3,9 @@
 //
 // The kit's app cannot be torn down and started again in the same document (its document listeners stay
 // behind), so one app lives for the whole test file: each `renderApp` mounts a fresh tree inside it.
-import type { ReactNode } from 'react';
+import { act, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { afterAll } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { App, f7, f7ready } from 'framework7-react';
 import type { Router } from 'framework7/types';
@@ -121,6 +122,13 @@ function Tree(options: RenderAppOptions & { queryClient?: QueryClient }) {
 
 let root: Root | null = null;
 let generation = 0;
+
+// The tree goes with its file: an answer or timer that lands after the file's last test must not commit once the
+// document is gone (React's scheduler would run its work without a window).
+afterAll(() => {
+  act(() => root?.unmount());
+  root = null;
+});
 
 function mount(options: RenderAppOptions & { queryClient: QueryClient }, key: number) {
   if (!root) {
