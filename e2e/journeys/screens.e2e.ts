@@ -578,7 +578,7 @@ const runOffTexts = async (page: Page, selector: string) => {
   );
 };
 
-journey('screens: a word longer than the line breaks inside the screen in a user article and a forum topic; the title keeps clear of the close button', async (ctx) => {
+journey('screens: a word longer than the line breaks inside the screen in a user article, its card and a forum topic; the title keeps clear of the close button', async (ctx) => {
   const creds = await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass');
   const post = async (path: string, body: unknown) => {
     const res = await fetch(`${ctx.sandboxUrl}/v1${path}`, {
@@ -605,6 +605,15 @@ journey('screens: a word longer than the line breaks inside the screen in a user
   await ctx.screenshot('screens-long-user-article');
   assertEqual(await runOffTexts(page, `${user} .article-title, ${user} .user-article-text`), [], 'the title and the text break their long word');
   assert(!overlap(await boxOf(page, `${user} .top-bar-title`), await boxOf(page, `${user} .nuvel-zov-ArticlePage_close-button`)), 'the top bar title keeps clear of the close button');
+
+  // Its card in the community feed, drawn in the community look, breaks the word too.
+  await tab(page, 'Community');
+  const card = page.locator('#tab-community .article-card', { hasText: 'A title' }).first();
+  await card.waitFor();
+  await card.scrollIntoViewIfNeeded();
+  await ctx.screenshot('screens-long-community-card');
+  assertEqual(await runOffTexts(page, '#tab-community .article-card .card-title, #tab-community .article-card .card-description'), [], 'the cards break their long words');
+  await tab(page, 'Home');
 
   await page.evaluate((id) => (document.querySelector('#tab-today') as unknown as { f7View: { router: { navigate: (u: string) => void } } }).f7View.router.navigate(`/forum/topic/${id}`), topic._id);
   const forum = `${TODAY} .ForumTopic-card`;
