@@ -630,7 +630,21 @@ async function cutTexts(page: Page, selector: string): Promise<string[]> {
   return els.evaluateAll((list) => list.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => `"${el.textContent}" cut at ${el.clientWidth} of ${el.scrollWidth} px`));
 }
 
-journey('screens: in French, list rows that are labels or sentences read whole: the notification switches, no comment yet, no photo upload', async (ctx) => {
+/** The matched fields whose placeholder is wider than the field and is cut without an ellipsis. */
+async function cutPlaceholders(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((list) =>
+    (list as HTMLInputElement[]).flatMap((input) => {
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = style.font;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const wide = context.measureText(input.placeholder).width > room;
+      return wide && style.textOverflow !== 'ellipsis' ? [`"${input.placeholder}" cut at ${Math.round(room)} px`] : [];
+    }),
+  );
+}
+
+journey('screens: in French, list rows that are labels or sentences read whole: the notification switches, no comment yet, no photo upload; a long search placeholder ends in an ellipsis', async (ctx) => {
   const { context, page } = await phone(ctx, { locale: 'fr-FR' });
   try {
     await seedCredentials(ctx, await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass'), context);
@@ -652,6 +666,15 @@ journey('screens: in French, list rows that are labels or sentences read whole: 
     await page.locator(none).evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await page.screenshot({ path: '.cache/screenshots/screens-no-comment-fr.png' });
     assertEqual(await cutTexts(page, none), [], 'the no-comment text');
+
+    await page.locator('.toolbar.tabbar .tab-link', { hasText: 'Chat' }).click();
+    await page.locator('#tab-chat .ChatLayout-channels-button').first().click();
+    const search = '.ChatLayout-channels-panel .searchbar input';
+    await page.locator(search).waitFor();
+    await page.locator('.ChatLayout-channels-panel.panel-in').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '.cache/screenshots/screens-chat-channels-fr.png' });
+    assertEqual(await cutPlaceholders(page, search), [], 'the channel search placeholder');
   } finally {
     await context.close();
   }
