@@ -126,7 +126,12 @@ let generation = 0;
 // The tree goes with its file: an answer or timer that lands after the file's last test must not commit once the
 // document is gone (React's scheduler would run its work without a window).
 afterAll(() => {
+  // The testing library's own clean-up may have switched React's act environment off already.
+  const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+  scope.IS_REACT_ACT_ENVIRONMENT = true;
   act(() => root?.unmount());
+  scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
   root = null;
 });
 
