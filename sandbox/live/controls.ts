@@ -10,7 +10,7 @@ const PUBLISHER_STATES: PublisherState[] = ['streams', 'idle', 'none'];
 export function liveControlRoutes(state: SandboxState, live: LiveState) {
   const r = new Hono<SandboxEnv>();
 
-  // {viewersCount?, publisher?: "streams" | "idle" | "none", refuseNextJoin?, isStreaming?, isExpired?, mic?, camera?}
+  // {viewersCount?, publisher?: "streams" | "idle" | "none", refuseNextJoin?, refuseJoins?, isStreaming?, isExpired?, mic?, camera?}
   // (a change of mic or camera is sent to the room as the streamer's status message)
   r.post('/streams/:id', async (c) => {
     const s = live.state.streams.get(c.req.param('id'));
@@ -19,6 +19,7 @@ export function liveControlRoutes(state: SandboxState, live: LiveState) {
     if (body instanceof Response) return body;
     if (body.viewersCount !== undefined) s.viewersCountOverride = Number.isFinite(body.viewersCount) ? Number(body.viewersCount) : null;
     if (typeof body.refuseNextJoin === 'boolean') s.refuseNextJoin = body.refuseNextJoin;
+    if (typeof body.refuseJoins === 'boolean') s.refuseJoins = body.refuseJoins;
     if (typeof body.isStreaming === 'boolean') s.isStreaming = body.isStreaming;
     if (typeof body.isExpired === 'boolean') s.isExpired = body.isExpired;
     for (const kind of ['mic', 'camera'] as const) {

@@ -52,6 +52,8 @@ export interface LiveConnection {
 export interface LiveStreamState extends LiveStreamFixture {
   viewersCountOverride: number | null;
   refuseNextJoin: boolean;
+  /** Every join is refused while set (a stage service that went away). */
+  refuseJoins: boolean;
   /** The stand-in streamer's microphone and camera. */
   mic: boolean;
   camera: boolean;
@@ -79,7 +81,7 @@ export function createLiveState() {
 
   const reset = () => {
     for (const c of state.connections.values()) c.end?.();
-    state.streams = new Map(liveStreams.map((s) => [s._id, { ...structuredClone(s), viewersCountOverride: null, refuseNextJoin: false, mic: true, camera: true, userMade: false }]));
+    state.streams = new Map(liveStreams.map((s) => [s._id, { ...structuredClone(s), viewersCountOverride: null, refuseNextJoin: false, refuseJoins: false, mic: true, camera: true, userMade: false }]));
     state.badges = new Map([...liveBadges, ...forumBadges].map((b) => [b._id, b]));
     state.owned = new Map(Object.entries(badgeOwners).map(([userId, ids]) => [userId, new Set(ids)]));
     state.requested = new Map();
@@ -170,6 +172,7 @@ export function createLiveState() {
         createdAt: new Date().toISOString(),
         viewersCountOverride: null,
         refuseNextJoin: false,
+        refuseJoins: false,
         mic: true,
         camera: true,
         userMade: true,
@@ -200,6 +203,7 @@ export function createLiveState() {
       const minted = state.stageTokens.get(token);
       const s = minted && state.streams.get(minted.streamId);
       if (!minted || !s) return { category: 'JOIN_ERROR' };
+      if (s.refuseJoins) return { category: 'JOIN_ERROR' };
       if (s.refuseNextJoin) {
         s.refuseNextJoin = false;
         return { category: 'JOIN_ERROR' };

@@ -18,17 +18,18 @@ interface FakeStage {
   strategy: StageStrategy;
   left: number;
   refreshed: number;
+  failed: Set<(error: Error) => void>;
 }
 const live = vi.hoisted(() => ({ stages: [] as FakeStage[], join: (): Promise<void> => Promise.resolve() }));
 vi.mock('../../../libs/hosted/liveVideo', async (original) => ({
   ...(await original()),
   loadLiveVideo: async () => ({
     createStage: (token: string, strategy: StageStrategy) => {
-      const stage = { token, strategy, left: 0, refreshed: 0 };
+      const stage = { token, strategy, left: 0, refreshed: 0, failed: new Set<(error: Error) => void>() };
       live.stages.push(stage);
       return {
-        on: () => {},
-        off: () => {},
+        on: (event: string, listener: (error: Error) => void) => void (event === 'failed' && stage.failed.add(listener)),
+        off: (event: string, listener: (error: Error) => void) => void stage.failed.delete(listener),
         join: () => live.join(),
         leave: () => void (stage.left += 1),
         refreshStrategy: () => void (stage.refreshed += 1),
@@ -138,6 +139,21 @@ describe('AALSStreamerPopupContent', () => {
     ));
     await waitFor(() => expect(document.querySelector('.start-button')).not.toBeNull());
     await waitFor(() => expect(live.stages[0].left).toBeGreaterThan(0));
+    expect(tracks.filter((t) => t.kind === 'audio').every((t) => t.stopped)).toBe(true);
+  });
+
+  it('a stage that stops trying while live alerts and returns to idle, leaving it', async () => {
+    await startLive();
+    expect(document.querySelector('.stop-button')).not.toBeNull();
+    act(() => {
+      for (const listener of live.stages[0].failed) listener(new Error('stage gone'));
+    });
+    await waitFor(() => expect(document.querySelector('.dialog.modal-in .dialog-text')?.textContent).toBe(
+      'We encountered an issue when starting the stream : Error: stage gone',
+    ));
+    await waitFor(() => expect(document.querySelector('.start-button')).not.toBeNull());
+    expect(document.querySelector('.stop-button')).toBeNull();
+    expect(live.stages[0].left).toBe(1);
     expect(tracks.filter((t) => t.kind === 'audio').every((t) => t.stopped)).toBe(true);
   });
 

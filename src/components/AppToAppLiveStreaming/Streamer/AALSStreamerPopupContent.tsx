@@ -180,6 +180,10 @@ export function AALSStreamerPopupContent({ liveStreamId = null, userStreamToken 
           stopTracks(capture);
           return;
         }
+        // A stage that stops trying publishes nothing any more: the streamer is told, as for a failed join.
+        stage.on('failed', (failure) => {
+          if (awsStreamRef.current?.stage === stage && !componentClosedRef.current) streamingError(failure);
+        });
         later(() => {
           void sendStreamStatusUpdate('mic', flags.mic);
           void sendStreamStatusUpdate('camera', flags.camera);

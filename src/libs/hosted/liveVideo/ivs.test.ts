@@ -168,6 +168,7 @@ function fakeBroadcastSdk(joinError?: unknown) {
       STAGE_PARTICIPANT_JOINED: 'stageParticipantJoined',
       STAGE_PARTICIPANT_STREAMS_ADDED: 'stageParticipantStreamsAdded',
       STAGE_PARTICIPANT_STREAMS_REMOVED: 'stageParticipantStreamsRemoved',
+      ERROR: 'error',
     },
     StageErrorCategory: { JOIN_ERROR: 'JOIN_ERROR', PUBLISH_ERROR: 'PUBLISH_ERROR', SUBSCRIBE_ERROR: 'SUBSCRIBE_ERROR' },
     StreamType: { AUDIO: 'audio', VIDEO: 'video', SUBTITLE: 'subtitle' },
@@ -198,6 +199,20 @@ describe('ivsStage', () => {
     const error = await ivsStage(sdk, 't', viewerStrategy).join().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StageError);
     expect((error as StageError).category).toBe(category);
+  });
+
+  it('reports the errors of the connection and of publishing as the stage failing, not those of one subscription', () => {
+    const { sdk, stages } = fakeBroadcastSdk();
+    const stage = ivsStage(sdk, 't', viewerStrategy);
+    const failed = vi.fn();
+    stage.on('failed', failed);
+    stages[0].emit('error', { category: 'SUBSCRIBE_ERROR', code: 4, message: 'one stream' });
+    stages[0].emit('error', { category: 'JOIN_ERROR', code: 4, message: 'gone' });
+    stages[0].emit('error', { category: 'PUBLISH_ERROR', code: 4, message: 'not sent' });
+    expect(failed.mock.calls.map(([e]: [StageError]) => [e instanceof StageError, e.category, e.message])).toEqual([
+      [true, 'JOIN_ERROR', 'gone'],
+      [true, 'PUBLISH_ERROR', 'not sent'],
+    ]);
   });
 
   it('hands on participants and streams (subtitles left out), and off() removes the listener', () => {

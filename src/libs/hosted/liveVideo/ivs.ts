@@ -43,6 +43,14 @@ export function ivsStage(sdk: BroadcastSdk, token: string, strategy: StageStrate
     participantJoined: sdk.StageEvents.STAGE_PARTICIPANT_JOINED,
     streamsAdded: sdk.StageEvents.STAGE_PARTICIPANT_STREAMS_ADDED,
     streamsRemoved: sdk.StageEvents.STAGE_PARTICIPANT_STREAMS_REMOVED,
+    failed: sdk.StageEvents.ERROR,
+  };
+  // The SDK reports an error once it has stopped retrying; only the stage's connection and what is sent over it
+  // end the stage (a subscription's error concerns one participant's streams).
+  const failureOf = (e: Pick<Broadcast.StageError, 'category' | 'message'>): StageError | null => {
+    if (e.category === sdk.StageErrorCategory.JOIN_ERROR) return new StageError('JOIN_ERROR', e.message);
+    if (e.category === sdk.StageErrorCategory.PUBLISH_ERROR) return new StageError('PUBLISH_ERROR', e.message);
+    return null;
   };
   const wrapped = new Map<unknown, (...args: never[]) => void>();
   type AnyEmitter = { on(e: string, l: (...a: never[]) => void): void; off(e: string, l: (...a: never[]) => void): void };
@@ -51,9 +59,14 @@ export function ivsStage(sdk: BroadcastSdk, token: string, strategy: StageStrate
   return {
     on<E extends StageEventName>(event: E, listener: StageEventMap[E]) {
       const wrapper =
-        event === 'participantJoined'
-          ? (p: SdkParticipant) => (listener as StageEventMap['participantJoined'])(participantOf(p))
-          : (p: SdkParticipant, streams: SdkStream[]) => (listener as StageEventMap['streamsAdded'])(participantOf(p), streamsOf(streams));
+        event === 'failed'
+          ? (e: Broadcast.StageError) => {
+              const failure = failureOf(e);
+              if (failure) (listener as StageEventMap['failed'])(failure);
+            }
+          : event === 'participantJoined'
+            ? (p: SdkParticipant) => (listener as StageEventMap['participantJoined'])(participantOf(p))
+            : (p: SdkParticipant, streams: SdkStream[]) => (listener as StageEventMap['streamsAdded'])(participantOf(p), streamsOf(streams));
       wrapped.set(listener, wrapper);
       emitter.on(sdkEvents[event], wrapper);
     },

@@ -103,6 +103,7 @@ function memoryStage(base: string, token: string, strategy: StageStrategy): Stag
     participantJoined: new Set(),
     streamsAdded: new Set(),
     streamsRemoved: new Set(),
+    failed: new Set(),
   };
   let connectionId: string | null = null;
   let source: EventSource | null = null;
@@ -186,9 +187,16 @@ function memoryStage(base: string, token: string, strategy: StageStrategy): Stag
       connect().then(
         // Left while joining again: the new connection goes too.
         () => !joined && disconnect(),
-        () => {
+        (e: unknown) => {
           disconnect();
-          if (joined && attempt < STAGE_REJOIN_DELAYS_MS.length) rejoin(attempt + 1);
+          if (!joined) return;
+          if (attempt < STAGE_REJOIN_DELAYS_MS.length) {
+            rejoin(attempt + 1);
+            return;
+          }
+          joined = false;
+          const error = new StageError('JOIN_ERROR', e instanceof Error ? e.message : String(e));
+          for (const l of [...listeners.failed]) l(error);
         },
       );
     }, STAGE_REJOIN_DELAYS_MS[attempt - 1]);

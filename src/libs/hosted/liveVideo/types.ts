@@ -38,6 +38,8 @@ export interface StageEventMap {
   participantJoined: (participant: StageParticipant) => void;
   streamsAdded: (participant: StageParticipant, streams: StageMediaStream[]) => void;
   streamsRemoved: (participant: StageParticipant, streams: StageMediaStream[]) => void;
+  /** After a join went through: the stage stopped trying, nothing is sent or received any more. */
+  failed: (error: StageError) => void;
 }
 
 export type StageEventName = keyof StageEventMap;

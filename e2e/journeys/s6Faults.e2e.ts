@@ -1,0 +1,41 @@
+// Screens that end, or lose their service, while something of theirs is still running.
+import { assert, assertEqual, journey } from '../harness';
+import { goLive, phone, publishedStreams, STREAMER } from './broadcast.e2e';
+
+journey(
+  'faults: a streamer whose stage stops trying to join again is told, and is back at Start',
+  async (ctx) => {
+    const browser = ctx.context.browser();
+    assert(browser, 'the journey runs in a browser');
+    const streamer = await phone(ctx, browser, 'editor@tamsivo.test', 'editor-pass');
+    try {
+      const streamId = await goLive(ctx, streamer, 'news');
+      await ctx.control(`live/streams/${streamId}`, { body: { refuseJoins: true } });
+      const { dropped } = (await ctx.control(`live/streams/${streamId}/drop`, { body: { stage: true } })) as { dropped: number };
+      assertEqual(dropped, 1, "the streamer's stage connection went");
+
+      // The stage tries again for about half a minute, then gives up.
+      const alert = streamer.locator('.dialog.modal-in', { hasText: 'Streaming error' });
+      await alert.getByText('We encountered an issue when starting the stream').waitFor({ timeout: 45000 });
+      await streamer.screenshot({ path: '.cache/screenshots/faults-stage-gave-up.png' });
+      await alert.locator('.dialog-button').click();
+      await streamer.locator(`${STREAMER}.modal-in .start-button`).waitFor();
+      assertEqual(await streamer.locator(`${STREAMER} .stop-button`).count(), 0, 'the streamer no longer shows as live');
+      assertEqual(await publishedStreams(ctx), [], 'nothing is published');
+
+      // The stage service is back: Start joins again.
+      await ctx.control(`live/streams/${streamId}`, { body: { refuseJoins: false } });
+      await streamer.locator(`${STREAMER} .start-button`).click();
+      await streamer.locator(`${STREAMER} .stop-button`).waitFor();
+      let back: string[] = [];
+      for (let i = 0; i < 50 && !back.length; i += 1) {
+        back = await publishedStreams(ctx);
+        if (!back.length) await streamer.waitForTimeout(200);
+      }
+      assertEqual(back, [streamId], 'the streamer publishes again after Start');
+    } finally {
+      await streamer.context().close();
+    }
+  },
+  { fakeMedia: true },
+);
