@@ -1,18 +1,24 @@
 // Screens that end, or lose their service, while something of theirs is still running.
+import type { Page } from 'playwright-core';
 import { assert, assertEqual, journey } from '../harness';
-import { goLive, phone, publishedStreams, STREAMER } from './broadcast.e2e';
+import { goLive, phone, publishedStreams, STREAMER, VIEWER } from './broadcast.e2e';
+import { watch } from './inflightChat.e2e';
 
 journey(
-  'faults: a streamer whose stage stops trying to join again is told, and is back at Start',
+  'faults: when the stage stops trying to join again, the streamer is told and back at Start, the reader told and out of the stream',
   async (ctx) => {
     const browser = ctx.context.browser();
     assert(browser, 'the journey runs in a browser');
     const streamer = await phone(ctx, browser, 'editor@tamsivo.test', 'editor-pass');
+    const phones: Page[] = [streamer];
     try {
       const streamId = await goLive(ctx, streamer, 'news');
+      const reader = await phone(ctx, browser, 'reader@tamsivo.test', 'reader-pass', {});
+      phones.push(reader);
+      await watch(reader, streamId);
       await ctx.control(`live/streams/${streamId}`, { body: { refuseJoins: true } });
       const { dropped } = (await ctx.control(`live/streams/${streamId}/drop`, { body: { stage: true } })) as { dropped: number };
-      assertEqual(dropped, 1, "the streamer's stage connection went");
+      assertEqual(dropped, 2, "the streamer's and the reader's stage connections went");
 
       // The stage tries again for about half a minute, then gives up.
       const alert = streamer.locator('.dialog.modal-in', { hasText: 'Streaming error' });
@@ -21,6 +27,8 @@ journey(
       await alert.locator('.dialog-button').click();
       await streamer.locator(`${STREAMER}.modal-in .start-button`).waitFor();
       assertEqual(await streamer.locator(`${STREAMER} .stop-button`).count(), 0, 'the streamer no longer shows as live');
+      await reader.locator('.dialog.modal-in', { hasText: 'Reception error' }).waitFor({ timeout: 10000 });
+      await reader.locator(`${VIEWER}.modal-in`).waitFor({ state: 'detached', timeout: 5000 });
       assertEqual(await publishedStreams(ctx), [], 'nothing is published');
 
       // The stage service is back: Start joins again.
@@ -34,7 +42,7 @@ journey(
       }
       assertEqual(back, [streamId], 'the streamer publishes again after Start');
     } finally {
-      await streamer.context().close();
+      for (const p of phones) await p.context().close();
     }
   },
   { fakeMedia: true },

@@ -29,7 +29,7 @@ vi.mock('../../../libs/hosted/liveVideo', async (original) => ({
       live.stages.push(stage);
       return {
         on: (event: string, listener: (error: Error) => void) => void (event === 'failed' && stage.failed.add(listener)),
-        off: (event: string, listener: (error: Error) => void) => void stage.failed.delete(listener),
+        off: (_event: string, listener: (error: Error) => void) => void stage.failed.delete(listener),
         join: () => live.join(),
         leave: () => void (stage.left += 1),
         refreshStrategy: () => void (stage.refreshed += 1),

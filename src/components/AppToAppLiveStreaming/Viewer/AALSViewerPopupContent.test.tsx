@@ -151,6 +151,18 @@ describe('AALSViewerPopupContent', () => {
     expect(onError).toHaveBeenCalledTimes(1);
   });
 
+  it('a stage that stops trying after the join alerts and reports, even when it names the connection (no badge gate)', async () => {
+    const onPreviewEnded = vi.fn();
+    const onError = vi.fn();
+    await mount({ onPreviewEnded, onError });
+    stages[0].emit('streamsAdded', streamer, [videoStream]);
+    stages[0].emit('failed', new StageError('JOIN_ERROR', 'stage gone'));
+    expect(dialogTitle()).toBe('Reception error');
+    expect(document.querySelector('.dialog.modal-in .dialog-text')?.textContent).toBe('We encountered an issue when receiving the stream : stage gone');
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onPreviewEnded).not.toHaveBeenCalled();
+  });
+
   it('a streamer without streams for 3 s brings the idle alert once; streams coming later still play', async () => {
     await mount();
     stages[0].emit('participantJoined', streamer);

@@ -106,6 +106,15 @@ export function AALSViewerPopupContent({
     let cancelled = false;
     let idleTimer: ReturnType<typeof setTimeout> | null = null;
     let endTimer: ReturnType<typeof setTimeout> | null = null;
+    const receptionError = (error: unknown) => {
+      const t = latest.current.intl;
+      const message = error instanceof Error ? error.message : String(error);
+      showAlert(
+        t.formatMessage({ id: 'nuvel_zov_aals_viewer_streaming_error_text' }, { error: message }),
+        t.formatMessage({ id: 'nuvel_zov_aals_viewer_streaming_error_title' }),
+      );
+      onError(error);
+    };
     const run = async () => {
       leaveStage();
       try {
@@ -158,19 +167,17 @@ export function AALSViewerPopupContent({
           }
         });
         await stage.join();
+        // A stage that stops trying receives nothing any more: a failure like any other, not a refusal.
+        stage.on('failed', (failure) => {
+          if (!cancelled) receptionError(failure);
+        });
       } catch (error) {
         if (cancelled) return;
         if (error instanceof StageError && error.category === 'JOIN_ERROR') {
           onPreviewEnded();
           return;
         }
-        const t = latest.current.intl;
-        const message = error instanceof Error ? error.message : String(error);
-        showAlert(
-          t.formatMessage({ id: 'nuvel_zov_aals_viewer_streaming_error_text' }, { error: message }),
-          t.formatMessage({ id: 'nuvel_zov_aals_viewer_streaming_error_title' }),
-        );
-        onError(error);
+        receptionError(error);
       }
     };
     void run();

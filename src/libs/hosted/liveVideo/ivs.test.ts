@@ -204,12 +204,12 @@ describe('ivsStage', () => {
   it('reports the errors of the connection and of publishing as the stage failing, not those of one subscription', () => {
     const { sdk, stages } = fakeBroadcastSdk();
     const stage = ivsStage(sdk, 't', viewerStrategy);
-    const failed = vi.fn();
+    const failed = vi.fn<(error: StageError) => void>();
     stage.on('failed', failed);
     stages[0].emit('error', { category: 'SUBSCRIBE_ERROR', code: 4, message: 'one stream' });
     stages[0].emit('error', { category: 'JOIN_ERROR', code: 4, message: 'gone' });
     stages[0].emit('error', { category: 'PUBLISH_ERROR', code: 4, message: 'not sent' });
-    expect(failed.mock.calls.map(([e]: [StageError]) => [e instanceof StageError, e.category, e.message])).toEqual([
+    expect(failed.mock.calls.map(([e]) => [e instanceof StageError, e.category, e.message])).toEqual([
       [true, 'JOIN_ERROR', 'gone'],
       [true, 'PUBLISH_ERROR', 'not sent'],
     ]);
