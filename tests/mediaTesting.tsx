@@ -8,6 +8,7 @@ import { vi } from 'vitest';
 import en from '../src/translations/en.json';
 import { ApiContext, defaultApiContextValue } from '../src/contexts/ApiContext';
 import type { PictureRecord } from '../src/utils/CustomPropTypes';
+import { forgetLoadedImages } from '../src/libs/ux/mediaUrl';
 
 export const TEST_API_URL = 'http://api.test/v1';
 
@@ -74,6 +75,8 @@ export function scriptApi(routes: Record<string, Answer | Answer[]>) {
  */
 export function fakeImages({ failing = [] as string[], holding = [] as string[], cached = [] as string[] } = {}) {
   const requested: string[] = [];
+  // Each test's page starts with no image loaded.
+  forgetLoadedImages();
   class FakeImage {
     onload: (() => void) | null = null;
     onerror: (() => void) | null = null;

@@ -35,25 +35,54 @@ export function withCacheBuster(address: string, now = Date.now()): string {
   }
 }
 
+// Addresses this page has loaded already, newest last: loading one again would only take it from the browser's
+// memory once more, at the cost of a request and a load event each time a long feed shows it. Bounded: a long
+// session sees many pictures.
+const loadedAddresses = new Set<string>();
+const LOADED_KEPT = 500;
+
+function rememberLoaded(address: string) {
+  loadedAddresses.delete(address);
+  loadedAddresses.add(address);
+  if (loadedAddresses.size > LOADED_KEPT) loadedAddresses.delete(loadedAddresses.values().next().value as string);
+}
+
+/** True when this page has loaded the image at `address` already. */
+export function isImageLoaded(address: string): boolean {
+  const safe = safeMediaUrl(address);
+  return safe !== null && loadedAddresses.has(safe);
+}
+
+/** Forgets the images loaded so far (tests start from a page that has loaded none). */
+export function forgetLoadedImages() {
+  loadedAddresses.clear();
+}
+
 /**
  * Loads an image off screen; resolves true when it loaded, false when it failed or the address is unsafe.
- * `loaded` tells at once that it is there already (the browser's memory cache had it).
+ * `loaded` tells at once that it is there already (loaded earlier, or the browser's memory cache had it).
  */
 export function preloadImage(address: string): { promise: Promise<boolean>; cancel: () => void; loaded: boolean } {
   const safe = safeMediaUrl(address);
   if (!safe) return { promise: Promise.resolve(false), cancel: () => {}, loaded: false };
+  if (loadedAddresses.has(safe)) return { promise: Promise.resolve(true), cancel: () => {}, loaded: true };
   const image = new Image();
   const promise = new Promise<boolean>((resolve) => {
-    image.onload = () => resolve(true);
+    image.onload = () => {
+      rememberLoaded(safe);
+      resolve(true);
+    };
     image.onerror = () => resolve(false);
   });
   image.src = safe;
+  const loaded = image.complete === true && image.naturalWidth > 0;
+  if (loaded) rememberLoaded(safe);
   return {
     promise,
     cancel: () => {
       image.onload = null;
       image.onerror = null;
     },
-    loaded: image.complete === true && image.naturalWidth > 0,
+    loaded,
   };
 }

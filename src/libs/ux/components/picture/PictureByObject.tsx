@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { PictureRecord } from '../../../../utils/CustomPropTypes';
 import ErrorBlock from '../ErrorBlock';
 import PictureContextProvider from '../../contexts/PictureContextProvider';
-import { preloadImage, withCacheBuster } from '../../mediaUrl';
+import { isImageLoaded, preloadImage, withCacheBuster } from '../../mediaUrl';
 import { useNearScreenRef } from '../../useNearScreen';
 import Picture, { nearClassName, type PictureProps } from './Picture';
 import PictureByContext from './PictureByContext';
@@ -48,6 +48,17 @@ export default function PictureByObject({
   const [failedKey, setFailedKey] = useState<string | null>(null);
   // Custom children have no box to watch: they load at once.
   const [near, boxRef] = useNearScreenRef<HTMLDivElement>(children === undefined && !nearAlready);
+
+  // Sizes this page has loaded before, in order from the thumb, are marked in the very drawing that brings the
+  // picture near: one drawing, not a placeholder first and the sizes a moment later.
+  if (near && !forceCacheReload && !(marks.thumb && marks.medium && marks.large)) {
+    const atHand: Size[] = [];
+    for (const size of SIZES) {
+      if (!isImageLoaded(urlOf(pictureObject, size))) break;
+      atHand.push(size);
+    }
+    if (atHand.some((size) => !marks[size])) setMarks(withMarks(atHand));
+  }
 
   // Before the browser paints: sizes at hand are drawn in the same frame as the place, with no placeholder first.
   useLayoutEffect(() => {
