@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { safeMediaUrl } from './mediaUrl';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { preloadImage, safeMediaUrl } from './mediaUrl';
+import { fakeImages } from '../../../tests/mediaTesting';
 
 describe('safeMediaUrl', () => {
   it.each([
@@ -25,5 +26,20 @@ describe('safeMediaUrl', () => {
     ["data:image/svg+xml,%3csvg%20xmlns='http://www.w3.org/2000/svg'%3e", "data:image/svg+xml,%3csvg%20xmlns='http://www.w3.org/2000/svg'%3e"],
   ])('keeps %s as %s', (address, expected) => {
     expect(safeMediaUrl(address)).toBe(expected);
+  });
+});
+
+describe('preloadImage', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  it('remembers the images it loaded, the latest 500', async () => {
+    const images = fakeImages();
+    const load = (address: string) => preloadImage(address).promise;
+    await load('https://media.test/first.jpg');
+    for (let n = 0; n < 499; n += 1) await load(`https://media.test/${n}.jpg`);
+    expect(preloadImage('https://media.test/first.jpg').loaded).toBe(true);
+    await load('https://media.test/one-more.jpg');
+    const before = images.requested.length;
+    expect(preloadImage('https://media.test/first.jpg').loaded).toBe(false);
+    expect(images.requested.length).toBe(before + 1);
   });
 });

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useContext } from 'react';
+import { Profiler, useContext } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PictureContext, defaultPictureContextValue } from '../../contexts/PictureContext';
 import PictureContextProvider from '../../contexts/PictureContextProvider';
@@ -127,6 +127,30 @@ describe('PictureByObject with sizes the browser has already', () => {
     await flush();
     await flush();
     expect(drawn).toEqual(expected);
+  });
+});
+
+describe('PictureByObject with sizes this page has loaded before', () => {
+  it.each([
+    ['every size', [], 'medium', record.mediumUrl],
+    ['the thumb and the medium size', [record.largeUrl], 'large', record.mediumUrl],
+  ])('%s: loads none of them again and draws the best at hand in its first drawing', async (_name, holding, size, src) => {
+    const images = fakeImages({ holding });
+    const first = renderWithProviders(<PictureByObject pictureObject={record} size={size} />);
+    await flush();
+    first.unmount();
+    const before = images.requested.length;
+    const drawings: string[] = [];
+    renderWithProviders(
+      <Profiler id="picture" onRender={(_id, phase) => drawings.push(phase)}>
+        <PictureByObject pictureObject={record} size={size} />
+      </Profiler>,
+    );
+    expect(shownSrc()).toBe(src);
+    await flush();
+    expect(drawings).toEqual(['mount']);
+    // Only a size never loaded is asked for again.
+    expect(images.requested.slice(before)).toEqual(holding);
   });
 });
 
