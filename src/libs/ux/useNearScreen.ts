@@ -34,14 +34,79 @@ function watchInside(element: Element, margin: string, change: Change): () => vo
   };
 }
 
-/** Calls `near` once when the element comes within `margin` of the screen, and lets it go. Returns the stop. */
-function watchNear(element: Element, margin: string, near: () => void): () => void {
-  const stop = watchInside(element, margin, (inside) => {
-    if (!inside) return;
-    stop();
-    near();
-  });
-  return stop;
+/**
+ * Pixels a second above which a scroll is flung rather than read: skimming a feed runs at a few hundred, and at this
+ * speed a card crosses a phone's screen in under a second.
+ */
+export const FLING_SPEED = 1500;
+
+// Whether a scroll is being flung: set by a scroll event faster than FLING_SPEED, over once a frame passes without
+// one or a slower one comes. What waits for the calm then runs.
+let flung = false;
+let flungThisFrame = false;
+let listening = false;
+const lastScroll = new WeakMap<Element, { top: number; left: number; at: number }>();
+const heldForCalm = new Set<() => void>();
+
+function calm() {
+  flung = false;
+  const held = [...heldForCalm];
+  heldForCalm.clear();
+  held.forEach((run) => run());
+}
+
+function eachFlungFrame() {
+  if (!flungThisFrame) return calm();
+  flungThisFrame = false;
+  requestAnimationFrame(eachFlungFrame);
+}
+
+function onScroll(event: Event) {
+  const scroller = event.target === document ? document.scrollingElement : event.target;
+  if (!(scroller instanceof Element)) return;
+  const now = { top: scroller.scrollTop, left: scroller.scrollLeft, at: event.timeStamp };
+  const before = lastScroll.get(scroller);
+  lastScroll.set(scroller, now);
+  const moved = before ? Math.max(Math.abs(now.top - before.top), Math.abs(now.left - before.left)) : 0;
+  const fast = before !== undefined && now.at > before.at && (moved * 1000) / (now.at - before.at) > FLING_SPEED;
+  if (!fast) {
+    if (flung) calm();
+    return;
+  }
+  flungThisFrame = true;
+  if (flung) return;
+  flung = true;
+  requestAnimationFrame(eachFlungFrame);
+}
+
+function followScrolling() {
+  if (listening) return;
+  listening = true;
+  document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+}
+
+/**
+ * Calls `near` once when the element comes within `margin` of the screen, and lets it go. Returns the stop.
+ * `untilCalm`: one that comes near while the scroll is flung is let go until the scroll calms, then watched again,
+ * so that `near` is called then if it is still near, and later if it went far meanwhile.
+ */
+function watchNear(element: Element, margin: string, near: () => void, untilCalm = false): () => void {
+  if (untilCalm) followScrolling();
+  let stopWatching = () => {};
+  const watch = () => {
+    stopWatching = watchInside(element, margin, (inside) => {
+      if (!inside) return;
+      stopWatching();
+      if (!untilCalm || !flung) {
+        near();
+        return;
+      }
+      heldForCalm.add(watch);
+      stopWatching = () => heldForCalm.delete(watch);
+    });
+  };
+  watch();
+  return () => stopWatching();
 }
 
 /** Where the elements inside a part of the page are watched: always, or while that part is near the screen. */
@@ -119,18 +184,19 @@ export function useNearScreen(element: Element | null, enabled: boolean, margin 
 
 /**
  * As `useNearScreen`, for the element the returned ref is given: it is watched from the moment it is attached, so
- * that a mounting part is not drawn a second time only to learn its element.
+ * that a mounting part is not drawn a second time only to learn its element. `untilCalm`: an element that comes
+ * near while the scroll is flung is near once the scroll calms, if it still is.
  */
-export function useNearScreenRef<T extends Element>(enabled: boolean): [boolean, RefCallback<T>] {
+export function useNearScreenRef<T extends Element>(enabled: boolean, untilCalm = false): [boolean, RefCallback<T>] {
   const noObserver = typeof IntersectionObserver === 'undefined';
   const [near, setNear] = useState(!enabled || noObserver);
   const scope = useContext(ScopeContext);
   const ref = useCallback(
     (element: T | null) => {
       if (near || !element || noObserver) return undefined;
-      return scope.watch(() => watchNear(element, NEAR_MARGIN, () => setNear(true)));
+      return scope.watch(() => watchNear(element, NEAR_MARGIN, () => setNear(true), untilCalm));
     },
-    [near, noObserver, scope],
+    [near, noObserver, scope, untilCalm],
   );
   return [near || !enabled || noObserver, ref];
 }
@@ -138,6 +204,7 @@ export function useNearScreenRef<T extends Element>(enabled: boolean): [boolean,
 /**
  * Calls `onNear` once, when the element of `target` (attached by the time effects run) first comes within
  * `margin` of the screen; at once where there is no observer or no element. Nothing is drawn again meanwhile.
+ * While the scroll is flung it waits for the calm: what a card asks for once near is not read in passing.
  */
 export function useWhenNear(target: RefObject<Element | null>, onNear: () => void, margin = NEAR_MARGIN): void {
   const latest = useRef(onNear);
@@ -157,6 +224,6 @@ export function useWhenNear(target: RefObject<Element | null>, onNear: () => voi
       near();
       return undefined;
     }
-    return scope.watch(() => watchNear(element, margin, near));
+    return scope.watch(() => watchNear(element, margin, near, true));
   }, [target, margin, scope]);
 }

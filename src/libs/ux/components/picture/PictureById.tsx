@@ -27,8 +27,9 @@ export interface PictureByIdProps extends Omit<PictureProps, 'doc' | 'onRemove' 
 /** A picture of the platform by its id, followed through its upload and encoding until it is ready. */
 export default function PictureById({ id, onRemove, ...pictureProps }: PictureByIdProps) {
   const intl = useIntl();
-  // The record is asked for once the picture comes near the screen: a page of cards asks for the few in view.
-  const [near, boxRef] = useNearScreenRef<HTMLDivElement>(true);
+  // The record is asked for once the picture comes near the screen: a page of cards asks for the few in view, and a
+  // fling asks for none it passes.
+  const [near, boxRef] = useNearScreenRef<HTMLDivElement>(true, true);
   const [state, check] = usePolledRecord<PictureRecord>(recordPath('/pictures', id), near);
   const firstCheck = useRef<number | null>(null);
   const [longText, setLongText] = useState(false);
