@@ -27,7 +27,8 @@ export function useCardCounters(
 ): CardCounters {
   const id = encodeId(article._id);
   const path = id === null ? null : `${base}/${id}/reactions?${REACTIONS_TYPES_QUERY}`;
-  const [state, request] = useAPIFetch<ReactionsRecord>(null);
+  // Nothing reads the counters back from the cache.
+  const [state, request] = useAPIFetch<ReactionsRecord>(null, null, { unkept: true });
   const near = useRef(false);
   const asked = useRef<string | null>(null);
   // Once near, each article the card shows is asked for once.

@@ -190,6 +190,23 @@ describe('useAPIFetch and the cache', () => {
     await waitFor(() => expect(result.current[0].json).toBe('server'));
   });
 
+  it.each([
+    { reader: 'a plain reader', options: undefined, kept: true },
+    { reader: 'a reader whose answers are not kept', options: { unkept: true }, kept: false },
+  ])('request() of $reader keeps its answer for a later mount: $kept', async ({ options, kept }) => {
+    const path = `/counters/${String(kept)}`;
+    reply('"fresh"');
+    const { result } = renderHook(() => useAPIFetch<string>(null, null, options), { wrapper: wrapperFor(signedOut) });
+    act(() => result.current[1](path));
+    await waitFor(() => expect(result.current[0].json).toBe('fresh'));
+    // The write runs beside the answer: a later mount shows whether it was made.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(localStorage.getItem(`k1_${API}${path}`) !== null).toBe(kept);
+    reply('"again"');
+    const later = renderHook(() => useAPIFetch<string>(path), { wrapper: wrapperFor(signedOut) });
+    await waitFor(() => expect(later.result.current[0].json).toBe(kept ? 'fresh' : 'again'));
+  });
+
   it('never serves one user\'s answer to another', async () => {
     reply('"mine"');
     const one = renderHook(() => useAPIFetch<string>('/userBadges/self'), { wrapper: wrapperFor(signedIn) });

@@ -68,6 +68,11 @@ export interface APIFetchOptions {
    * the first render's state (as request 0), and the reader sends nothing.
    */
   ready?: { path: string | null; credentials?: OneRequestCredentials };
+  /**
+   * The answers of `request` are not kept in the cache, for a reader whose paths no first render asks the cache
+   * for (the cache would only be written): every answer still comes from the server.
+   */
+  unkept?: boolean;
 }
 
 /** The two shapes most readers take: a list, or a record. */
@@ -251,11 +256,12 @@ function useAPICore(path?: string | null, init?: APIFetchInit | null, options?: 
   };
 
   const [state, run] = useRequestCore<APICall>(initialCall, send, waits, takeReady);
+  const requestMode = options?.unkept === true ? 'no-store' : 'reload';
   const request = useCallback<APIRequest>(
     (nextPath, nextInit, credentials) => {
-      run(isNonEmpty(nextPath) ? { path: nextPath, init: nextInit ?? null } : null, 'reload', credentials);
+      run(isNonEmpty(nextPath) ? { path: nextPath, init: nextInit ?? null } : null, requestMode, credentials);
     },
-    [run],
+    [run, requestMode],
   );
   return [state, request] as const;
 }

@@ -12,10 +12,11 @@ const REFUSED: FetchState<never> = { status: FETCH_STATES.rejected, error: { mes
 
 /**
  * One record of the platform read at mount (or once `ready`) and read again by `check`, which sends nothing while a
- * request is in flight. Every read reaches the server: a processing status must never come from a cache.
+ * request is in flight. Every read reaches the server: a processing status must never come from a cache (nor is
+ * one kept in it).
  */
 export function usePolledRecord<T>(path: string | null, ready = true): [FetchState<T>, () => void] {
-  const [state, request] = useAPIFetch<T>();
+  const [state, request] = useAPIFetch<T>(null, null, { unkept: true });
   const inFlight = useRef(false);
 
   useEffect(() => {
