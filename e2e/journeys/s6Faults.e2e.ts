@@ -1,7 +1,7 @@
 // Screens that end, or lose their service, while something of theirs is still running.
 import type { Page } from 'playwright-core';
-import { assert, assertEqual, journey } from '../harness';
-import { goLive, phone, publishedStreams, STREAMER, VIEWER } from './broadcast.e2e';
+import { assert, assertEqual, journey, waitForTabbar } from '../harness';
+import { createStream, goLive, phone, publishedStreams, STREAMER, VIEWER } from './broadcast.e2e';
 import { watch } from './inflightChat.e2e';
 
 journey(
@@ -47,3 +47,50 @@ journey(
   },
   { fakeMedia: true },
 );
+
+/** What covers the screen once the live layers' owner went: any backdrop or live layer still shown. */
+const coverings = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.popup-backdrop.backdrop-in, .sheet-backdrop.backdrop-in, .modal-in')].map((el) => String(el.className)),
+  );
+
+for (const [layer, email, password, open, shown] of [
+  [
+    "a stream's viewer",
+    'reader@tamsivo.test',
+    'reader-pass',
+    (page: Page) => page.locator('#tab-community .viewer-stream-button.is-live').nth(1).click({ timeout: 15000 }),
+    `${VIEWER}.modal-in video.viewer-video`,
+  ],
+  [
+    "a streamer's preview",
+    'editor@tamsivo.test',
+    'editor-pass',
+    (page: Page) => createStream(page, 'news'),
+    `${STREAMER}.modal-in .start-button`,
+  ],
+] as const) {
+  journey(`faults: the network lost while ${layer} is open leaves nothing over the offline page, nor over the app once back`, async (ctx) => {
+    const browser = ctx.context.browser();
+    assert(browser, 'the journey runs in a browser');
+    const page = await phone(ctx, browser, email, password, { streamingPermissions: { granted: true } });
+    try {
+      await open(page);
+      await page.locator(shown).waitFor({ timeout: 15000 });
+      await page.evaluate(() => (window as unknown as { __bridgeFake: { setNetworkType(t: string): void } }).__bridgeFake.setNetworkType('none'));
+      await page.getByText('Sorry, this application need an internet connection to work.', { exact: false }).waitFor();
+      await page.waitForTimeout(500);
+      assertEqual(await coverings(page), [], 'nothing covers the offline page');
+      await page.evaluate(() => (window as unknown as { __bridgeFake: { setNetworkType(t: string): void } }).__bridgeFake.setNetworkType('wifi'));
+      await waitForTabbar(page);
+      await page.waitForTimeout(500);
+      assertEqual(await coverings(page), [], 'nothing covers the app once back online');
+      await page.locator('.toolbar.tabbar .tab-link', { hasText: 'Community' }).click();
+      await open(page);
+      await page.locator(shown).waitFor({ timeout: 15000 });
+      await page.screenshot({ path: `.cache/screenshots/faults-offline-${layer.replace(/\W+/g, '-')}-again.png` });
+    } finally {
+      await page.context().close();
+    }
+  }, { fakeMedia: true });
+}

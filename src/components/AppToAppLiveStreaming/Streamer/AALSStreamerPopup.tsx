@@ -6,6 +6,7 @@ import { showAlert } from '../../../libs/kit';
 import { AALSStreamerPermissionsChecker } from './AALSStreamerPermissionsChecker';
 import type { CreatedLiveStream } from './types';
 import { streamerPopupEntry } from '../liveEntries';
+import KitModalPortal from '../../KitModalPortal';
 import './AALSStreamerPopup.css';
 
 // The streaming page and its SDKs load with the first broadcast only.
@@ -65,26 +66,28 @@ export function AALSStreamerPopup() {
       {everOpened && permsState === PERMISSIONS_STATES.NONE ? (
         <AALSStreamerPermissionsChecker onAccepted={onAccepted} onRejected={onRejected} />
       ) : null}
-      <Popup className="modern-streamer-popup" opened={popupOpened} tabletFullscreen onPopupClosed={closePopup}>
-        {checking ? (
-          <div className="AALSStreamerPopup-checking-overlay">
-            <div className="checking-box">
-              <div className="checking-spinner" />
-              <div className="checking-text">{intl.formatMessage({ id: 'nuvel_zov_live_stream_checking_permissions' })}</div>
+      <KitModalPortal>
+        <Popup className="modern-streamer-popup" opened={popupOpened} tabletFullscreen onPopupClosed={closePopup}>
+          {checking ? (
+            <div className="AALSStreamerPopup-checking-overlay">
+              <div className="checking-box">
+                <div className="checking-spinner" />
+                <div className="checking-text">{intl.formatMessage({ id: 'nuvel_zov_live_stream_checking_permissions' })}</div>
+              </div>
             </div>
-          </div>
-        ) : null}
-        {popupOpened && liveStreamData && permsState === PERMISSIONS_STATES.ACCEPTED ? (
-          <Suspense fallback={null}>
-            <AALSStreamerPopupContent
-              liveStreamId={liveStreamData._id}
-              userStreamToken={liveStreamData.userStreamToken ?? null}
-              awsRegion={liveStreamData.awsRegion ?? null}
-              onClose={closePopup}
-            />
-          </Suspense>
-        ) : null}
-      </Popup>
+          ) : null}
+          {popupOpened && liveStreamData && permsState === PERMISSIONS_STATES.ACCEPTED ? (
+            <Suspense fallback={null}>
+              <AALSStreamerPopupContent
+                liveStreamId={liveStreamData._id}
+                userStreamToken={liveStreamData.userStreamToken ?? null}
+                awsRegion={liveStreamData.awsRegion ?? null}
+                onClose={closePopup}
+              />
+            </Suspense>
+          ) : null}
+        </Popup>
+      </KitModalPortal>
     </>
   );
 }

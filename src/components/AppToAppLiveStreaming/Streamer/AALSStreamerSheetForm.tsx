@@ -6,6 +6,7 @@ import { AALSStreamerPopup } from './AALSStreamerPopup';
 import { AALSStreamerSheetFormContent } from './AALSStreamerSheetFormContent';
 import { FORCE_OPEN_STREAMER_SHEET_EVENT } from './sheetController';
 import { streamerSheetEntry } from '../liveEntries';
+import KitModalPortal from '../../KitModalPortal';
 import type { CreatedLiveStream } from './types';
 import './AALSStreamerSheetForm.css';
 
@@ -42,34 +43,36 @@ export function AALSStreamerSheetForm() {
 
   if (!sheetReady) return null;
   return (
-    <Sheet
-      className="modern-stream-sheet"
-      opened={popupOpened}
-      backdrop
-      closeByBackdropClick={false}
-      closeByOutsideClick={false}
-      closeOnEscape={false}
-      swipeToClose={false}
-      onSheetClosed={() => setPopupOpened(false)}
-    >
-      <div className="modern-stream-sheet-bar">
-        <span className="sheet-bar-spacer" aria-hidden="true">
-          <span className="sheet-close-icon">×</span>
-        </span>
-        <div className="sheet-bar-title">
-          <span className="sheet-bar-mark" aria-hidden="true">
-            <span className="sheet-bar-mark-inner" />
+    <KitModalPortal>
+      <Sheet
+        className="modern-stream-sheet"
+        opened={popupOpened}
+        backdrop
+        closeByBackdropClick={false}
+        closeByOutsideClick={false}
+        closeOnEscape={false}
+        swipeToClose={false}
+        onSheetClosed={() => setPopupOpened(false)}
+      >
+        <div className="modern-stream-sheet-bar">
+          <span className="sheet-bar-spacer" aria-hidden="true">
+            <span className="sheet-close-icon">×</span>
           </span>
-          <span>{intl.formatMessage({ id: 'nuvel_zov_aals_streamer_sheet_title' })}</span>
+          <div className="sheet-bar-title">
+            <span className="sheet-bar-mark" aria-hidden="true">
+              <span className="sheet-bar-mark-inner" />
+            </span>
+            <span>{intl.formatMessage({ id: 'nuvel_zov_aals_streamer_sheet_title' })}</span>
+          </div>
+          <Link className="sheet-close-button" onClick={() => setPopupOpened(false)} aria-label={intl.formatMessage({ id: 'close' })}>
+            <span className="sheet-close-icon">×</span>
+          </Link>
         </div>
-        <Link className="sheet-close-button" onClick={() => setPopupOpened(false)} aria-label={intl.formatMessage({ id: 'close' })}>
-          <span className="sheet-close-icon">×</span>
-        </Link>
-      </div>
-      <div className="modern-stream-sheet-content">
-        {popupOpened ? <AALSStreamerSheetFormContent onStreamCreated={onStreamCreated} /> : null}
-      </div>
-    </Sheet>
+        <div className="modern-stream-sheet-content">
+          {popupOpened ? <AALSStreamerSheetFormContent onStreamCreated={onStreamCreated} /> : null}
+        </div>
+      </Sheet>
+    </KitModalPortal>
   );
 }
 

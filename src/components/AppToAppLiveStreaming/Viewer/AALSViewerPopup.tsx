@@ -8,6 +8,7 @@ import { encodeId, INVALID_ID } from '../../../utils/encodeId';
 import { showAlert } from '../../../libs/kit';
 import { errorText, type LiveStream } from './types';
 import { viewerEntry } from '../liveEntries';
+import KitModalPortal from '../../KitModalPortal';
 import './AALSViewerPopup.css';
 
 // What the popup shows loads with the first stream opened: nothing of it is part of the start.
@@ -113,26 +114,28 @@ export function AALSViewerPopup() {
   }, [lookUp]);
 
   return (
-    <Popup
-      className="modern-viewer-popup"
-      opened={popupOpened}
-      tabletFullscreen
-      onPopupOpen={() => setPopupOpened(true)}
-      onPopupClosed={closePopup}
-    >
-      {popupOpened || badgeRequestPageOpened ? (
-        <Suspense fallback={null}>
-          <AALSViewerPopupBody
-            badgeRequestPageOpened={badgeRequestPageOpened}
-            popupOpened={popupOpened}
-            targetStream={targetStream}
-            refreshLiveStream={refreshLiveStream}
-            closePopup={closePopup}
-            openBadgeGate={openBadgeGate}
-          />
-        </Suspense>
-      ) : null}
-    </Popup>
+    <KitModalPortal>
+      <Popup
+        className="modern-viewer-popup"
+        opened={popupOpened}
+        tabletFullscreen
+        onPopupOpen={() => setPopupOpened(true)}
+        onPopupClosed={closePopup}
+      >
+        {popupOpened || badgeRequestPageOpened ? (
+          <Suspense fallback={null}>
+            <AALSViewerPopupBody
+              badgeRequestPageOpened={badgeRequestPageOpened}
+              popupOpened={popupOpened}
+              targetStream={targetStream}
+              refreshLiveStream={refreshLiveStream}
+              closePopup={closePopup}
+              openBadgeGate={openBadgeGate}
+            />
+          </Suspense>
+        ) : null}
+      </Popup>
+    </KitModalPortal>
   );
 }
 
