@@ -6,6 +6,8 @@ import { hasMore, listKeys, type ForumCategoryRecord } from '../../libs/forum/fo
 import { forumNavigate } from './forumNavigation';
 
 const NO_ICON = { display: 'block', width: 28, height: 28 } as const;
+// The kit's layout helper classes are not part of the app's styles: the count at the left, the user at the right.
+const FOOTER = { display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8 } as const;
 export interface ForumPageCategoriesProps {
   categories: ForumCategoryRecord[];
   filteredCategories: ForumCategoryRecord[];
@@ -70,7 +72,7 @@ export default function ForumPageCategories(props: ForumPageCategoriesProps) {
               </li>
             ) : null}
           </List>
-          <Block className="ForumPageCategories-footer display-flex justify-content-space-between">
+          <Block className="ForumPageCategories-footer" style={FOOTER}>
             <span>
               {intl.formatMessage(
                 { id: 'nuvel_zov_forum_page_categories_total_count', defaultMessage: 'Total : {total} catégories' },

@@ -4,6 +4,10 @@ import { useIntl } from 'react-intl';
 import type { UserContextValue } from '../../contexts/UserContext';
 import LoginButton from '../LoginButton';
 
+// The kit pulls a list in a padded card content out to the card's edges; below this one comes the send button,
+// which the pull at the foot would lay over the field.
+const NO_PULL_BELOW = { marginBottom: 0 } as const;
+
 export interface ForumTopicReplyBlockProps {
   handleReply: (text: string) => Promise<boolean>;
   user: UserContextValue;
@@ -36,7 +40,7 @@ export default function ForumTopicReplyBlock({ handleReply, user, replyText, set
     <Card className="ForumTopicReplyBlock">
       <CardHeader>{intl.formatMessage({ id: 'nuvel_zov_forum_topic_page_send_reply_header', defaultMessage: 'Répondre à ce sujet' })}</CardHeader>
       <CardContent>
-        <List className="no-margin">
+        <List style={NO_PULL_BELOW}>
           <ListInput
             type="textarea"
             inputStyle={{ minHeight: '6em' }}
