@@ -319,6 +319,7 @@ interface ScrollResult {
 const AGREED_TOS_KEY = 'agreed_tos';
 const SANDBOX_TERMS = ['tos-terms', 'tos-community'];
 const FEED_CONTENT = '#tab-today .page-current .page-content';
+const FEED_CARD = '#tab-today .article-card';
 // Pixels a frame: about a card every two frames.
 const SCROLL_STEP = 200;
 
@@ -366,22 +367,30 @@ async function scrollFeed(browser: Browser, url: string, apiUrl: string, count: 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
-    const cards = page.locator('#tab-today .article-card');
-    await cards.first().waitFor({ timeout: TIMEOUT_MS });
+    // Only plain evaluations in the page's own world: a locator or an element handle puts the driver's script in
+    // the page, whose blocking touch listeners make the browser rebuild the compositor's layers at every frame
+    // of the scroll, which a user's browser does not.
+    const cardCount = async () => (await page.evaluate(`document.querySelectorAll(${JSON.stringify(FEED_CARD)}).length`)) as number;
+    const scrollTo = (end: boolean) => page.evaluate(`(() => {
+      const el = document.querySelector(${JSON.stringify(FEED_CONTENT)});
+      el.scrollTo(0, ${end ? 'el.scrollHeight' : '0'});
+    })()`);
+    for (const started = Date.now(); (await cardCount()) === 0; await page.waitForTimeout(50)) {
+      if (Date.now() - started > TIMEOUT_MS) throw new Error('the feed showed no card');
+    }
     await page.waitForTimeout(1500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const relayoutFirstPageMs = await relayoutMs(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const content = page.locator(FEED_CONTENT);
-    let loaded = await cards.count();
+    let loaded = await cardCount();
     for (let stale = 0; loaded < count && stale < 20; ) {
-      await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await scrollTo(true);
       await page.waitForTimeout(300);
-      const now = await cards.count();
+      const now = await cardCount();
       stale = now > loaded ? 0 : stale + 1;
       loaded = now;
     }
-    await content.evaluate((el) => el.scrollTo(0, 0));
+    await scrollTo(false);
     await page.waitForTimeout(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const relayoutAllMs = await relayoutMs(page);
