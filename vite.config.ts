@@ -8,6 +8,7 @@ import { kitCorePlugin } from './scripts/kitCore';
 import { iconSubsetPlugin } from './scripts/iconSubset';
 import { iosOnlyCssPlugin } from './scripts/iosOnlyCss';
 import { translationTablesPlugin } from './scripts/translationTables';
+import { intlLocaleCheckPlugin } from './scripts/intlLocaleCheck';
 import pkg from './package.json' with { type: 'json' };
 
 /** The page loads the bridge script, then the styles bundle, then the app bundle. */
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
       iconSubsetPlugin(fileURLToPath(new URL('./src', import.meta.url))),
       iosOnlyCssPlugin(),
       translationTablesPlugin(fileURLToPath(new URL('./src', import.meta.url))),
+      intlLocaleCheckPlugin(),
       stylesBeforeApp(),
       updateManifestPlugin(() => ({
         version: pkg.version,
