@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, renderHook, waitFor } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
 import { json, mockApi, WithApi } from '../../../tests/contextTestUtils';
-import { useArticleCardsList, type ArticleCardsListOptions } from './useArticleCardsList';
+import { firstCards, firstScreenCardCount, useArticleCardsList, usePagedList, type ArticleCardsListOptions } from './useArticleCardsList';
+import { openFirstScreenGate, resetFirstScreen } from '../../libs/firstScreen';
 import { RELOAD_TIME } from './paging';
 
 const entries = (from: number, count: number, nulls: number[] = []) =>
@@ -250,5 +251,44 @@ describe('the first page', () => {
     );
     await waitFor(() => expect(items).toBe(3));
     expect(commits.find(([, shown]) => shown > 0)?.[0]).toBe('nested-update');
+  });
+});
+
+describe('before the first screen is painted', () => {
+  afterEach(() => openFirstScreenGate());
+
+  it('draws the feed up to a screen of its smallest cards, unarmed, then all of its page, armed, once the screen is painted', async () => {
+    resetFirstScreen();
+    const { result, listPaths } = setup((path) => json({ articles: path.startsWith('/list?') ? entries(0, 15) : [] }), { firstScreenCards: 4 });
+    await waitFor(() => expect(result.current.phase).toBe('fulfilled'));
+    expect(ids(result.current.items)).toEqual(['a0', 'a1', 'a2', 'a3']);
+    expect(result.current.isInfiniteEnabled).toBe(false);
+    act(() => openFirstScreenGate());
+    await waitFor(() => expect(result.current.items).toHaveLength(15));
+    expect(result.current.isInfiniteEnabled).toBe(true);
+    expect(listPaths()).toEqual(['/list?start=0&limit=15']);
+  });
+
+  it('draws a list of other records whole', async () => {
+    resetFirstScreen();
+    mockApi(() => json({ categories: entries(0, 15) }));
+    const paths = { first: '/c?start=0', next: (n: number) => `/c?start=${n}` };
+    const { result } = renderHook(() => usePagedList({ paths, valueField: 'categories' }), { wrapper });
+    await waitFor(() => expect(result.current.items).toHaveLength(15));
+  });
+
+  it('counts a card more than a phone screen holds of its smallest cards', () => {
+    expect(firstScreenCardCount(844)).toBe(7);
+    expect(firstScreenCardCount(1366)).toBe(11);
+  });
+
+  it.each([
+    ['keeps the empty places before the fifth card and cuts after it', entries(0, 9, [0, 2, 3]), ['a1', 'a4', 'a5', 'a6', 'a7'], false],
+    ['keeps a page of five cards whole', entries(0, 5), ['a0', 'a1', 'a2', 'a3', 'a4'], true],
+    ['keeps a page of fewer cards whole', entries(0, 6, [1, 4]), ['a0', 'a2', 'a3', 'a5'], true],
+  ])('%s', (_name, items, shown, whole) => {
+    const first = firstCards(items, 5);
+    expect(ids(first.filter((item) => item !== null))).toEqual(shown);
+    expect(first === items).toBe(whole);
   });
 });

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FETCH_STATES, useAPIFetch, type FetchState } from '../../libs/api';
 import { onDeviceEvent } from '../../libs/bridge';
+import { useFirstScreenDrawn } from '../../libs/firstScreen';
 import { useLatest, useWhenChange } from '../../libs/effectHooks';
 import type { AdvertisementRecord } from '../../utils/CustomPropTypes';
 import { refreshAdsItems, type AdvertisementsAnswer } from './feedAdvertisements';
@@ -24,6 +25,8 @@ export interface ArticleCardsListOptions {
   rules?: PagingRules;
   /** A long stay in the background reloads the list. */
   reloadOnResume?: boolean;
+  /** Cards drawn before the first screen is painted, the rest of the page once it is; null draws all at once. */
+  firstScreenCards?: number | null;
 }
 
 /** The paging of a list apart from the card feed: its addresses, rules and whether a resume reloads it. */
@@ -94,6 +97,28 @@ type ListCommand =
   | { kind: 'ads' }
   | { kind: 'call'; fn: () => void }
   | { kind: 'firstLoad' };
+
+/** The least height of a feed card: one without a picture, its title on one line. */
+const LEAST_CARD_HEIGHT = 150;
+
+/**
+ * The cards of the feed drawn before the first screen is painted: more than the screen holds of the smallest cards.
+ * The rest of the page comes in the task after that paint: drawn at once, a page of cards held the first one back
+ * by their render, layout and paint, below the screen.
+ */
+export function firstScreenCardCount(screenHeight = window.innerHeight): number {
+  return Math.ceil(screenHeight / LEAST_CARD_HEIGHT) + 1;
+}
+
+/** The entries up to the `count`th card (the empty places between them kept), or all of them when there are no more. */
+export function firstCards(items: FeedEntry[], count: number): FeedEntry[] {
+  let cards = 0;
+  for (const [i, item] of items.entries()) {
+    if (item !== null) cards += 1;
+    if (cards === count) return i + 1 < items.length ? items.slice(0, i + 1) : items;
+  }
+  return items;
+}
 
 const noop = () => {};
 const NO_ADS: Readonly<Record<number, AdvertisementRecord>> = Object.freeze({});
@@ -224,6 +249,7 @@ export function useArticleCardsList({
   paths: givenPaths,
   rules = FEED_PAGING,
   reloadOnResume = true,
+  firstScreenCards = firstScreenCardCount(),
 }: ArticleCardsListOptions): ArticleCardsList {
   const feedPaths = useMemo(() => listPaths(fetchPath, extraQueryParams), [fetchPath, extraQueryParams]);
   const paths = givenPaths === undefined ? feedPaths : givenPaths;
@@ -282,6 +308,12 @@ export function useArticleCardsList({
     };
   }, [dispatch, reloadOnResume]);
 
+  const firstScreenDrawn = useFirstScreenDrawn();
+  const items = useMemo(
+    () => (firstScreenDrawn || firstScreenCards === null ? state.items : firstCards(state.items, firstScreenCards)),
+    [firstScreenDrawn, firstScreenCards, state.items],
+  );
+
   const loadMore = useCallback(() => dispatch({ type: 'loadMore' }), [dispatch]);
   const refresh = useCallback((done?: () => void) => dispatch({ type: 'refresh', done }), [dispatch]);
   const softRefresh = useCallback(() => dispatch({ type: 'softRefresh' }), [dispatch]);
@@ -290,10 +322,11 @@ export function useArticleCardsList({
     phase: state.phase,
     error: state.error,
     refreshError: state.refreshError,
-    items: state.items,
+    items,
     total: state.total,
     adsItems: showAdvertisements ? state.adsItems : NO_ADS,
-    isInfiniteEnabled: state.isInfiniteEnabled,
+    // The end of a list cut short for the first screen is not the end of its page.
+    isInfiniteEnabled: state.isInfiniteEnabled && items === state.items,
     loadMore,
     refresh,
     softRefresh,
@@ -304,5 +337,6 @@ const NO_FIRST_LOAD = () => {};
 
 /** A paged list of any records, on the card list's paging (stale pages dropped, refresh, infinite scroll). */
 export function usePagedList({ paths, valueField, rules, reloadOnResume = false }: PagedListOptions): ArticleCardsList {
-  return useArticleCardsList({ fetchPath: '', extraQueryParams: '', valueField, showAdvertisements: false, onFirstLoad: NO_FIRST_LOAD, paths, rules, reloadOnResume });
+  // Its rows are not cards: all of them are drawn at once.
+  return useArticleCardsList({ fetchPath: '', extraQueryParams: '', valueField, showAdvertisements: false, onFirstLoad: NO_FIRST_LOAD, paths, rules, reloadOnResume, firstScreenCards: null });
 }
