@@ -227,3 +227,28 @@ export function useWhenNear(target: RefObject<Element | null>, onNear: () => voi
     return scope.watch(() => watchNear(element, margin, near, true));
   }, [target, margin, scope]);
 }
+
+/**
+ * Whether the element the returned ref is given is within `margin` of the screen now, followed while `enabled`
+ * (not enabled, nothing is watched and the last answer stays). Inside a scope that goes far, the element counts
+ * as far too. Where the web view has no intersection observer it is always near.
+ */
+export function useInsideScreenRef<T extends Element>(enabled: boolean, margin = NEAR_MARGIN): [boolean, RefCallback<T>] {
+  const noObserver = typeof IntersectionObserver === 'undefined';
+  const [inside, setInside] = useState(false);
+  const scope = useContext(ScopeContext);
+  const ref = useCallback(
+    (element: T | null) => {
+      if (!enabled || !element || noObserver) return undefined;
+      return scope.watch(() => {
+        const stop = watchInside(element, margin, setInside);
+        return () => {
+          stop();
+          setInside(false);
+        };
+      });
+    },
+    [enabled, noObserver, margin, scope],
+  );
+  return [inside || noObserver, ref];
+}

@@ -99,3 +99,42 @@ describe('a picture placeholder', () => {
     expect(atNear).toBe(record.mediumUrl);
   });
 });
+
+describe('a picture by id still being processed', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for its status while near the screen only, and once at once when it comes back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const record = pictureRecord('p5');
+    fakeImages();
+    const api = scriptApi({ '/pictures/p5': [{ body: { ...record, status: 10 } }, { body: { ...record, status: 10 } }, { body: record }] });
+    const { container } = renderWithProviders(
+      <div style={{ height: 400, overflow: 'auto' }} data-testid="scroller">
+        <div style={{ width: 300 }}>
+          <PictureById id="p5" size="medium" />
+        </div>
+        <div style={{ height: 3000 }} />
+      </div>,
+    );
+    const scroller = container.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    const asked = () => api.callsTo('/pictures/p5');
+    // The observer's answers come with frames, which these fake timers leave alone (waitFor's own checks are
+    // faked with them: counts are read after frames instead).
+    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    await waitFor(() => expect(container.textContent).toContain('Picture is being encoded'));
+    await frames();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(asked()).toBe(2);
+    scroller.scrollTop = 2000;
+    await frames();
+    await frames();
+    await vi.advanceTimersByTimeAsync(40000);
+    await frames();
+    expect(asked()).toBe(2);
+    scroller.scrollTop = 0;
+    await frames();
+    await frames();
+    expect(asked()).toBe(3);
+    await waitFor(() => expect(container.querySelector('img')).toHaveAttribute('src', record.mediumUrl));
+  });
+});
