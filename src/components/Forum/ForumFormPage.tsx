@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { MutableRefObject, ReactNode } from 'react';
 import { Link, Navbar, NavLeft, NavRight, NavTitle, Page, Preloader } from 'framework7-react';
 
 export interface ForumFormPageProps {
@@ -8,13 +8,15 @@ export interface ForumFormPageProps {
   /** What the navbar holds on its right, if anything. */
   navRight?: ReactNode;
   onPageAfterIn?: () => void;
+  /** Given the kit's page, whose `el` is the page's element. */
+  pageRef?: MutableRefObject<{ el: HTMLElement | null } | null>;
   children: ReactNode;
 }
 
 /** The frame of the forum's creation forms: a page whose navbar closes it, under the form's title. */
-export default function ForumFormPage({ className, title, navRight, onPageAfterIn, children }: ForumFormPageProps) {
+export default function ForumFormPage({ className, title, navRight, onPageAfterIn, pageRef, children }: ForumFormPageProps) {
   return (
-    <Page className={className} onPageAfterIn={onPageAfterIn}>
+    <Page ref={pageRef as MutableRefObject<{ el: HTMLElement | null }> | undefined} className={className} onPageAfterIn={onPageAfterIn}>
       <Navbar>
         <NavLeft>
           <Link back iconF7="xmark" className={`${className}-close`} />

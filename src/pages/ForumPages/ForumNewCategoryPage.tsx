@@ -1,11 +1,11 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Block, Button, Icon, List, ListInput, ListItem } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import ForumFormPage, { ForumFormLoadingRow } from '../../components/Forum/ForumFormPage';
 import { submitForumForm } from '../../components/Forum/forumFormSubmit';
 import IconSelectPopup from '../../components/Forum/IconSelectPopup';
 import { useOwnedBadges } from '../../components/Forum/forumFormLoads';
-import { forumNavigate, forumOpen } from '../../components/Forum/forumNavigation';
+import { forumOpen, forumReplacePage } from '../../components/Forum/forumNavigation';
 import { PermsContext } from '../../contexts/PermsContext';
 import { UserContext } from '../../contexts/UserContext';
 import { createCategory, type NewCategory } from '../../libs/forum/forumApi';
@@ -24,6 +24,7 @@ export default function ForumNewCategoryPage() {
   const [description, setDescription] = useState('');
   const [badgeId, setBadgeId] = useState('');
   const [icon, setIcon] = useState('');
+  const page = useRef<{ el: HTMLElement | null } | null>(null);
   const [iconPopupOpened, setIconPopupOpened] = useState(false);
   // The router takes no new page while this one slides in: the gate waits for it to be shown.
   const [shown, setShown] = useState(false);
@@ -58,13 +59,14 @@ export default function ForumNewCategoryPage() {
         return createCategory(body);
       },
       onCreated: (category) => {
-        forumNavigate('/forum/category/', category._id, { reloadCurrent: true, props: { category, categoryId: category._id } });
+        forumReplacePage(page.current?.el, '/forum/category/', category._id, { props: { category, categoryId: category._id } });
         forumStatics.refreshCategories.current?.();
       },
     });
 
   return (
     <ForumFormPage
+      pageRef={page}
       className="ForumNewCategoryPage"
       title={t('nuvel_zov_forum_new_category_page_navtitle', 'Nouvelle catégorie')}
       onPageAfterIn={() => setShown(true)}

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { alertError } from '../../libs/alertError';
 import { Block, BlockTitle, Button, Card, CardContent, Chip, Link, List, ListInput, ListItem } from 'framework7-react';
 import { useIntl } from 'react-intl';
@@ -8,7 +8,7 @@ import { useOwnedBadges, useSignedInLoad } from '../../components/Forum/forumFor
 import { UserContext } from '../../contexts/UserContext';
 import { createTopic, getAllCategories, type ForumCategoryRecord } from '../../libs/forum/forumApi';
 import { forumStatics } from '../../libs/forum/forumStatics';
-import { forumNavigate } from '../../components/Forum/forumNavigation';
+import { forumReplacePage } from '../../components/Forum/forumNavigation';
 import './ForumPages.css';
 import '../../components/Forum/Forum.css';
 
@@ -28,6 +28,7 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
   const [categoryId, setCategoryId] = useState(categoryIdProp);
   const [badgeId, setBadgeId] = useState('');
   const [showPreview, setShowPreview] = useState(false);
+  const page = useRef<{ el: HTMLElement | null } | null>(null);
   const [categories, areCategoriesLoading] = useSignedInLoad<ForumCategoryRecord[]>(user, intl.locale, [], getAllCategories, (error) =>
     alertError(intl, error, t('nuvel_zov_forum_new_topic_page_categories_loading_alert_error', 'Erreur lors du chargement des catégories')),
   );
@@ -53,7 +54,7 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
       create: () => createTopic(categoryId, { title, content, badges: badgeId ? [badgeId] : [] }),
       // The topic page loads the record itself; the form's page is replaced, so back leads before it.
       onCreated: (topic) => {
-        forumNavigate('/forum/topic/', topic._id, { reloadCurrent: true });
+        forumReplacePage(page.current?.el, '/forum/topic/', topic._id);
         forumStatics.refreshTopics.current?.();
       },
     });
@@ -179,6 +180,7 @@ export default function ForumNewTopicPage({ categoryId: categoryIdProp = '' }: F
 
   return (
     <ForumFormPage
+      pageRef={page}
       className="ForumNewTopicPage"
       title={t('nuvel_zov_forum_new_topic_page_navtitle', 'Nouveau sujet')}
       navRight={
