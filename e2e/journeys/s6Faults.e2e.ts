@@ -1,9 +1,9 @@
 // Screens that end, or lose their service, while something of theirs is still running.
 import type { Page } from 'playwright-core';
-import { installBridgeFake } from '../../tests/bridgeFake';
-import { assert, assertEqual, journey, loginAs, seedCredentials, waitForTabbar } from '../harness';
+import { assert, assertEqual, journey, waitForTabbar } from '../harness';
 import { createStream, goLive, phone, publishedStreams, STREAMER, VIEWER } from './broadcast.e2e';
 import { watch } from './inflightChat.e2e';
+import { FORUM_PAGE, postTopicSlowly } from './s6Back.e2e';
 
 journey(
   'faults: when the stage stops trying to join again, the streamer is told and back at Start, the reader told and out of the stream',
@@ -97,26 +97,11 @@ for (const [layer, email, password, open, shown] of [
 }
 
 journey('faults: a topic created after its form was left does not replace the page shown meanwhile', async (ctx) => {
-  const FORUM_PAGE = '#tab-forum .page-current';
-  await ctx.control('settings', { method: 'PATCH', body: { nuvel: { env: { tabOrder: ['today', 'forum', 'settings'] } } } });
-  await ctx.context.addInitScript(installBridgeFake, {});
-  await seedCredentials(ctx, await loginAs(ctx, 'reader@tamsivo.test', 'reader-pass'));
   const { page } = ctx;
-  await page.goto(ctx.appUrl);
-  await waitForTabbar(page);
-  await page.locator('.MainView-tabbar .tab-link', { hasText: 'Forum' }).click();
-  await page.locator(`${FORUM_PAGE} .ForumPageCategories-list .item-link`).nth(1).click();
-  await page.locator(`${FORUM_PAGE}.ForumCategoryPage .ForumTopicRow`).first().waitFor();
-  await page.locator(`${FORUM_PAGE} .navbar .ForumCategoryPage-new-topic`).click();
-  await page.locator(`${FORUM_PAGE} .ForumNewTopicPage-category .item-after`, { hasText: 'Rides' }).waitFor();
-  await page.locator(`${FORUM_PAGE} .ForumNewTopicPage-title input`).fill('Night ride');
-  await page.locator(`${FORUM_PAGE} .ForumNewTopicPage-content textarea`).fill('Who comes?');
-
-  await ctx.control('faults', { body: { path: '/forum/categories/fcat-rides/topics', method: 'POST', delay: 2500, times: 1 } });
-  await page.locator(`${FORUM_PAGE} .ForumNewTopicPage-submit`).click();
-  await page.locator('.dialog.modal-in', { hasText: 'Creating topic' }).waitFor();
-  // The phone's back button while the topic is on its way: the form goes, the category page shows.
-  await page.evaluate(() => (window as unknown as { __bridgeFake: { fire(name: string): void } }).__bridgeFake.fire('backbutton'));
+  await postTopicSlowly(ctx);
+  // The form is left while the topic is on its way (the back button keeps it, but not every way does): the
+  // category page shows.
+  await page.evaluate(() => (document.querySelector('#tab-forum') as unknown as { f7View: { router: { back(): void } } }).f7View.router.back());
   await page.locator(`${FORUM_PAGE}.ForumCategoryPage`).waitFor();
   await page.getByText('Topic created successfully !').waitFor({ timeout: 8000 });
   await page.waitForTimeout(1000);
