@@ -274,7 +274,8 @@ describe('before the first screen is painted', () => {
     mockApi(() => json({ categories: entries(0, 15) }));
     const paths = { first: '/c?start=0', next: (n: number) => `/c?start=${n}` };
     const { result } = renderHook(() => usePagedList({ paths, valueField: 'categories' }), { wrapper });
-    await waitFor(() => expect(result.current.items).toHaveLength(15));
+    await waitFor(() => expect(result.current.phase).toBe('fulfilled'));
+    expect(result.current.items).toHaveLength(15);
   });
 
   it('counts a card more than a phone screen holds of its smallest cards', () => {
