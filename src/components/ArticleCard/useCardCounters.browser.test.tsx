@@ -38,15 +38,19 @@ describe('card counters', () => {
       const cards = [...document.querySelectorAll('#tab-today .article-card')].map((card) => card.getBoundingClientRect());
       return articles.filter((_, i) => cards[i].bottom > box.top - margin && cards[i].top < box.bottom + margin).map(({ _id }) => _id);
     };
-    // A scroll's first step is not judged a fling yet: the cards it may bring near are left out.
-    const atStart = nearBy(300);
     const end = scroller.scrollHeight - scroller.clientHeight;
-    // 6000 px a second, a step each frame, to the end of the list.
+    // 6000 px a second (250 px a step at most), a step each frame, to the end of the list.
     let last = await frame();
+    let steps = 0;
+    let atStart = nearBy(300);
     while (scroller.scrollTop < end - 1) {
       const now = await frame();
-      scroller.scrollTop += (6000 * (now - last)) / 1000;
+      scroller.scrollTop += Math.min(250, (6000 * (now - last)) / 1000);
       last = now;
+      steps += 1;
+      // The first two steps are not judged a fling yet: the first has no step before it to compare with, and the
+      // observer reports a step before its scroll event comes. The cards they bring near are left out.
+      if (steps === 2) atStart = [...atStart, ...nearBy(300)];
     }
     await waitFor(() => expect(counters(app.calls)).toEqual(expect.arrayContaining(nearBy(0))));
     const passed = articles.map(({ _id }) => _id).filter((id) => !atStart.includes(id) && !nearBy(300).includes(id));
