@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useRef } from 'react';
 import { Block, BlockTitle, Button, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { ApiContext } from '../contexts/ApiContext';
@@ -6,9 +6,9 @@ import { LoginContext } from '../contexts/LoginContext';
 import { FETCH_STATES, useAPIFetch } from '../libs/api';
 import { useFetchOutcome } from '../libs/api/useFetchOutcome';
 import { openDialog, showToast } from '../libs/kit';
+import { routerBackFrom } from '../libs/viewRouter';
 import { idPath } from '../utils/encodeId';
 import ErrorBlock from './ErrorBlock';
-import { goBack } from './ProfileEditForm';
 
 /**
  * "Delete my account" under the profile form: after a confirmation the account is deleted, then the user is
@@ -19,12 +19,13 @@ export default function AccountDeletion() {
   const { userId } = useContext(ApiContext);
   const { openLogin } = useContext(LoginContext);
   const [deletion, request] = useAPIFetch();
+  const root = useRef<HTMLDivElement>(null);
   const pending = deletion.status === FETCH_STATES.pending;
 
   useFetchOutcome(deletion, {
     onFulfilled: () => {
       showToast(intl.formatMessage({ id: 'nuvel_zov_profile_delete_success' }), { closeTimeout: 4000 });
-      goBack();
+      routerBackFrom(root.current);
       openLogin(true);
     },
   });
@@ -48,7 +49,7 @@ export default function AccountDeletion() {
   };
 
   return (
-    <div className="profile-delete">
+    <div ref={root} className="profile-delete">
       <BlockTitle>{intl.formatMessage({ id: 'nuvel_zov_profile_delete_title' })}</BlockTitle>
       <Block>
         <p>{intl.formatMessage({ id: 'nuvel_zov_profile_delete_details' })}</p>

@@ -5,7 +5,7 @@ import { Block, Button, List, ListInput, ListItem, Preloader } from 'framework7-
 import { useIntl, type IntlShape } from 'react-intl';
 import { ApiContext } from '../contexts/ApiContext';
 import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api';
-import { routerBack } from '../libs/viewRouter';
+import { routerBackFrom } from '../libs/viewRouter';
 import {
   cropImage,
   getDeviceInfo,
@@ -93,9 +93,6 @@ export function reframeAvatar(intl: IntlShape): ProcessMediaBeforeUpload {
   };
 }
 
-/** Goes back one page in the current view. */
-export const goBack = () => routerBack();
-
 const OWN_FIELDS = ['username', 'avatarId', 'avatar'] as const;
 
 type Profile = Record<string, unknown> & { username: string; avatar: string | null };
@@ -143,10 +140,11 @@ export function ProfileEditPage({ extraProfileFields, user, onBusyStateChange, o
   }, [busy]);
 
   const reported = useRef(-1);
+  const form = useRef<HTMLFormElement>(null);
   useEffect(() => {
     if (editProfileResponse.status !== FETCH_STATES.fulfilled || reported.current === editProfileResponse.input.fetchCount) return;
     reported.current = editProfileResponse.input.fetchCount;
-    callbacks.current.onChange?.(goBack);
+    callbacks.current.onChange?.(() => routerBackFrom(form.current));
   }, [editProfileResponse]);
 
   const edit = useCallback((field: string, value: unknown) => setUpdatedProfile((previous) => ({ ...previous, [field]: value })), []);
@@ -174,7 +172,7 @@ export function ProfileEditPage({ extraProfileFields, user, onBusyStateChange, o
   return (
     <Block className="profile_edit_form">
       {cameraMenu}
-      <form onSubmit={handleSubmit} noValidate>
+      <form ref={form} onSubmit={handleSubmit} noValidate>
         {/* The fields are our components, which the kit's list would put outside its list element. */}
         <List className="custom-form">
           <ul>

@@ -57,6 +57,25 @@ export function routerBack(router: ViewRouter | null | undefined = currentViewRo
   });
 }
 
+type PageRouter = ViewRouter & { currentPageEl?: Element | null };
+
+/**
+ * Runs `change` with the router of `pageEl`'s own view, after any transition, and only while `pageEl` is still
+ * the page shown there: an answer that comes once the user has left the page (a back, a push) moves nothing, and
+ * one that comes while another tab is shown moves this page's view, not that tab's.
+ */
+export function whilePageShown(pageEl: Element | null | undefined, change: (router: ViewRouter) => void): void {
+  const router = (pageEl?.closest('.view') as (Element & { f7View?: { router?: PageRouter } }) | null | undefined)?.f7View?.router;
+  whenRouterIdle(router, (r) => {
+    if (r.currentPageEl === pageEl && pageEl?.isConnected) change(r);
+  });
+}
+
+/** Goes back once from the page holding `el`, in that page's view and only while it is still shown there. */
+export function routerBackFrom(el: Element | null | undefined): void {
+  whilePageShown(el?.closest('.page'), (router) => routerBack(router));
+}
+
 /** Opens `url` in `router` (the current view's by default), after any transition. */
 export function routerNavigate(url: string, options?: Record<string, unknown>, router: ViewRouter | null | undefined = currentViewRouter()): void {
   whenRouterIdle(router, (r) => r.navigate(url, options));

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { f7 } from 'framework7-react';
+import { pageInView } from '../../tests/pageInView';
 import { refusal, renderApp, SIGNED_IN_USER } from '../../tests/renderApp';
 import { getDeviceId } from '../utils';
 import ArticlePage, { decideOverlays } from './ArticlePage';
@@ -46,10 +47,17 @@ describe('ArticlePage', () => {
     expect(notice.compareDocumentPosition(document.querySelector('.article-title')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
-  it('a refused article goes back and tells, without drawing the article', async () => {
+  it('a refused article goes back in its own view (not the tab current by then) and tells, without drawing the article', async () => {
     withRouter();
-    await renderApp({ answers: { [readPath('a1')]: refusal(403, 'forbidden') }, children: <ArticlePage articleId="a1" article={article} /> });
-    await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+    const { router, View } = pageInView();
+    const children = (
+      <View>
+        <ArticlePage articleId="a1" article={article} />
+      </View>
+    );
+    await renderApp({ answers: { [readPath('a1')]: refusal(403, 'forbidden') }, children });
+    await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
+    expect(back).not.toHaveBeenCalled();
     expect(document.querySelector('.dialog .dialog-text')).toHaveTextContent('You are not allowed to access this content.');
     expect(document.querySelector('.article-title')).toBeNull();
   });

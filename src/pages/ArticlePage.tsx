@@ -1,6 +1,6 @@
 // The page of one editorial article: the caller's record at once, then the fresh one; a missing article
 // shows a notice, a refused one goes back; the login and badge overlays are decided here.
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Block, Page, Preloader } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import Article from '../components/Article/Article';
@@ -10,7 +10,7 @@ import { UserContext } from '../contexts/UserContext';
 import { FETCH_STATES, isRecordAnswer, useAPIFetch } from '../libs/api';
 import { useEnv } from '../libs/envStore';
 import { openDialog } from '../libs/kit';
-import { routerBack } from '../libs/viewRouter';
+import { routerBackFrom } from '../libs/viewRouter';
 import { getDeviceId } from '../utils';
 import type { ArticleRecord } from '../utils/CustomPropTypes';
 import { encodeQuery, idPath, INVALID_ID } from '../utils/encodeId';
@@ -53,6 +53,7 @@ export default function ArticlePage({ articleId = '', article }: ArticlePageProp
   const [state, fetchArticleRequest] = useAPIFetch<ArticleRecord>(path, null, { accept: isRecordAnswer });
   const loginArticleRequired = useEnv('loginArticleRequired');
   const { notLogged } = useContext(UserContext);
+  const page = useRef<{ el: HTMLElement | null }>({ el: null });
 
   const rejected = state.status === FETCH_STATES.rejected;
   const fetchError = path === null ? { message: INVALID_ID } : rejected ? state.error : undefined;
@@ -73,7 +74,7 @@ export default function ArticlePage({ articleId = '', article }: ArticlePageProp
   const errorArrival = rejected ? state.input.fetchCount : -1;
   useEffect(() => {
     if (errorMessage === undefined || errorMessage === 'article_not_found') return;
-    if (errorMessage === 'forbidden') routerBack();
+    if (errorMessage === 'forbidden') routerBackFrom(page.current?.el);
     openDialog({
       title: intl.formatMessage({ id: 'nuvel_zov_error_occured' }),
       text: translateError(intl, errorMessage),
@@ -82,7 +83,7 @@ export default function ArticlePage({ articleId = '', article }: ArticlePageProp
   }, [errorMessage, errorArrival, intl]);
 
   return (
-    <Page className={`single nuvel-zov-article ArticlePage${overlayClassName}`}>
+    <Page ref={page} className={`single nuvel-zov-article ArticlePage${overlayClassName}`}>
       {isLoading && !finalArticle ? (
         <div className="row align-items-stretch text-align-center ArticlePage-loading">
           <Preloader size={50} />

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { f7 } from 'framework7-react';
+import { pageInView } from '../../tests/pageInView';
 import { refusal, renderApp, SIGNED_IN_USER } from '../../tests/renderApp';
 import type { UGCRecord } from '../utils/CustomPropTypes';
 import UserArticlePage from './UserArticlePage';
@@ -51,17 +52,27 @@ describe('UserArticlePage', () => {
     expect(title()).toBe('Lost cat');
   });
 
-  it('after a deletion it goes back, then tells the list', async () => {
+  it.each([
+    ['its page is still shown in its own view, another tab being current', true, ['back', 'removed']],
+    ['its view shows another page by then', false, ['removed']],
+  ])('after a deletion it goes back in its own view, then tells the list: %s', async (_case, shown, expected) => {
     const order: string[] = [];
-    Object.defineProperty(f7.views, 'current', { value: { router: { back: () => order.push('back') } }, configurable: true });
+    Object.defineProperty(f7.views, 'current', { value: { router: { back: () => order.push('back in another tab') } }, configurable: true });
+    const { router, View } = pageInView({ shown });
+    router.back.mockImplementation(() => order.push('back'));
     await renderApp({
       user: SIGNED_IN_USER,
       answers: { [READ]: [record] },
-      children: <UserArticlePage articleId="ua 1" article={record} isFromSettings onArticleRemoved={() => order.push('removed')} />,
+      children: (
+        <View>
+          <UserArticlePage articleId="ua 1" article={record} isFromSettings onArticleRemoved={() => order.push('removed')} />
+        </View>
+      ),
     });
     (await vi.waitFor(() => document.querySelector('.nuvel-zov-article__trash') as HTMLElement)).click();
     await waitFor(() => expect(document.querySelector('.dialog.modal-in .dialog-text')).toHaveTextContent('Are you sure you want to delete this article ?'));
     (document.querySelector('.dialog.modal-in .dialog-button:last-child') as HTMLElement).click();
-    await waitFor(() => expect(order).toEqual(['back', 'removed']));
+    await waitFor(() => expect(order).toContain('removed'));
+    expect(order).toEqual(expected);
   });
 });

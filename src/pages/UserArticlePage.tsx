@@ -1,13 +1,14 @@
 // The page of one user article: the card's record at once, then the fresh one; opened by id alone (a push, a
 // shared link), it waits for the record. A deleted article says so, and one still on screen is left inert.
 import { Block, Link, Page, Preloader } from 'framework7-react';
+import { useRef } from 'react';
 import { useIntl } from 'react-intl';
 import UserArticle from '../components/Article/UserArticle';
 import { FETCH_STATES, useAPIFetch } from '../libs/api';
 import { useFetchOutcome } from '../libs/api/useFetchOutcome';
 import { useOnce } from '../libs/effectHooks';
 import { openDialog } from '../libs/kit';
-import { routerBack } from '../libs/viewRouter';
+import { routerBackFrom } from '../libs/viewRouter';
 import type { UGCRecord } from '../utils/CustomPropTypes';
 import { idPath } from '../utils/encodeId';
 import { isPlainObject } from '../utils/isPlainObject';
@@ -29,10 +30,9 @@ export interface UserArticlePageProps {
 const NOT_FOUND = 'article_not_found';
 const noop = () => {};
 
-const goBack = () => routerBack();
-
 export default function UserArticlePage({ articleId = '', article, ableToDeleteUGC = false, isFromSettings = false, onArticleRemoved = noop }: UserArticlePageProps) {
   const intl = useIntl();
+  const page = useRef<{ el: HTMLElement | null }>({ el: null });
   const handed = isPlainObject(article) && typeof article._id === 'string' && article._id !== '' ? article : undefined;
   const path = idPath`/userGeneratedContents/${handed?._id ?? articleId}`;
   const [fetchArticleResponse, fetchArticleRequest] = useAPIFetch<UGCRecord[]>();
@@ -62,12 +62,12 @@ export default function UserArticlePage({ articleId = '', article, ableToDeleteU
   });
 
   const handleArticleRemoved = () => {
-    goBack();
+    routerBackFrom(page.current?.el);
     onArticleRemoved();
   };
 
   return (
-    <Page className="single nuvel-zov-article UserArticlePage" noNavbar>
+    <Page ref={page} className="single nuvel-zov-article UserArticlePage" noNavbar>
       <Link back className="nuvel-zov-ArticlePage_close-button-container hit-44">
         <div className="nuvel-zov-ArticlePage_close-button">
           <img src={closeIcon} alt={intl.formatMessage({ id: 'close' })} />

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, waitFor } from '@testing-library/react';
 import { f7 } from 'framework7-react';
 import type { ReactNode } from 'react';
+import { pageInView } from '../../../tests/pageInView';
 import { refusal, renderApp, SIGNED_IN_USER, type RenderAppOptions } from '../../../tests/renderApp';
 import { TabsContext } from '../../contexts/TabsContext';
 import { UserMetricsAPI } from '../../libs/api/userMetrics';
@@ -136,14 +137,17 @@ describe('ArticleSkeleton', () => {
     expect(document.querySelector('.top-bar')).not.toBeNull();
   });
 
-  it('a web-page article opens its page and leaves the view once', async () => {
-    const back = vi.fn();
-    Object.defineProperty(f7.views, 'current', { value: { router: { back } }, configurable: true });
+  it('a web-page article opens its page and leaves its own view once', async () => {
+    const elsewhere = vi.fn();
+    Object.defineProperty(f7.views, 'current', { value: { router: { back: elsewhere } }, configurable: true });
+    const { router, View } = pageInView({ page: true });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const app = await renderApp({ children: withTab('today', <ArticleSkeleton article={{ _id: 'w', isWebview: true, text: 'https://site.test/page' }} refreshArticle={() => {}} />) });
-    await app.update({ children: withTab('today', <ArticleSkeleton article={{ _id: 'w', isWebview: true, text: 'https://site.test/page', title: 'again' }} refreshArticle={() => {}} />) });
+    const inView = (article: ArticleRecord) => withTab('today', <View><ArticleSkeleton article={article} refreshArticle={() => {}} /></View>);
+    const app = await renderApp({ children: inView({ _id: 'w', isWebview: true, text: 'https://site.test/page' }) });
+    await app.update({ children: inView({ _id: 'w', isWebview: true, text: 'https://site.test/page', title: 'again' }) });
     await vi.waitFor(() => expect(open).toHaveBeenCalled());
     expect(open.mock.calls.map((c) => c.slice(0, 2))).toEqual([['https://site.test/page', '_blank']]);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(elsewhere).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { IntlProvider } from 'react-intl';
 import { f7 } from 'framework7-react';
+import { pageInView } from '../../../tests/pageInView';
 import { renderApp, SIGNED_IN_USER } from '../../../tests/renderApp';
 import en from '../../translations/en.json';
 import { BlockedContentContext, type BlockedContentContextValue } from '../../contexts/BlockedContentContext';
@@ -54,7 +55,11 @@ describe('ArticleSkeleton user-article actions', () => {
   ])('blocking the author: %s', async (_name, answer, toast, backs) => {
     const back = vi.fn();
     const refreshBlocked = vi.fn();
-    Object.defineProperty(f7.views, 'current', { value: { router: { back } }, configurable: true });
+    // Another tab is current by the time the answer comes: the back is the article's own view's.
+    const elsewhere = vi.fn();
+    Object.defineProperty(f7.views, 'current', { value: { router: { back: elsewhere } }, configurable: true });
+    const { router, View } = pageInView({ page: true });
+    router.back.mockImplementation(back);
     const ugc = { _id: 'ug1', user: { _id: 'author' }, data: { title: 'Lost cat', content: 'Grey cat' } } as unknown as ArticleRecord;
     const app = await renderApp({
       user: SIGNED_IN_USER,
@@ -62,7 +67,9 @@ describe('ArticleSkeleton user-article actions', () => {
       answers: { '/blockedContents/user/author/block': answer },
       children: (
         <BlockedContentContext.Provider value={{ unblockContent: vi.fn(), refresh: refreshBlocked } as unknown as BlockedContentContextValue}>
-          <ArticleSkeleton article={ugc} isUserArticle refreshArticle={() => {}} />
+          <View>
+            <ArticleSkeleton article={ugc} isUserArticle refreshArticle={() => {}} />
+          </View>
         </BlockedContentContext.Provider>
       ),
     });
@@ -82,6 +89,7 @@ describe('ArticleSkeleton user-article actions', () => {
     await waitFor(() => expect(app.calls).toContain('/blockedContents/user/author/block'));
     if (toast) await waitFor(() => expect(document.querySelector('.toast')).toHaveTextContent(toast));
     await waitFor(() => expect(back).toHaveBeenCalledTimes(backs));
+    expect(elsewhere).not.toHaveBeenCalled();
     // The cards read the blocked-contents context's copy: a block reads it again.
     expect(refreshBlocked).toHaveBeenCalledTimes(backs);
   });

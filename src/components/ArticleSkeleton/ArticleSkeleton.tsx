@@ -66,7 +66,7 @@ import {
 } from './articleView';
 import SwipeOutTop from './SwipeOutTop';
 import ZenModeButton from './ZenModeButton';
-import { routerBack } from '../../libs/viewRouter';
+import { routerBackFrom } from '../../libs/viewRouter';
 import './ArticleSkeleton.css';
 
 type AdvertisementsAnswer = { list?: AdvertisementRecord[] };
@@ -257,6 +257,8 @@ export default function ArticleSkeleton({
   const [reportArticle, setReportArticle] = useState<UGCRecord | null>(null);
   const [reportAuthor, setReportAuthor] = useState<UGCRecord | null>(null);
   const webviewRedirected = useRef(false);
+  // The way back out of this article's own page, wherever the user is when an answer comes.
+  const content = useRef<HTMLDivElement>(null);
 
   const flags = displayFlags(article);
   const { finalTitle, finalText, finalPictures, finalVideos, finalPdfs } = contentFields(article);
@@ -313,7 +315,7 @@ export default function ArticleSkeleton({
     if (article.isWebview !== true || webviewRedirected.current) return;
     webviewRedirected.current = true;
     openArticleWebPage(article.text, autoLoginToken, appContext, intl);
-    routerBack();
+    routerBackFrom(content.current);
   }, [article.isWebview, article.text, autoLoginToken, appContext, intl]);
 
   // One advertisement per position, chosen once the list is in, for the life of the view.
@@ -372,7 +374,7 @@ export default function ArticleSkeleton({
       void queryClient.invalidateQueries({ queryKey: getBlockedContentsQueryKey });
       // The cards read the context's copy.
       refreshBlocked();
-      routerBack();
+      routerBackFrom(content.current);
     },
   });
   const communityTitle = intl.formatMessage({ id: 'nuvel_zov_community_title' });
@@ -451,7 +453,7 @@ export default function ArticleSkeleton({
         {routePath !== '/' ? (
           <ArticleTopBar title={finalTitle} />
         ) : null}
-        <div>
+        <div ref={content}>
           {flags.showThumbnail ? (
             <div className="article-thumbnail">
               <ArticleThumbnail

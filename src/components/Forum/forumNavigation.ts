@@ -1,7 +1,7 @@
 // Every forum navigation goes through the router of the current view, so forum pages stack inside whichever
 // tab shows them.
 import type { Router } from 'framework7/types';
-import { routerBack, routerNavigate, whenRouterIdle, type ViewRouter } from '../../libs/viewRouter';
+import { routerBack, routerNavigate, whilePageShown } from '../../libs/viewRouter';
 import { encodeId } from '../../utils/encodeId';
 
 /** Opens `base` + the id as one path segment; an id that cannot be encoded opens nothing. */
@@ -11,19 +11,14 @@ export function forumNavigate(base: string, id: unknown, options?: Router.RouteO
   routerNavigate(base + segment, options as Record<string, unknown> | undefined);
 }
 
-type PageRouter = ViewRouter & { currentPageEl?: Element | null };
-
 /**
  * Replaces the page `pageEl` with `base` + the id, in that page's own view, and only while it is still the page
  * shown there: an answer that comes once the user has left the form (a back, a push, another tab) moves nothing.
  */
 export function forumReplacePage(pageEl: Element | null | undefined, base: string, id: unknown, options?: Router.RouteOptions): void {
   const segment = encodeId(id);
-  const view = pageEl?.closest('.view') as (Element & { f7View?: { router?: PageRouter } }) | null | undefined;
-  if (segment === null || !view?.f7View?.router) return;
-  whenRouterIdle(view.f7View.router, (router) => {
-    if (router.currentPageEl === pageEl && pageEl?.isConnected) router.navigate(base + segment, { ...options, reloadCurrent: true });
-  });
+  if (segment === null) return;
+  whilePageShown(pageEl, (router) => routerNavigate(base + segment, { ...options, reloadCurrent: true }, router));
 }
 
 /** Opens a forum page that takes no id. */
