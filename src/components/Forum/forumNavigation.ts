@@ -17,8 +17,12 @@ export function forumNavigate(base: string, id: unknown, options?: Router.RouteO
  */
 export function forumReplacePage(pageEl: Element | null | undefined, base: string, id: unknown, options?: Router.RouteOptions): void {
   const segment = encodeId(id);
-  if (segment === null) return;
-  whilePageShown(pageEl, (router) => routerNavigate(base + segment, { ...options, reloadCurrent: true }, router));
+  if (segment !== null) forumReplaceWith(pageEl, base + segment, options);
+}
+
+/** Replaces the page `pageEl` with `url`, in that page's own view, and only while it is still the page shown there. */
+export function forumReplaceWith(pageEl: Element | null | undefined, url: string, options?: Router.RouteOptions): void {
+  whilePageShown(pageEl, (router) => routerNavigate(url, { ...options, reloadCurrent: true }, router));
 }
 
 /** Opens a forum page that takes no id. */

@@ -5,7 +5,7 @@ import ForumFormPage, { ForumFormLoadingRow } from '../../components/Forum/Forum
 import { submitForumForm } from '../../components/Forum/forumFormSubmit';
 import IconSelectPopup from '../../components/Forum/IconSelectPopup';
 import { useOwnedBadges } from '../../components/Forum/forumFormLoads';
-import { forumOpen, forumReplacePage } from '../../components/Forum/forumNavigation';
+import { forumReplacePage, forumReplaceWith } from '../../components/Forum/forumNavigation';
 import { PermsContext } from '../../contexts/PermsContext';
 import { UserContext } from '../../contexts/UserContext';
 import { createCategory, type NewCategory } from '../../libs/forum/forumApi';
@@ -37,7 +37,8 @@ export default function ForumNewCategoryPage() {
   // Decided only once the permissions are known: while they load, a real administrator would be sent away.
   const forumAdmin = allowedFeatures.forumAdmin === true;
   useEffect(() => {
-    if (shown && !permsLoading && !forumAdmin) forumOpen('/', { reloadCurrent: true });
+    // the permissions may come once the user is elsewhere: only this page is sent away
+    if (shown && !permsLoading && !forumAdmin) forumReplaceWith(page.current?.el, '/');
   }, [shown, permsLoading, forumAdmin]);
 
   const handleSubmit = () =>
