@@ -1,7 +1,7 @@
 // Things asked of a screen that is not there yet, or of one of several alike: a push into a chat tab never shown,
 // the back office's route into a tab never shown, one tap in one of two framed tabs of the same site, a second
 // reader of a live stream.
-import type { Frame, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { installBridgeFake } from '../../tests/bridgeFake';
 import { SHOP_REQUESTS } from '../../sandbox/routes/sites';
 import { assert, assertEqual, journey, loginAs, openInBackOffice, seedCredentials, sendFromBackOffice, waitForTabbar, type JourneyContext } from '../harness';
@@ -92,6 +92,26 @@ journey('in flight: one tap in the submissions tab opens one browser, though the
   await ctx.screenshot('inflight-framed-tabs');
 });
 
+/** A stream the editor is live on, and the reader watching it; every phone opened, `phones`' too, closes after `run`. */
+export async function withWatchedStream(
+  ctx: JourneyContext,
+  run: (live: { browser: Browser; streamer: Page; reader: Page; streamId: string; phones: Page[] }) => Promise<void>,
+) {
+  const browser = ctx.context.browser();
+  assert(browser, 'the journey runs in a browser');
+  const streamer = await phone(ctx, browser, 'editor@tamsivo.test', 'editor-pass');
+  const phones: Page[] = [streamer];
+  try {
+    const streamId = await goLive(ctx, streamer, 'news');
+    const reader = await phone(ctx, browser, 'reader@tamsivo.test', 'reader-pass', {});
+    phones.push(reader);
+    await watch(reader, streamId);
+    await run({ browser, streamer, reader, streamId, phones });
+  } finally {
+    for (const p of phones) await p.context().close();
+  }
+}
+
 /** Opens the stream from the reader's live bar and waits for its video. */
 export async function watch(reader: Page, streamId: string) {
   await reader.locator(`#tab-community .viewer-stream-button.is-live[data-stream-id="${streamId}"]`).click({ timeout: 15000 });
@@ -100,16 +120,8 @@ export async function watch(reader: Page, streamId: string) {
 
 journey(
   'in flight: a stream one reader watches stays live for the next reader',
-  async (ctx) => {
-    const browser = ctx.context.browser();
-    assert(browser, 'the journey runs in a browser');
-    const streamer = await phone(ctx, browser, 'editor@tamsivo.test', 'editor-pass');
-    const phones: Page[] = [streamer];
-    try {
-      const streamId = await goLive(ctx, streamer, 'news');
-      const first = await phone(ctx, browser, 'reader@tamsivo.test', 'reader-pass', {});
-      phones.push(first);
-      await watch(first, streamId);
+  (ctx) =>
+    withWatchedStream(ctx, async ({ browser, reader: first, streamId, phones }) => {
       const active = async () => ((await (await fetch(`${ctx.sandboxUrl}/v1/appLiveStreams?active=true`, { headers: { 'X-Api-Key': 'tamsivo-demo-key' } })).json()) as { list: { _id: string }[] }).list.map((s) => s._id);
       await first.waitForTimeout(1000);
       assert((await active()).includes(streamId), 'still live while a reader watches');
@@ -120,9 +132,6 @@ journey(
       await watch(second, streamId);
       await second.screenshot({ path: '.cache/screenshots/inflight-second-viewer.png' });
       assert(await first.locator(`${VIEWER}.modal-in`).isVisible(), 'the first reader still watches');
-    } finally {
-      for (const p of phones) await p.context().close();
-    }
-  },
+    }),
   { fakeMedia: true },
 );

@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { assert, assertEqual, journey, loginAs } from '../harness';
 import { navbarTitle, openChatAs, showChatTab } from './chat.e2e';
-import { goLive, phone, publishedStreams, STREAMER, VIEWER, waitForStreamVideo } from './broadcast.e2e';
-import { watch } from './inflightChat.e2e';
+import { publishedStreams, STREAMER, VIEWER, waitForStreamVideo } from './broadcast.e2e';
+import { withWatchedStream } from './inflightChat.e2e';
 
 /** The video element at `selector` is fed by a track that is still live. */
 const liveTrack = (page: Page, selector: string) =>
@@ -20,16 +20,8 @@ const liveTrack = (page: Page, selector: string) =>
 
 journey(
   'left faults: a stream whose stage connections dropped joins again by itself; the streamer keeps publishing and the reader keeps watching',
-  async (ctx) => {
-    const browser = ctx.context.browser();
-    assert(browser, 'the journey runs in a browser');
-    const streamer = await phone(ctx, browser, 'editor@tamsivo.test', 'editor-pass');
-    const phones: Page[] = [streamer];
-    try {
-      const streamId = await goLive(ctx, streamer, 'news');
-      const reader = await phone(ctx, browser, 'reader@tamsivo.test', 'reader-pass', {});
-      phones.push(reader);
-      await watch(reader, streamId);
+  (ctx) =>
+    withWatchedStream(ctx, async ({ streamer, reader, streamId }) => {
 
       const { dropped } = (await ctx.control(`live/streams/${streamId}/drop`, { body: { stage: true } })) as { dropped: number };
       assertEqual(dropped, 2, "the streamer's and the reader's stage connections went");
@@ -48,10 +40,7 @@ journey(
       assert(await reader.locator(`${VIEWER}.modal-in`).isVisible(), 'the reader still watches');
       assert(await streamer.locator(`${STREAMER} .stop-button`).isVisible(), 'the streamer still streams');
       await reader.screenshot({ path: '.cache/screenshots/left-faults-stage-rejoined.png' });
-    } finally {
-      for (const p of phones) await p.context().close();
-    }
-  },
+    }),
   { fakeMedia: true },
 );
 

@@ -1,22 +1,14 @@
 // Screens that end, or lose their service, while something of theirs is still running.
 import type { Page } from 'playwright-core';
 import { assert, assertEqual, journey, waitForTabbar } from '../harness';
-import { createStream, goLive, phone, publishedStreams, STREAMER, VIEWER } from './broadcast.e2e';
-import { watch } from './inflightChat.e2e';
+import { createStream, phone, publishedStreams, STREAMER, VIEWER } from './broadcast.e2e';
+import { withWatchedStream } from './inflightChat.e2e';
 import { FORUM_PAGE, postTopicSlowly } from './s6Back.e2e';
 
 journey(
   'faults: when the stage stops trying to join again, the streamer is told and back at Start, the reader told and out of the stream',
-  async (ctx) => {
-    const browser = ctx.context.browser();
-    assert(browser, 'the journey runs in a browser');
-    const streamer = await phone(ctx, browser, 'editor@tamsivo.test', 'editor-pass');
-    const phones: Page[] = [streamer];
-    try {
-      const streamId = await goLive(ctx, streamer, 'news');
-      const reader = await phone(ctx, browser, 'reader@tamsivo.test', 'reader-pass', {});
-      phones.push(reader);
-      await watch(reader, streamId);
+  (ctx) =>
+    withWatchedStream(ctx, async ({ streamer, reader, streamId }) => {
       await ctx.control(`live/streams/${streamId}`, { body: { refuseJoins: true } });
       const { dropped } = (await ctx.control(`live/streams/${streamId}/drop`, { body: { stage: true } })) as { dropped: number };
       assertEqual(dropped, 2, "the streamer's and the reader's stage connections went");
@@ -42,10 +34,7 @@ journey(
         if (!back.length) await streamer.waitForTimeout(200);
       }
       assertEqual(back, [streamId], 'the streamer publishes again after Start');
-    } finally {
-      for (const p of phones) await p.context().close();
-    }
-  },
+    }),
   { fakeMedia: true },
 );
 
