@@ -1,12 +1,12 @@
 // An editor's changes to a published article, saved with `autoPublish` on, or its unpublication. The fields
 // follow the record the host gives: a refreshed record replaces unsaved edits.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Block } from 'framework7-react';
 import { useIntl } from 'react-intl';
 import { FETCH_STATES, jsonBody, useAPIFetch } from '../libs/api';
 import { useFetchOutcome } from '../libs/api/useFetchOutcome';
 import { editorialArticlesChanged } from '../libs/articleChanges';
-import { routerBackToRoot } from '../libs/viewRouter';
+import { currentViewRouter, routerBackToRoot, type ViewRouter } from '../libs/viewRouter';
 import { genericMutationErrorHandler } from '../libs/moderation';
 import type { ArticleRecord } from '../utils/CustomPropTypes';
 import { idPath } from '../utils/encodeId';
@@ -52,9 +52,13 @@ export default function NuvelArticleEditForm({ article, onBusyStateChange = noop
     if (!complete || writing) return;
     sendSave(ARTICLES_PATH, { method: 'PUT', body: jsonBody(editedArticleBody(article, { title, content, ...media }, categoriesId)) });
   };
+  // The view the article was open in when Unpublish was tapped: the one to take back to its root, not whichever
+  // tab is current once the answer comes.
+  const unpublishedFrom = useRef<ViewRouter | undefined>(undefined);
   const handleUnpublish = () => {
     const path = idPath`/nuvel/articles/${article._id}/unpublish`;
     if (!complete || writing || path === null) return;
+    unpublishedFrom.current = currentViewRouter();
     sendUnpublish(path, PUT);
   };
 
@@ -72,7 +76,7 @@ export default function NuvelArticleEditForm({ article, onBusyStateChange = noop
     onFulfilled: () => {
       editorialArticlesChanged();
       onSucceeded();
-      routerBackToRoot();
+      routerBackToRoot(unpublishedFrom.current);
     },
     onRejected: () => genericMutationErrorHandler(true, intl),
   });

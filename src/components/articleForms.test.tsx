@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { f7 } from 'framework7-react';
 import { renderWithProviders } from '../../tests/mediaTesting';
 import { serveApi, type ServedAnswer } from '../../tests/serveApi';
 import type { ArticleRecord } from '../utils/CustomPropTypes';
@@ -178,9 +179,17 @@ describe('NuvelArticleEditForm', () => {
     rerender(<NuvelArticleEditForm article={{ ...record, title: 'Fresh' } as ArticleRecord} onSucceeded={onSucceeded} />);
     expect(field('.nuvel-article-form__title input').value).toBe('Fresh');
 
+    // The article's view is current at the tap; another tab is by the time the answer comes.
+    const articleView = { history: ['/', '/article'], back: vi.fn(), navigate: vi.fn() };
+    const elsewhere = { history: ['/', '/other'], back: vi.fn(), navigate: vi.fn() };
+    const current = (router: typeof articleView) => Object.defineProperty(f7.views, 'current', { value: { router }, configurable: true });
+    current(articleView);
     fireEvent.click(document.querySelector('.nuvel-article-form__unpublish')!);
+    current(elsewhere);
     await waitFor(() => expect(onSucceeded).toHaveBeenCalledTimes(1));
     expect(api.sent.some((r) => r.method === 'PUT' && r.path === '/nuvel/articles/art%201/unpublish')).toBe(true);
+    expect(articleView.back).toHaveBeenCalledTimes(1);
+    expect(elsewhere.back).not.toHaveBeenCalled();
   });
 });
 
