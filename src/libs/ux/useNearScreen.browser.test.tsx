@@ -43,15 +43,17 @@ afterEach(async () => {
 });
 
 describe('useWhenNear while the scroll moves', () => {
+  // A fling starts far from the card: its first steps are not judged yet (the first has nothing to compare with,
+  // and a step's observation comes before its scroll event), and on a busy machine a frame's step is long.
   it.each([
-    { scroll: 'a reading scroll', speed: 300, askedInPassing: true },
-    { scroll: 'a fling', speed: 6000, askedInPassing: false },
-  ])('$scroll: a card it brings near is asked for in passing: $askedInPassing', async ({ speed, askedInPassing }) => {
+    { scroll: 'a reading scroll', speed: 300, from: 2400, askedInPassing: true },
+    { scroll: 'a fling', speed: 6000, from: 0, askedInPassing: false },
+  ])('$scroll: a card it brings near is asked for in passing: $askedInPassing', async ({ speed, from, askedInPassing }) => {
     expect(speed > FLING_SPEED).toBe(!askedInPassing);
-    // In view from a scroll of 1100 px on, and still at its end (1700 px).
-    const scroller = feed({ card: [1500, 1500] });
-    scroller.scrollTop = 900;
-    await scrollAt(scroller, speed, 1700);
+    // In view from a scroll of 2600 px on, and still at its end (3200 px).
+    const scroller = feed({ card: [3000, 1500] });
+    scroller.scrollTop = from;
+    await scrollAt(scroller, speed, 3200);
     expect(placed.asked).toEqual(askedInPassing ? ['card'] : []);
     // Once the scroll stops, a card still near is asked for within a frame or two (the last step's scroll event
     // comes in the frame after it).
